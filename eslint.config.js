@@ -1,0 +1,64 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const soloPiattaforma = {
+  paths: [],
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Solo src/piattaforma/capacitor.ts parla con i plugin.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'public/sw.js', 'e2e/schermate', 'bench/risultati'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', soloPiattaforma],
+    },
+  },
+  {
+    files: ['src/piattaforma/capacitor.ts', 'src/piattaforma/capacitor/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/dati/**/*.ts'],
+    ignores: ['src/dati/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...soloPiattaforma.patterns,
+            { group: ['react', 'react-dom', '#/schermate/*', '#/kit/*'], message: 'dati/ non conosce React né le schermate.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Le richieste passano dalla porta Http della piattaforma.' },
+        { name: 'localStorage', message: 'Le preferenze passano dalla piattaforma.' },
+        { name: 'setTimeout', message: "Il tempo passa dall'orologio della piattaforma." },
+        { name: 'setInterval', message: "Il tempo passa dall'orologio della piattaforma." },
+        { name: 'navigator', message: 'Il dispositivo passa dalla piattaforma.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: "\"Adesso\" arriva dall'orologio della piattaforma." },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name=/^(it|describe|test)$/][callee.property.name='only']", message: 'Nessun test isolato.' }] },
+  },
+);
