@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { impostaConfigGv, type ConfigGv } from '#/kit/configGv';
+import { temaKit, variabiliTema } from '#/kit/temaKit';
+
+function config(colore: number): ConfigGv {
+  return {
+    nome: 'Prova',
+    motto: '',
+    descrizione: '',
+    colore,
+    urlVersione: '',
+    scuro: false,
+    logo: () => null,
+    repository: '',
+  };
+}
+
+describe('temaKit', () => {
+  it.each([0xff2093ec, 0xff8b5cf6])('il primario è il colore del marchio configurato (%s)', (colore) => {
+    impostaConfigGv(config(colore));
+    expect(temaKit().primario).toBe(colore);
+  });
+
+  it('errore rosso, superficie bianca, sfondo del kit', () => {
+    impostaConfigGv(config(0xff2093ec));
+    expect(temaKit()).toMatchObject({ errore: 0xffdc2626, superficie: 0xffffffff, sfondoPagina: 0xffeef1f6 });
+  });
+
+  it("le modifiche dell'app arrivano alle variabili che il foglio di stile legge", () => {
+    impostaConfigGv(config(0xff8b5cf6));
+    const tema = { ...temaKit(), sfondoPagina: 0xfff4f7fb };
+    expect(variabiliTema(tema)).toEqual({
+      '--gv-primario': '#8B5CF6',
+      '--gv-superficie': '#FFFFFF',
+      '--gv-errore': '#DC2626',
+      '--gv-sfondo-pagina': '#F4F7FB',
+    });
+  });
+});

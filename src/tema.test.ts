@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import * as tema from '#/tema';
+
+describe('tipi di prodotto', () => {
+  it.each([
+    ['gratuito', 'Free', 0xff22c55e, 0xff15803d],
+    ['free-pro', 'Free + Pro', 0xff2093ec, 0xff1272c2],
+    ['solo-pro', 'Solo Pro', 0xff8b5cf6, 0xff5b21b6],
+    ['software', 'Programma', 0xff14b8a6, 0xff0f766e],
+    ['app', 'App', 0xfff97316, 0xffc2410c],
+    ['giochi', 'Gioco', 0xffec4899, 0xffbe185d],
+    ['tema', 'Tema', 0xff6366f1, 0xff3730a3],
+  ])('%s: etichetta %s e coppia di colori', (chiave, etichetta, primo, secondo) => {
+    expect(tema.etichettaTipo(chiave)).toBe(etichetta);
+    expect(tema.coloriScena(chiave)).toEqual([primo, secondo]);
+  });
+
+  it.each([
+    ['Gratuito', 'maiuscola iniziale'],
+    ['APP', 'tutto maiuscolo'],
+    [' app', 'spazio davanti'],
+    ['app ', 'spazio dietro'],
+    ['', 'chiave vuota'],
+    ['plugin-nuovo', 'chiave sconosciuta'],
+    ['constructor', 'nome di una proprietà degli oggetti'],
+  ])('%j (%s) non è riconosciuta: etichetta invariata, coppia neutra', (chiave) => {
+    expect(tema.etichettaTipo(chiave)).toBe(chiave);
+    expect(tema.coloriScena(chiave)).toEqual([0xff334155, 0xff0f172a]);
+  });
+});
+
+describe('stileTitolo', () => {
+  it('a 20 senza altro: Fraunces 20, peso 800, inchiostro, altezza 1.12, spaziatura −0.4', () => {
+    expect(tema.stileTitolo(20)).toEqual({
+      fontFamily: 'Fraunces, Georgia, serif',
+      fontSize: 20,
+      fontWeight: 800,
+      color: '#0B1424',
+      lineHeight: 1.12,
+      letterSpacing: -0.4,
+    });
+  });
+
+  it('a 34 in bianco cambiano solo dimensione e colore', () => {
+    const base = tema.stileTitolo(20);
+    expect(tema.stileTitolo(34, { colore: 0xffffffff })).toEqual({ ...base, fontSize: 34, color: '#FFFFFF' });
+  });
+
+  it('altezza e peso dati prevalgono; la spaziatura resta −0.4', () => {
+    const s = tema.stileTitolo(16, { altezza: 1.3, peso: 600, colore: 0x80ffc23d });
+    expect(s).toMatchObject({ lineHeight: 1.3, fontWeight: 600, color: '#FFC23D80', letterSpacing: -0.4 });
+  });
+});

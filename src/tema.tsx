@@ -1,0 +1,74 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { risorse } from '#/impostazioni';
+import { css } from '#/kit/colori';
+import '#/tema.css';
+
+export interface OpzioniTitolo {
+  /** Line height factor. */
+  altezza?: number;
+  /** 0xAARRGGBB. */
+  colore?: number;
+  peso?: number;
+}
+
+const _famigliaTitolo = 'Fraunces, Georgia, serif';
+
+/** The title type style: Fraunces, extra bold ink by default, tight spacing. */
+export function stileTitolo(dimensione: number, { altezza = 1.12, colore = 0xff0b1424, peso = 800 }: OpzioniTitolo = {}): CSSProperties {
+  return {
+    fontFamily: _famigliaTitolo,
+    fontSize: dimensione,
+    fontWeight: peso,
+    color: css(colore),
+    lineHeight: altezza,
+    letterSpacing: -0.4,
+  };
+}
+
+/** A product type: its label and its scene colours (light end, dark end). */
+interface _Tipo {
+  readonly chiave: string;
+  readonly etichetta: string;
+  readonly colori: readonly [number, number];
+}
+
+const _tipi: readonly _Tipo[] = [
+  { chiave: 'gratuito', etichetta: 'Free', colori: [0xff22c55e, 0xff15803d] },
+  { chiave: 'free-pro', etichetta: 'Free + Pro', colori: [0xff2093ec, 0xff1272c2] },
+  { chiave: 'solo-pro', etichetta: 'Solo Pro', colori: [0xff8b5cf6, 0xff5b21b6] },
+  { chiave: 'software', etichetta: 'Programma', colori: [0xff14b8a6, 0xff0f766e] },
+  { chiave: 'app', etichetta: 'App', colori: [0xfff97316, 0xffc2410c] },
+  { chiave: 'giochi', etichetta: 'Gioco', colori: [0xffec4899, 0xffbe185d] },
+  { chiave: 'tema', etichetta: 'Tema', colori: [0xff6366f1, 0xff3730a3] },
+];
+
+const _neutro: readonly [number, number] = [0xff334155, 0xff0f172a];
+
+// Keys come from the site as they are: matched exactly, no case folding or trimming.
+function _tipo(chiave: string): _Tipo | undefined {
+  return _tipi.find((t) => t.chiave === chiave);
+}
+
+/** The scene colour pair of a type key: first (light) and second (dark, also its shadow and text). */
+export function coloriScena(chiave: string): readonly [number, number] {
+  return _tipo(chiave)?.colori ?? _neutro;
+}
+
+/** The label of a type key; an unknown key is its own label. */
+export function etichettaTipo(chiave: string): string {
+  return _tipo(chiave)?.etichetta ?? chiave;
+}
+
+/** The app's logo picture in a square of `dimensione` logical pixels. */
+export function logoVassio(dimensione: number): ReactNode {
+  return (
+    <img
+      src={`${import.meta.env.BASE_URL}${risorse.logo}`}
+      width={dimensione}
+      height={dimensione}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: dimensione, height: dimensione, objectFit: 'contain' }}
+    />
+  );
+}
