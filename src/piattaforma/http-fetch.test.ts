@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaPiattaformaMemoria, rimandato } from '#/piattaforma/memoria.ts';
+import { orologioDiSistema } from '#/piattaforma/orologio.ts';
+import { avviaServerProva, type ServerProva } from '#/piattaforma/server-prova.node.ts';
+import { ErroreRete, TempoScaduto } from '#/piattaforma/tipi.ts';
+
+let server: ServerProva;
+const banco: Banco = {
+  crea: async () => ({ ...creaPiattaformaMemoria(), orologio: orologioDiSistema, http: creaHttpFetch() }),
+  avanza: (p, ms) => p.orologio.attendi(ms),
+  get server() {
+    return server.indirizzo;
+  },
+  get rifiutato() {
+    return server.rifiutato;
+  },
+};
+
+beforeAll(async () => {
+  server = await avviaServerProva();
+});
+afterAll(() => server.chiudi());
+
+describe('contratto, Http su fetch', () => {
+  it.each(casiContratto.filter((c) => c.gruppo === 'http' || c.gruppo === 'scarica'))(
+    '$gruppo: $nome',
+    async (caso) => {
+      await caso.esegui(banco);
+    },
+  );
+});
+
+describe('Http su fetch', () => {
+  it('una risposta arrivata dopo il limite è scartata', async () => {
+    const tardiva = rimandato<Response>();
+    const http = creaHttpFetch({ fetch: () => tardiva.promessa, orologio: orologioDiSistema });
+    const esito = http
+      .richiesta({ metodo: 'GET', indirizzo: 'http://127.0.0.1/', limiteMs: 20 })
+      .catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 60));
+    tardiva.risolvi(new Response('tardi'));
+    expect(await esito).toBeInstanceOf(TempoScaduto);
+  });
+
+  it('un errore di fetch diventa ErroreRete con la sua causa', async () => {
+    const causa = new TypeError('fetch failed');
+    const http = creaHttpFetch({ fetch: () => Promise.reject(causa) });
+    const e = await http
+      .richiesta({ metodo: 'GET', indirizzo: 'http://127.0.0.1/x' })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ErroreRete);
+    expect((e as ErroreRete).cause).toBe(causa);
+  });
+
+  it('un Content-Type dato dal chiamante non viene raddoppiato', async () => {
+    const viste: Headers[] = [];
+    const http = creaHttpFetch({
+      fetch: async (_u, init) => {
+        viste.push(new Headers(init?.headers));
+        return new Response('');
+      },
+    });
+    await http.richiesta({
+      metodo: 'POST',
+      indirizzo: 'http://127.0.0.1/',
+      intestazioni: [['content-type', 'application/json; charset=latin1']],
+      corpo: { tipo: 'json', valore: 1 },
+    });
+    expect(viste[0]?.get('content-type')).toBe('application/json; charset=latin1');
+  });
+});
