@@ -1,0 +1,71 @@
+// Read-aloud text: the article's HTML turned into whole sentences, grouped into pieces short
+// enough for the phone's speech engine, and the two figures the card derives from their length.
+
+/** Longest piece handed to the speech engine in one request, in UTF-16 code units. */
+export const lunghezzaPezzo = 400;
+
+// Only this pattern lets "." cross line breaks: an element's content often spans several lines.
+const _nonDaLeggere = /<(script|style|figure|figcaption|iframe)[^>]*>.*?<\/\1>/gs;
+const _fineBlocco = /<\/(p|h\d|li|blockquote)>/g;
+const _tag = /<[^>]+>/g;
+const _spazioDuro = /&nbsp;|&#160;/g;
+const _apostrofo = /&#8217;|&rsquo;/g;
+const _virgolette = /&#8220;|&#8221;|&ldquo;|&rdquo;|&quot;/g;
+const _altraEntita = /&[#a-z0-9]+;/g;
+const _spazi = /\s+/g;
+const _puntiRipetuti = /(\.\s*){2,}/g;
+const _frase = /[^.!?…]+[.!?…]*/g;
+
+function _testoDelCorpo(html: string): string {
+  return html
+    .replace(_nonDaLeggere, ' ')
+    .replace(_fineBlocco, '. ')
+    .replace(_tag, ' ')
+    .replace(_spazioDuro, ' ')
+    .replace(_apostrofo, '’')
+    .replace(_virgolette, '"')
+    .replaceAll('&amp;', '&')
+    .replace(_altraEntita, ' ')
+    .replace(_spazi, ' ')
+    .replace(_puntiRipetuti, '. ');
+}
+
+/**
+ * The pieces to speak: the title, then the body's sentences, in order, joined by one blank into
+ * pieces of at most `lunghezzaPezzo` characters. A longer sentence is a piece of its own, uncut.
+ */
+export function pezziDaLeggere(titolo: string, html: string): string[] {
+  const testo = `${titolo}. ${_testoDelCorpo(html)}`;
+  const pezzi: string[] = [];
+  let pezzo = '';
+  for (const [trovata] of testo.matchAll(_frase)) {
+    const frase = trovata.trim();
+    if (frase.length < 2) continue;
+    if (pezzo !== '' && pezzo.length + 1 + frase.length > lunghezzaPezzo) {
+      pezzi.push(pezzo);
+      pezzo = '';
+    }
+    pezzo = pezzo === '' ? frase : `${pezzo} ${frase}`;
+  }
+  if (pezzo !== '') pezzi.push(pezzo);
+  return pezzi;
+}
+
+/** Minutes the whole text takes at `velocita` (1 is normal), from 1 to 99. */
+export function minutiDiAscolto(totale: number, velocita: number): number {
+  return Math.min(99, Math.max(1, Math.ceil(totale / 6 / 150 / velocita)));
+}
+
+/** The card's length estimate, e.g. "10 min". */
+export function stimaDiAscolto(totale: number, velocita: number): string {
+  return `${minutiDiAscolto(totale, velocita)} min`;
+}
+
+/**
+ * How far the reading has got, from 0 to 1: the pieces spoken to the end (`letti`) plus the
+ * position reached in the current one (`inizio`), over the whole length; 0 for an empty text.
+ */
+export function avanzamentoAscolto(letti: number, inizio: number, totale: number): number {
+  if (totale <= 0) return 0;
+  return Math.min(1, Math.max(0, (letti + inizio) / totale));
+}
