@@ -1,0 +1,226 @@
+// The app's only client of the site: every address, header, time limit and user-facing message.
+// It keeps no state besides its settings, retries nothing and never touches the archive's files.
+
+import { Articolo, Categoria } from '#/dati/modelli.ts';
+import { ErroreRete, TempoScaduto, type CorpoHttp, type Http, type RispostaHttp } from '#/piattaforma/tipi.ts';
+
+/** A site failure, with the Italian text to show the user unchanged. */
+export class ErroreSito extends Error {
+  override readonly name = 'ErroreSito';
+  constructor(readonly messaggio: string) {
+    super(messaggio);
+  }
+}
+
+export const messaggiSito = {
+  irraggiungibile: 'Non riesco a raggiungere il sito: controlla la connessione.',
+  stato: (stato: number) => `Il sito ha risposto ${stato}: riprova tra poco.`,
+  messaggioSenzaRete: 'Messaggio non inviato: controlla la connessione e riprova.',
+  messaggioStato: (stato: number) => `Messaggio non inviato (errore ${stato}).`,
+} as const;
+
+const percorsi = {
+  articoli: '/wp-json/wp/v2/posts',
+  categorie: '/wp-json/wp/v2/categories',
+  catalogo: '/wp-json/vl-app/v1/catalogo',
+  contatto: '/wp-json/vl-app/v1/contatto',
+  lettura: '/wp-json/gv-post-views/v1/hit',
+} as const;
+
+const limiti = { lettura: 20_000, contaLettura: 10_000, contatto: 25_000 } as const;
+
+const _categorieNascoste: ReadonlySet<string> = new Set(['blog', 'senza-categoria']);
+
+export interface OpzioniApi {
+  http: Http;
+  /** The app's version name ("" when unreadable), or "sottofondo" for the background check. */
+  versione: string;
+  /** The site's base address, without a trailing "/". */
+  indirizzoSito: string;
+  /** The app's package identifier, sent as the read counter's "ref". */
+  identificativo: string;
+}
+
+export interface OpzioniArticoli {
+  categoria?: number;
+  cerca?: string;
+  /** Counted from 1. */
+  pagina?: number;
+}
+
+export interface Messaggio {
+  nome: string;
+  email: string;
+  telefono: string;
+  argomento: string;
+  messaggio: string;
+}
+
+type Query = ReadonlyArray<readonly [string, string]>;
+
+/** Bytes as UTF-8 whatever the declared charset; invalid UTF-8 throws its own TypeError. */
+function _json(corpo: Uint8Array): unknown {
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(corpo)) as unknown;
+}
+
+function _eOggetto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function _lista(v: unknown, cosa: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(`${cosa}: attesa una lista`);
+  return v;
+}
+
+export class Api {
+  readonly client: Http;
+  readonly versione: string;
+  readonly indirizzoSito: string;
+  readonly identificativo: string;
+
+  constructor(o: OpzioniApi) {
+    this.client = o.http;
+    this.versione = o.versione;
+    this.indirizzoSito = o.indirizzoSito;
+    this.identificativo = o.identificativo;
+  }
+
+  // On Android the request goes through the native HTTP, which sends User-Agent; a browser
+  // refuses to set it and drops it (the port does not fail for that), so the site sees its own.
+  private get _intestazioni(): ReadonlyArray<readonly [string, string]> {
+    return [
+      ['User-Agent', `gv-vassio/${this.versione} (android)`],
+      ['Accept', 'application/json'],
+    ];
+  }
+
+  private _indirizzo(percorso: string, query?: Query): string {
+    const q = query?.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return q ? `${this.indirizzoSito}${percorso}?${q}` : `${this.indirizzoSito}${percorso}`;
+  }
+
+  private async _chiedi(
+    metodo: 'GET' | 'POST',
+    percorso: string,
+    limiteMs: number,
+    o: { query?: Query; corpo?: CorpoHttp; senzaRete: string },
+  ): Promise<RispostaHttp> {
+    try {
+      return await this.client.richiesta({
+        metodo,
+        indirizzo: this._indirizzo(percorso, o.query),
+        intestazioni: this._intestazioni,
+        ...(o.corpo ? { corpo: o.corpo } : {}),
+        limiteMs,
+      });
+    } catch (e: unknown) {
+      if (e instanceof ErroreRete || e instanceof TempoScaduto) throw new ErroreSito(o.senzaRete);
+      throw e;
+    }
+  }
+
+  private async _leggi(percorso: string, query?: Query): Promise<unknown> {
+    const r = await this._chiedi('GET', percorso, limiti.lettura, { ...(query ? { query } : {}), senzaRete: messaggiSito.irraggiungibile });
+    // The site answers 400 for a page past the last one: for the caller the list simply ends.
+    // Only the list path: a single article answering 400 is a site error like any other status.
+    if (r.stato === 400 && percorso === percorsi.articoli) return [];
+    if (r.stato !== 200) throw new ErroreSito(messaggiSito.stato(r.stato));
+    return _json(r.corpo);
+  }
+
+  /** A page of articles without bodies, newest first; an empty list past the last page. */
+  async articoli(quanti: number, o: OpzioniArticoli = {}): Promise<Articolo[]> {
+    const query: Array<[string, string]> = [
+      ['per_page', String(quanti)],
+      ['page', String(o.pagina ?? 1)],
+      ['_fields', 'id,date,link,title,vl_app'],
+    ];
+    if (o.categoria !== undefined) query.push(['categories', String(o.categoria)]);
+    const cerca = o.cerca?.trim();
+    if (cerca) query.push(['search', cerca]);
+    return _lista(await this._leggi(percorsi.articoli, query), 'articoli').map((e) => Articolo.daJson(e));
+  }
+
+  /** One article with its body. */
+  async articolo(id: number): Promise<Articolo> {
+    const v = await this._leggi(`${percorsi.articoli}/${id}`, [['_fields', 'id,date,link,title,vl_app,content']]);
+    if (!_eOggetto(v)) throw new TypeError('articolo: atteso un oggetto');
+    return Articolo.daJson(v);
+  }
+
+  /** The site's categories, most used first, without "blog" and "senza-categoria". */
+  async categorie(): Promise<Categoria[]> {
+    const v = await this._leggi(percorsi.categorie, [
+      ['per_page', '50'],
+      ['hide_empty', '1'],
+      ['_fields', 'id,name,slug,count'],
+    ]);
+    return _lista(v, 'categorie')
+      .filter((e) => {
+        if (!_eOggetto(e)) throw new TypeError('categoria: atteso un oggetto');
+        return !(typeof e.slug === 'string' && _categorieNascoste.has(e.slug));
+      })
+      .map((e) => Categoria.daJson(e))
+      .sort((a, b) => b.conteggio - a.conteggio);
+  }
+
+  /** The catalogue object as the site sent it, to be read with `Catalogo.daJson` and stored as it is. */
+  async catalogoGrezzo(): Promise<Record<string, unknown>> {
+    const v = await this._leggi(percorsi.catalogo);
+    if (!_eOggetto(v)) throw new TypeError('catalogo: atteso un oggetto');
+    return v;
+  }
+
+  /** Tells the site's read counter; never fails, and nobody needs to wait for it. */
+  async contaLettura(id: number): Promise<void> {
+    try {
+      await this.client.richiesta({
+        metodo: 'POST',
+        indirizzo: this._indirizzo(percorsi.lettura),
+        intestazioni: this._intestazioni,
+        corpo: {
+          tipo: 'modulo',
+          campi: [
+            ['id', String(id)],
+            ['ref', `android-app://${this.identificativo}`],
+          ],
+        },
+        limiteMs: limiti.contaLettura,
+      });
+    } catch {
+      // A lost hit only makes the counter a little low.
+    }
+  }
+
+  /** Sends the contact form; fails with `ErroreSito` and the text for the user. */
+  async inviaMessaggio(m: Messaggio): Promise<void> {
+    const r = await this._chiedi('POST', percorsi.contatto, limiti.contatto, {
+      corpo: {
+        tipo: 'modulo',
+        campi: [
+          ['nome', m.nome],
+          ['email', m.email],
+          ['telefono', m.telefono],
+          ['argomento', m.argomento],
+          ['messaggio', m.messaggio],
+          ['versione', this.versione],
+          ['sito', ''],
+        ],
+      },
+      senzaRete: messaggiSito.messaggioSenzaRete,
+    });
+    if (r.stato === 200) return;
+    throw new ErroreSito(_messaggioDelSito(r.corpo) ?? messaggiSito.messaggioStato(r.stato));
+  }
+}
+
+/** The "message" text of a JSON error answer, if it has one. */
+function _messaggioDelSito(corpo: Uint8Array): string | null {
+  try {
+    const v = _json(corpo);
+    return _eOggetto(v) && typeof v.message === 'string' ? v.message : null;
+  } catch (e: unknown) {
+    if (e instanceof SyntaxError || e instanceof TypeError) return null;
+    throw e;
+  }
+}
