@@ -16,7 +16,10 @@ function RadiceProvvisoria() {
 }
 
 const radice = document.getElementById('radice');
-if (radice) {
+// The development gallery of the kit, on /?galleria.
+if (radice && location.search.includes('galleria')) {
+  void import('#/galleria/principale').then((m) => m.avviaGalleria(radice));
+} else if (radice) {
   createRoot(radice).render(
     <StrictMode>
       <RadiceProvvisoria />

@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import { dimensioneIcona, type IconaGv } from '#/kit/icona';
+import { Selezionabile } from '#/kit/Selezionabile';
+import stili from '#/kit/controlli.module.css';
+
+export interface PropsAzioneGv {
+  icona: IconaGv;
+  suggerimento: string;
+  alTocco: () => void;
+}
+
+const _pressioneLungaMs = 500;
+const _suggerimentoVisibileMs = 1500;
+
+/** A round icon action whose tooltip shows on a long press (and on hover, through the title). */
+export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv) {
+  const [mostra, setMostra] = useState(false);
+  const attesa = useRef<number | undefined>(undefined);
+  const lunga = useRef(false);
+
+  useEffect(() => {
+    if (!mostra) return undefined;
+    const t = window.setTimeout(() => setMostra(false), _suggerimentoVisibileMs);
+    return () => window.clearTimeout(t);
+  }, [mostra]);
+  useEffect(() => () => window.clearTimeout(attesa.current), []);
+
+  const inizia = () => {
+    lunga.current = false;
+    window.clearTimeout(attesa.current);
+    attesa.current = window.setTimeout(() => {
+      lunga.current = true;
+      setMostra(true);
+    }, _pressioneLungaMs);
+  };
+  const ferma = () => window.clearTimeout(attesa.current);
+
+  return (
+    <span
+      className={stili.azione}
+      style={{ position: 'relative' }}
+      onPointerDown={inizia}
+      onPointerUp={ferma}
+      onPointerLeave={ferma}
+      onPointerCancel={ferma}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <Selezionabile
+        raggio={50}
+        etichetta={suggerimento}
+        alTocco={() => {
+          // A long press shows the tooltip instead of acting.
+          if (lunga.current) lunga.current = false;
+          else alTocco();
+        }}
+        figlio={
+          <span className={stili.azioneInterno}>
+            <Icona size={dimensioneIcona} color="#FFFFFF" aria-hidden />
+          </span>
+        }
+      />
+      {mostra && (
+        <span role="tooltip" className={stili.suggerimento} style={{ left: '50%', top: 'calc(100% + 4px)' }}>
+          {suggerimento}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,6 @@
+import { configGv } from '#/kit/configGv';
+
+/** The app's logo from the kit configuration, at `dimensione` logical pixels. */
+export function LogoGv({ dimensione }: { dimensione: number }) {
+  return <>{configGv().logo(dimensione)}</>;
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ascoltaAvvisi, avvisoMostrato, chiudiAvviso, durataAvvisoMs, type AvvisoMostrato } from '#/kit/avvisi';
+import { coloreLinkScuro, css } from '#/kit/colori';
+import { configGv } from '#/kit/configGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import stili from '#/kit/sovrapposti.module.css';
+
+function BarraAvviso({ avviso, uscente, alFine }: { avviso: AvvisoMostrato; uscente: boolean; alFine?: () => void }) {
+  const { azione } = avviso.opzioni;
+  return (
+    <div
+      className={`gv-avviso ${uscente ? stili.avvisoEsce : stili.avvisoEntra}`}
+      role="status"
+      aria-live="polite"
+      data-uscente={uscente}
+      onAnimationEnd={uscente ? alFine : undefined}
+    >
+      <span className={stili.avvisoTesto}>{avviso.testo}</span>
+      {azione && (
+        <button
+          type="button"
+          className={stili.avvisoAzione}
+          style={{ color: css(azione.colore ?? coloreLinkScuro(configGv().colore)) }}
+          disabled={uscente}
+          onClick={() => {
+            chiudiAvviso(avviso.id, 'azione');
+            azione.alTocco();
+          }}
+        >
+          {azione.testo}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Shows the app's snack bars; mounted once, at the root. */
+export function OspiteAvvisi() {
+  const { orologio } = usePiattaforma();
+  const attuale = useSyncExternalStore(ascoltaAvvisi, avvisoMostrato, avvisoMostrato);
+  const [precedente, setPrecedente] = useState(attuale);
+  const [uscente, setUscente] = useState<AvvisoMostrato | null>(null);
+  if (precedente !== attuale) {
+    setPrecedente(attuale);
+    if (precedente !== null) setUscente(precedente);
+  }
+
+  useEffect(() => {
+    if (attuale === null || attuale.opzioni.persistente) return undefined;
+    const id = attuale.id;
+    return orologio.dopo(attuale.opzioni.durataMs ?? durataAvvisoMs, () => chiudiAvviso(id, 'tempo'));
+  }, [attuale, orologio]);
+
+  return (
+    <>
+      {uscente && <BarraAvviso key={uscente.id} avviso={uscente} uscente alFine={() => setUscente(null)} />}
+      {attuale && <BarraAvviso key={attuale.id} avviso={attuale} uscente={false} />}
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+import type { ConfigGv } from '#/kit/configGv';
+import { indirizzoManifesto } from '#/impostazioni';
+import { logoVassio } from '#/tema';
+
+/** This app's kit configuration; start-up hands it to `impostaConfigGv`. */
+export const configBrevalo: ConfigGv = {
+  nome: 'Brevalo',
+  motto: 'Il mio mondo in tasca',
+  descrizione: 'Articoli, plugin, app e programmi di Vassio Ludrani',
+  colore: 0xff2093ec,
+  urlVersione: indirizzoManifesto,
+  scuro: false,
+  logo: logoVassio,
+  repository: 'gv-vassio-app',
+};

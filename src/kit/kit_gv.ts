@@ -1,0 +1,22 @@
+// The maker's kit, as the screens call it: `kit_gv.avviso(...)`, `kit_gv.coloreLinkScuro()`, and
+// the controls by name.
+
+import { coloreLinkScuro as _coloreLinkScuro } from '#/kit/colori';
+import { configGv } from '#/kit/configGv';
+
+export { _apriLink, IndirizzoNonApribile } from '#/kit/apriLink';
+export { avviso, type ManigliaAvviso, type OpzioniAvviso, type MotivoChiusura } from '#/kit/avvisi';
+export { AzioneGv } from '#/kit/AzioneGv';
+export { BottoneGv } from '#/kit/BottoneGv';
+export { CorpoDialogo } from '#/kit/CorpoDialogo';
+export { LogoGv } from '#/kit/LogoGv';
+export { RigaInterruttore } from '#/kit/RigaInterruttore';
+export { Selezionabile } from '#/kit/Selezionabile';
+export { TestataSemplice } from '#/kit/TestataSemplice';
+export { TestoConLink, type StileTesto } from '#/kit/TestoConLink';
+export { TitoloSezione } from '#/kit/TitoloSezione';
+
+/** The link colour for dark backgrounds, from the configured brand colour. */
+export function coloreLinkScuro(): number {
+  return _coloreLinkScuro(configGv().colore);
+}

@@ -1,0 +1,295 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Drawer } from 'vaul';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { movimentoRidotto } from '#/kit/movimento';
+import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
+import { idBase, Pila, type Voce } from '#/kit/pila';
+import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';
+import stili from '#/kit/sovrapposti.module.css';
+
+/** What to show: a piece of screen, or a function given the way to close this entry with a value. */
+export type Contenuto<T> = ReactNode | ((chiudi: (valore?: T) => void) => ReactNode);
+
+export interface OpzioniPagina {
+  /** The default is the fade-forward transition. */
+  transizione?: Transizione | undefined;
+  segnale?: AbortSignal | undefined;
+}
+
+export interface OpzioniSovrapposto {
+  /** Whether a tap outside, a drag down (sheets) and the back button close it. True when absent. */
+  chiudibile?: boolean | undefined;
+  segnale?: AbortSignal | undefined;
+  /** Accessible name. */
+  etichetta?: string | undefined;
+}
+
+export interface Navigazione {
+  /** Pushes a page; settles with the value it is closed with when it closes. */
+  apri<T = undefined>(pagina: Contenuto<T>, opzioni?: OpzioniPagina): Promise<T | undefined>;
+  apriDialogo<T = undefined>(contenuto: Contenuto<T>, opzioni?: OpzioniSovrapposto): Promise<T | undefined>;
+  /** A modal bottom sheet with a drag handle. */
+  apriFoglio<T = undefined>(contenuto: Contenuto<T>, opzioni?: OpzioniSovrapposto): Promise<T | undefined>;
+  /** Closes the page, dialog or sheet this is called from; nothing on the first page. */
+  chiudi(valore?: unknown): void;
+  /** Closes everything above the first page. */
+  chiudiTutte(): void;
+  /** Whether nothing (page, dialog or sheet) is open above the caller's own entry. */
+  eInCima(): boolean;
+  /** Whether the caller's entry is still open (not closed, not leaving). */
+  presente(): boolean;
+}
+
+const _ContestoPila = createContext<Pila | null>(null);
+const _ContestoVoce = createContext<number>(idBase);
+
+function usePila(): Pila {
+  const pila = useContext(_ContestoPila);
+  if (pila === null) throw new Error('useNavigazione fuori dal Navigatore');
+  return pila;
+}
+
+function _contenuto<T>(pila: Pila, c: Contenuto<T>): (id: number) => ReactNode {
+  return (id) => (typeof c === 'function' ? c((v) => pila.chiudi(id, v)) : c);
+}
+
+export function useNavigazione(): Navigazione {
+  const pila = usePila();
+  const id = useContext(_ContestoVoce);
+  return useMemo<Navigazione>(
+    () => ({
+      apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), o),
+      apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), o),
+      apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), o),
+      chiudi: (valore) => {
+        if (id !== idBase) pila.chiudi(id, valore);
+      },
+      chiudiTutte: () => pila.chiudiTutte(),
+      eInCima: () => pila.eInCima(id),
+      presente: () => pila.presente(id),
+    }),
+    [pila, id],
+  );
+}
+
+/**
+ * Lets the caller's page answer the back button while it is on top: `gestore` returns true when
+ * it handled the press, false to let the stack close the page (or the app, on the first page).
+ */
+export function useIndietro(gestore: () => boolean): void {
+  const pila = usePila();
+  const id = useContext(_ContestoVoce);
+  const ultimo = useRef(gestore);
+  useLayoutEffect(() => {
+    ultimo.current = gestore;
+  });
+  useEffect(() => pila.intercetta(id, () => ultimo.current()), [pila, id]);
+}
+
+// Keys and remotes: a page that opens takes the focus, and gives it back when it goes.
+function useFocusRestituito(ref: RefObject<HTMLElement | null>, attivo: boolean): void {
+  useEffect(() => {
+    if (!attivo) return undefined;
+    const prima = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (prima?.isConnected) prima.focus({ preventScroll: true });
+    };
+  }, [ref, attivo]);
+}
+
+function StratoPagina({
+  voce,
+  coperta,
+  registra,
+  elementoSotto,
+}: {
+  voce: Voce;
+  coperta: boolean;
+  registra: (id: number, el: HTMLElement | null) => void;
+  elementoSotto: (id: number) => HTMLElement | null;
+}) {
+  const pila = usePila();
+  const ref = useRef<HTMLDivElement>(null);
+  const transizione = voce.opzioni.transizione ?? dissolvenzaAvanti;
+  const { id, uscente } = voce;
+  const eBase = id === idBase;
+  useFocusRestituito(ref, !eBase);
+
+  useLayoutEffect(() => {
+    registra(id, ref.current);
+    if (eBase) return () => registra(id, null);
+    const el = ref.current;
+    const ridotto = movimentoRidotto();
+    if (el) void esegui(el, transizione.entrata, ridotto);
+    const sotto = elementoSotto(id);
+    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.coperta, ridotto);
+    return () => registra(id, null);
+  }, [id, eBase, transizione, registra, elementoSotto]);
+
+  useEffect(() => {
+    if (!uscente) return;
+    const el = ref.current;
+    const ridotto = movimentoRidotto();
+    const sotto = elementoSotto(id);
+    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.scoperta, ridotto);
+    void (el ? esegui(el, transizione.uscita, ridotto) : Promise.resolve()).then(() => pila.rimuovi(id));
+  }, [uscente, id, transizione, pila, elementoSotto]);
+
+  return (
+    <div
+      ref={ref}
+      className={stili.pagina}
+      tabIndex={-1}
+      inert={coperta || uscente}
+      aria-hidden={coperta || uscente ? true : undefined}
+      data-pagina={id}
+    >
+      <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+    </div>
+  );
+}
+
+// A click on the backdrop reaches the <dialog> itself, as does one on its own padding.
+function _fuori(d: HTMLElement, x: number, y: number): boolean {
+  const r = d.getBoundingClientRect();
+  return x < r.left || x > r.right || y < r.top || y > r.bottom;
+}
+
+function StratoDialogo({ voce }: { voce: Voce }) {
+  const pila = usePila();
+  const ref = useRef<HTMLDialogElement>(null);
+  const { id, uscente } = voce;
+  const chiudibile = voce.opzioni.chiudibile !== false;
+
+  useLayoutEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+  }, []);
+
+  useEffect(() => {
+    if (!uscente) return;
+    const d = ref.current;
+    const fine = () => {
+      if (d?.open) d.close();
+      pila.rimuovi(id);
+    };
+    if (d === null || movimentoRidotto()) fine();
+    else void esegui(d, [{ fotogrammi: [{ opacity: 1 }, { opacity: 0 }], opzioni: { duration: 150, fill: 'forwards' } }], false).then(fine);
+  }, [uscente, id, pila]);
+
+  return (
+    <dialog
+      ref={ref}
+      className={`gv-dialogo ${stili.dialogo ?? ''}`}
+      aria-label={voce.opzioni.etichetta}
+      onCancel={(e) => {
+        e.preventDefault();
+        if (chiudibile) pila.chiudi(id);
+      }}
+      // The browser may close a dialog on its own (a repeated Escape): the stack must follow.
+      onClose={() => {
+        pila.chiudi(id);
+        pila.rimuovi(id);
+      }}
+      onClick={(e) => {
+        if (chiudibile && e.target === e.currentTarget && _fuori(e.currentTarget, e.clientX, e.clientY)) pila.chiudi(id);
+      }}
+    >
+      <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+    </dialog>
+  );
+}
+
+function StratoFoglio({ voce }: { voce: Voce }) {
+  const pila = usePila();
+  const { id, uscente } = voce;
+  const chiudibile = voce.opzioni.chiudibile !== false;
+  return (
+    <Drawer.Root
+      open={!uscente}
+      dismissible={chiudibile}
+      onOpenChange={(aperto) => {
+        if (!aperto) pila.chiudi(id);
+      }}
+      onAnimationEnd={(aperto) => {
+        if (!aperto) pila.rimuovi(id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={stili.velo} />
+        <Drawer.Content className={stili.foglio} aria-describedby={undefined} data-foglio={id}>
+          <Drawer.Handle className={stili.maniglia} />
+          <Drawer.Title className={stili.soloLettori}>{voce.opzioni.etichetta ?? 'Pannello'}</Drawer.Title>
+          <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/**
+ * The root of the page stack: the first page is `children`; pages, dialogs and sheets opened with
+ * `useNavigazione` stack above it. It answers the back button and hosts the snack bars.
+ */
+export function Navigatore({ children }: { children: ReactNode }) {
+  const [pila] = useState(() => new Pila());
+  const { indietro } = usePiattaforma();
+  const voci = useSyncExternalStore(pila.ascolta, pila.voci, pila.voci);
+  const [elementi] = useState(() => new Map<number, HTMLElement>());
+
+  useEffect(
+    () =>
+      indietro.ascolta(() => {
+        if (!pila.indietro()) void indietro.esci();
+      }),
+    [pila, indietro],
+  );
+
+  const [registra] = useState(() => (id: number, el: HTMLElement | null) => {
+    if (el) elementi.set(id, el);
+    else elementi.delete(id);
+  });
+  // The page right below a page: the one its transition may move aside. Read from the stack
+  // itself, which is ahead of the last render when a new page mounts.
+  const [elementoSotto] = useState(() => (id: number): HTMLElement | null => {
+    const pagine = [idBase, ...pila.voci().filter((v) => v.tipo === 'pagina').map((v) => v.id)];
+    const i = pagine.indexOf(id);
+    const sotto = i > 0 ? pagine[i - 1] : undefined;
+    return sotto === undefined ? null : (elementi.get(sotto) ?? null);
+  });
+
+  const pagine = voci.filter((v) => v.tipo === 'pagina');
+  const copertaDa = (id: number) => pagine.some((v) => v.id > id && !v.uscente);
+  const base: Voce = { id: idBase, tipo: 'pagina', contenuto: children, opzioni: {}, uscente: false };
+
+  return (
+    <_ContestoPila value={pila}>
+      <div className={stili.pila}>
+        <StratoPagina voce={base} coperta={copertaDa(idBase)} registra={registra} elementoSotto={elementoSotto} />
+        {voci.map((v) => {
+          switch (v.tipo) {
+            case 'pagina':
+              return <StratoPagina key={v.id} voce={v} coperta={copertaDa(v.id)} registra={registra} elementoSotto={elementoSotto} />;
+            case 'dialogo':
+              return <StratoDialogo key={v.id} voce={v} />;
+            case 'foglio':
+              return <StratoFoglio key={v.id} voce={v} />;
+          }
+        })}
+      </div>
+      <OspiteAvvisi />
+    </_ContestoPila>
+  );
+}
