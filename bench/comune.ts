@@ -1,0 +1,121 @@
+// Helpers for benchmarks: the demo site, a preview of the production build, and Chromium driven
+// through CDP with a slowed-down CPU, so that figures approach a mid-range phone.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { avviaSitoDemo, type Guasti, type SitoDemo } from '../sito-demo/server.ts';
+import {
+  argomentiChromium,
+  indirizzoLocale,
+  percorsoChromium,
+  radiceProgetto,
+  type ServerApp,
+} from '../scripts/servizi.ts';
+
+export interface Riga {
+  nome: string;
+  valore: number;
+  unita: string;
+  /** The target, as printed: e.g. "≤ 1.5 ×". */
+  obiettivo?: string;
+}
+
+export function avviaSito(guasti: Guasti = {}): Promise<SitoDemo> {
+  return avviaSitoDemo({ porta: 0, portaControllo: 0, guasti });
+}
+
+/** Builds the app for `indirizzoSito` into a temporary folder and serves it with `vite preview`. */
+export async function avviaAnteprima(indirizzoSito: string): Promise<ServerApp> {
+  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
+  const configFile = path.join(radiceProgetto, 'vite.config.ts');
+  try {
+    process.env['VITE_INDIRIZZO_SITO'] = indirizzoSito;
+    await build({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir: cartella, emptyOutDir: true, sourcemap: false },
+    });
+    const server = await preview({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir: cartella },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const indirizzo = server.httpServer.address();
+    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
+    return {
+      indirizzo: indirizzoLocale(indirizzo),
+      chiudi: async () => {
+        await server.close();
+        await rm(cartella, { recursive: true, force: true });
+      },
+    };
+  } catch (e: unknown) {
+    await rm(cartella, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+export function lanciaChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: percorsoChromium(), args: [...argomentiChromium], headless: true });
+}
+
+export interface PaginaLenta {
+  pagina: Page;
+  cdp: CDPSession;
+  contesto: BrowserContext;
+  chiudi(): Promise<void>;
+}
+
+/** A fresh phone-sized context (empty cache) whose renderer runs `rallentamento` times slower. */
+export async function apriPaginaLenta(browser: Browser, rallentamento = 4): Promise<PaginaLenta> {
+  const contesto = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+  });
+  const pagina = await contesto.newPage();
+  const cdp = await contesto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: rallentamento });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return { pagina, cdp, contesto, chiudi: () => contesto.close() };
+}
+
+async function _durataCompiti(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const durata = metrics.find((m) => m.name === 'TaskDuration');
+  if (durata === undefined) throw new Error('Chromium non riporta TaskDuration.');
+  return durata.value;
+}
+
+/** Milliseconds the page's main thread spent running tasks while `azione` ran. */
+export async function tempoOccupato(cdp: CDPSession, azione: () => Promise<void>): Promise<number> {
+  const prima = await _durataCompiti(cdp);
+  await azione();
+  return ((await _durataCompiti(cdp)) - prima) * 1000;
+}
+
+export function mediana(valori: readonly number[]): number {
+  if (valori.length === 0) throw new Error('Mediana di nessun valore.');
+  const ordinati = [...valori].sort((a, b) => a - b);
+  const meta = Math.floor(ordinati.length / 2);
+  const alto = ordinati[meta] ?? 0;
+  return ordinati.length % 2 === 1 ? alto : ((ordinati[meta - 1] ?? 0) + alto) / 2;
+}
+
+/** Runs `corpo`, then every cleanup it registered, newest first, even when it failed. */
+export async function conPulizie<T>(corpo: (poi: (pulizia: () => Promise<void>) => void) => Promise<T>): Promise<T> {
+  const pulizie: Array<() => Promise<void>> = [];
+  try {
+    return await corpo((p) => pulizie.push(p));
+  } finally {
+    for (const p of pulizie.reverse()) await p();
+  }
+}

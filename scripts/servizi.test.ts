@@ -1,0 +1,71 @@
+import { once } from 'node:events';
+import { createServer, type Server } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { conPortaDiRipiego, portaDaAmbiente } from './servizi.ts';
+
+function ascolta(porta: number): Promise<Server> {
+  const server = createServer();
+  server.listen(porta, '127.0.0.1');
+  return Promise.race([
+    once(server, 'listening').then(() => server),
+    once(server, 'error').then(([e]: unknown[]) => Promise.reject(e instanceof Error ? e : new Error(String(e)))),
+  ]);
+}
+
+function portaDi(server: Server): number {
+  const a = server.address();
+  if (a === null || typeof a === 'string') throw new Error('nessuna porta');
+  return a.port;
+}
+
+describe('conPortaDiRipiego', () => {
+  const aperti: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(aperti.splice(0).map((s) => new Promise((fatto) => s.close(fatto))));
+  });
+
+  it('takes a free port when the wanted one is busy', async () => {
+    const occupante = await ascolta(0);
+    aperti.push(occupante);
+    const server = await conPortaDiRipiego(portaDi(occupante), ascolta);
+    aperti.push(server);
+    expect(portaDi(server)).not.toBe(portaDi(occupante));
+  });
+
+  it('keeps the wanted port when it is free', async () => {
+    const provvisorio = await ascolta(0);
+    const libera = portaDi(provvisorio);
+    await new Promise((fatto) => provvisorio.close(fatto));
+    const server = await conPortaDiRipiego(libera, ascolta);
+    aperti.push(server);
+    expect(portaDi(server)).toBe(libera);
+  });
+
+  it('passes on failures other than a busy port', async () => {
+    const errore = new Error('permesso negato');
+    await expect(conPortaDiRipiego(80, () => Promise.reject(errore))).rejects.toBe(errore);
+  });
+});
+
+describe('portaDaAmbiente', () => {
+  const nome = 'PORTA_DI_PROVA';
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    [undefined, 8787],
+    ['', 8787],
+    ['0', 0],
+    [' 9000 ', 9000],
+    ['65535', 65535],
+  ])('reads %j as %i', (testo, attesa) => {
+    vi.stubEnv(nome, testo);
+    expect(portaDaAmbiente(nome, 8787)).toBe(attesa);
+  });
+
+  it.each(['-1', '65536', '80.5', 'ottanta'])('refuses %j', (testo) => {
+    vi.stubEnv(nome, testo);
+    expect(() => portaDaAmbiente(nome, 8787)).toThrow(nome);
+  });
+});
