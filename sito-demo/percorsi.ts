@@ -1,0 +1,55 @@
+// Which handler answers which request: the WordPress REST routes, the update files, the pictures.
+import { NOME_BREVE, PERCORSO_MANIFESTO, rispostaManifesto, scaricamento } from './aggiornamenti.ts';
+import { catalogo, contaLettura, contatto, segnale } from './endpoint-app.ts';
+import { pngImmagine } from './immagini.ts';
+import type { Richiesta, Risposta } from './risposta.ts';
+import { json, nessunPercorso, paginaNonTrovata } from './risposta.ts';
+import type { Letture } from './wordpress.ts';
+import { elencoArticoli, elencoCategorie, unArticolo } from './wordpress.ts';
+
+const _NAMESPACE = ['wp/v2', 'vl-app/v1', 'gv-post-views/v1', 'gv-license/v1'];
+
+function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
+  const leggi = r.metodo === 'GET' || r.metodo === 'HEAD';
+  const scrivi = r.metodo === 'POST';
+  if (rotta === '' && leggi) {
+    return json(200, { name: 'Brevalo', description: 'Il blog e la vetrina di Vassio Ludrani', namespaces: _NAMESPACE });
+  }
+  if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture);
+  const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
+  if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture);
+  if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
+  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo();
+  if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
+  if (rotta === '/gv-post-views/v1/hit' && scrivi) return contaLettura(r, letture);
+  if (rotta === '/gv-license/v1/ping-app' && scrivi) return segnale(r);
+  return nessunPercorso();
+}
+
+function _file(r: Richiesta): Risposta {
+  if (r.metodo !== 'GET' && r.metodo !== 'HEAD') return paginaNonTrovata();
+  const p = r.percorso;
+  const aggiornamento = /^\/updates\/app\/([a-z]+)\.json$/.exec(p);
+  if (aggiornamento) return aggiornamento[1] === NOME_BREVE ? rispostaManifesto() : paginaNonTrovata();
+  if (p === PERCORSO_MANIFESTO) return rispostaManifesto();
+  if (p.startsWith('/download/')) return scaricamento(p) ?? paginaNonTrovata();
+  if (p.startsWith('/wp-content/uploads/')) {
+    const png = pngImmagine(p);
+    if (!png) return paginaNonTrovata();
+    return { stato: 200, intestazioni: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000' }, corpo: png };
+  }
+  return paginaNonTrovata();
+}
+
+/** True for the WordPress REST paths, which get WordPress's CORS and JSON error answers. */
+export function eRest(percorso: string): boolean {
+  return percorso === '/wp-json' || percorso.startsWith('/wp-json/');
+}
+
+export function instrada(r: Richiesta, letture: Letture): Risposta {
+  if (eRest(r.percorso)) {
+    const rotta = r.percorso.slice('/wp-json'.length).replace(/\/+$/, '');
+    return _rest(r, rotta, letture);
+  }
+  return _file(r);
+}
