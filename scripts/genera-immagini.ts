@@ -98,7 +98,10 @@ const ritratto = `
 
 async function main(): Promise<void> {
   await mkdir(cartella, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
   try {
     const pagina = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
     const disegna = async (svg: string) => {

@@ -51,3 +51,21 @@ describe('stileTitolo', () => {
     expect(s).toMatchObject({ lineHeight: 1.3, fontWeight: 600, color: '#FFC23D80', letterSpacing: -0.4 });
   });
 });
+
+describe('conOpacita e sfocatura', () => {
+  it.each([
+    [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],
+    [0xffffffff, 0.045, 'rgba(255, 255, 255, 0.045)'],
+    [0x800b1424, 1, 'rgba(11, 20, 36, 1)'],
+  ])('%s a %s → %s', (colore, opacita, atteso) => {
+    expect(tema.conOpacita(colore, opacita)).toBe(atteso);
+  });
+
+  it.each([
+    [0, 0],
+    [14, 17.17],
+    [30, 35.64],
+  ])('raggio %s → %s px di CSS', (raggio, atteso) => {
+    expect(tema.sfocatura(raggio)).toBeCloseTo(atteso, 2);
+  });
+});

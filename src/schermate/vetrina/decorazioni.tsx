@@ -1,0 +1,205 @@
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { css } from '#/kit/colori';
+import { movimentoRidotto } from '#/kit/movimento';
+import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena';
+import { conOpacita, sfocatura } from '#/tema';
+import stili from '#/schermate/vetrina/decorazioni.module.css';
+
+type _Variabili = CSSProperties & Record<`--${string}`, string | number>;
+
+function _classi(...nomi: Array<string | undefined>): string {
+  return nomi.filter(Boolean).join(' ');
+}
+
+/** The grid-and-glow painting; a static layer, repainted only when its colour changes. */
+const _PittoreGriglia = memo(function _PittoreGriglia({ colore }: { colore: number }) {
+  const variabili: _Variabili = {
+    '--bagliore-1': conOpacita(colore, 0.38),
+    '--bagliore-1-bordo': conOpacita(colore, 0),
+  };
+  return (
+    <div className={stili.griglia} style={variabili} aria-hidden="true">
+      <div className={_classi(stili.bagliore, stili.bagliorePrimo)} />
+      <div className={_classi(stili.bagliore, stili.baglioreSecondo)} />
+    </div>
+  );
+});
+
+export interface PropsFondoGriglia {
+  figlio: ReactNode;
+  /** Colour of the first glow, 0xAARRGGBB: it marks the screen. */
+  accento: number;
+  /** Layout of the area (padding, size): the background fills whatever the area becomes. */
+  classe?: string | undefined;
+  stile?: CSSProperties | undefined;
+}
+
+/** The dark navy header background with its grid and two glows; `figlio` lies on top, laid out by `classe`. */
+export function FondoGriglia({ figlio, accento, classe, stile }: PropsFondoGriglia) {
+  return (
+    <div className={_classi(stili.fondo, classe)} style={stile}>
+      <_PittoreGriglia colore={accento} />
+      {figlio}
+    </div>
+  );
+}
+
+export interface PropsPuntinoVivo {
+  colore: number;
+  dimensione: number;
+}
+
+/** A solid dot with a halo that grows from the dot to 2.4 times its size while fading out. */
+export function PuntinoVivo({ colore, dimensione }: PropsPuntinoVivo) {
+  const lato = 2.4 * dimensione;
+  return (
+    <span
+      className={stili.puntino}
+      style={{ width: lato, height: lato, '--colore': css(colore), '--da': 1 / 2.4 } as _Variabili}
+      aria-hidden="true"
+    >
+      <span className={stili.alone} />
+      <span className={stili.nucleo} style={{ width: dimensione, height: dimensione }} />
+    </span>
+  );
+}
+
+export interface PropsPremibile {
+  figlio: ReactNode;
+  alTocco?: (() => void) | undefined;
+  /** Accessible name when the content alone does not say what a tap does. */
+  etichetta?: string | undefined;
+  classe?: string | undefined;
+  stile?: CSSProperties | undefined;
+}
+
+/** Shrinks its content to 0.965 while a finger is down on it; a tap runs `alTocco`. */
+export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPremibile) {
+  const [premuto, setPremuto] = useState(false);
+  const rilascia = () => setPremuto(false);
+  const tasto = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (alTocco === undefined || e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      alTocco();
+    }
+  };
+  return (
+    <div
+      className={_classi(stili.premibile, classe)}
+      style={stile}
+      data-premuto={premuto}
+      role={alTocco === undefined ? undefined : 'button'}
+      tabIndex={alTocco === undefined ? undefined : 0}
+      aria-label={etichetta}
+      onPointerDown={(e) => {
+        if (e.button === 0) setPremuto(true);
+      }}
+      onPointerUp={rilascia}
+      onPointerCancel={rilascia}
+      onPointerLeave={rilascia}
+      onClick={alTocco}
+      onKeyDown={tasto}
+    >
+      {figlio}
+    </div>
+  );
+}
+
+export interface PropsScenaAnimata {
+  /** The pair of `coloriScena`: light end (top left) and dark end (bottom right). */
+  coloreInizio: number;
+  coloreFine: number;
+  /** By default the scene fills its positioned parent. */
+  classe?: string | undefined;
+}
+
+/** The product scene: gradient, dots and a shine that sweeps once every 4.2 to 6 seconds. */
+export function ScenaAnimata({ coloreInizio, coloreFine, classe }: PropsScenaAnimata) {
+  const [periodo] = useState(() => 4200 + Math.floor(Math.random() * 1800));
+  const scena = useRef<HTMLDivElement>(null);
+  const tela = useRef<HTMLCanvasElement>(null);
+  const banda = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const elemento = scena.current;
+    const canvas = tela.current;
+    if (elemento === null || canvas === null) return;
+    const inizio = css(coloreInizio);
+    const fine = css(coloreFine);
+    const dipingi = (larghezza: number, altezza: number) => {
+      const densita = devicePixelRatio || 1;
+      canvas.width = Math.round(larghezza * densita);
+      canvas.height = Math.round(altezza * densita);
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) return;
+      ctx.setTransform(densita, 0, 0, densita, 0, 0);
+      dipingiScena(ctx, larghezza, altezza, inizio, fine);
+    };
+    const osservatore = new ResizeObserver(([voce]) => {
+      if (voce !== undefined) dipingi(voce.contentRect.width, voce.contentRect.height);
+    });
+    osservatore.observe(elemento);
+    return () => osservatore.disconnect();
+  }, [coloreInizio, coloreFine]);
+
+  useEffect(() => {
+    const elemento = banda.current;
+    if (elemento === null || movimentoRidotto()) return;
+    const animazione = elemento.animate(fotogrammiLuccichio(), {
+      duration: periodo,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => animazione.cancel();
+  }, [periodo]);
+
+  return (
+    <div
+      ref={scena}
+      className={_classi(stili.scena, classe)}
+      style={{ backgroundColor: css(coloreFine) }}
+      aria-hidden="true"
+    >
+      <canvas ref={tela} className={stili.tela} />
+      <div ref={banda} className={stili.luccichio} />
+    </div>
+  );
+}
+
+export interface PropsIconaFluttuante {
+  /** An emoji or a short text. */
+  simbolo: string;
+  dimensione: number;
+  /** The shadow's colour, 0xAARRGGBB (the dark end of the scene pair). */
+  colore: number;
+}
+
+/** A white tile with a symbol that floats up and down by 3 px. */
+export function IconaFluttuante({ simbolo, dimensione, colore }: PropsIconaFluttuante) {
+  const [durata] = useState(() => 2600 + Math.floor(Math.random() * 900));
+  return (
+    <span
+      className={stili.icona}
+      style={{
+        width: dimensione,
+        height: dimensione,
+        borderRadius: 0.3 * dimensione,
+        fontSize: 0.5 * dimensione,
+        boxShadow: `0 6px ${sfocatura(14)}px ${conOpacita(colore, 0.35)}`,
+        animationDuration: `${durata}ms`,
+      }}
+      aria-hidden="true"
+    >
+      {simbolo}
+    </span>
+  );
+}
