@@ -1,0 +1,636 @@
+import { describe, expect, it } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio, immaginiNelTesto } from '#/dati/archivio.ts';
+import { Articolo } from '#/dati/modelli.ts';
+import {
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaByte,
+  rispostaJson,
+  rispostaTesto,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria.ts';
+import type { Cartella, RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+
+const sito = 'https://sito.example';
+const dir = '/memoria/supporto/archivio';
+
+function post(id: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    date: '2025-03-01T09:30:00',
+    link: `${sito}/p${id}/`,
+    title: { rendered: `Articolo ${id}` },
+    vl_app: { minuti: 3, miniatura: `${sito}/img/m${id}.png`, copertina: `${sito}/img/c${id}.png`, categorie: [] },
+    ...over,
+  };
+}
+
+const corpo = (id: number) => `<p>Corpo ${id}</p><img class="a" src="${sito}/img/b${id}.png"><img src='${sito}/img/m${id}.png'>`;
+
+/** Routes of a small site; `via` overrides one route by a path fragment. */
+type Via = Record<string, (r: RichiestaHttp) => RispostaHttp | Promise<RispostaHttp>>;
+
+function gestore(via: Via = {}) {
+  return (r: RichiestaHttp): RispostaHttp | Promise<RispostaHttp> => {
+    const u = new URL(r.indirizzo);
+    for (const [frammento, f] of Object.entries(via)) if (u.pathname.includes(frammento)) return f(r);
+    if (u.pathname.startsWith('/img/')) return rispostaByte(new Uint8Array([1, 2, 3]), { intestazioni: { 'content-type': 'image/png' } });
+    const singolo = /\/posts\/(\d+)$/.exec(u.pathname);
+    if (singolo) return rispostaJson({ ...post(Number(singolo[1])), content: { rendered: corpo(Number(singolo[1])) } });
+    if (u.pathname.endsWith('/posts')) return rispostaJson(Array.from({ length: 15 }, (_, i) => post(100 - i)));
+    if (u.pathname.endsWith('/categories')) {
+      return rispostaJson([
+        { id: 1, name: 'Poche', slug: 'poche', count: 2 },
+        { id: 2, name: 'Molte', slug: 'molte', count: 20 },
+      ]);
+    }
+    if (u.pathname.endsWith('/catalogo')) return rispostaJson({ plugin: [{ slug: 'x', nome: 'X' }], numeri: { articoli: 3 } });
+    if (u.pathname.endsWith('/hit')) return rispostaJson({ ok: true });
+    return rispostaTesto('no', { stato: 404 });
+  };
+}
+
+async function crea(o: { via?: Via; preferenze?: Record<string, unknown>; file?: Record<string, string>; p?: PiattaformaMemoria } = {}) {
+  const p = o.p ?? creaPiattaformaMemoria({ http: gestore(o.via), ...(o.preferenze ? { preferenze: o.preferenze } : {}) });
+  for (const [nome, testo] of Object.entries(o.file ?? {})) p.disco.imposta(`${dir}/${nome}`, testo);
+  const cartella = (await p.cartellaSupporto()).sotto('archivio');
+  const api = new Api({ http: p.http, versione: '1.0.0', indirizzoSito: sito, identificativo: 'it.brevalo.app' });
+  const archivio = new Archivio({ api, cartella, preferenze: await p.preferenze(), immagini: p.immagini, orologio: p.orologio });
+  const avvisi: Array<{ aggiornando: boolean; salvati: number[]; disco: string[]; salvatiSuDisco: number[] | null }> = [];
+  archivio.subscribe(() =>
+    avvisi.push({
+      aggiornando: archivio.aggiornando,
+      salvati: archivio.salvati.map((a) => a.id),
+      disco: p.disco.elenco().map((f) => f.slice(dir.length + 1)),
+      salvatiSuDisco: idSuDisco(p, 'salvati.json'),
+    }),
+  );
+  return { p, archivio, cartella, avvisi };
+}
+
+function idSuDisco(p: PiattaformaMemoria, nome: string): number[] | null {
+  const t = p.disco.testo(`${dir}/${nome}`);
+  return t === null ? null : (JSON.parse(t) as Array<{ id: number }>).map((a) => a.id);
+}
+
+function json(p: PiattaformaMemoria, nome: string): unknown {
+  const t = p.disco.testo(`${dir}/${nome}`);
+  return t === null ? null : (JSON.parse(t) as unknown);
+}
+
+const locale = (id: number, conCorpo = true) => Articolo.daJson({ ...post(id), ...(conCorpo ? { content: { rendered: corpo(id) } } : {}) }).json();
+
+function richiestePer(p: PiattaformaMemoria, frammento: string) {
+  return p.http.richieste.filter((r) => r.indirizzo.includes(frammento));
+}
+
+describe('apri', () => {
+  it('loads every file and the read ids, telling nobody', async () => {
+    const { archivio, avvisi } = await crea({
+      preferenze: { letti: ['7', '3'] },
+      file: {
+        'recenti.json': JSON.stringify([locale(1, false), locale(2, false)]),
+        'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]),
+        'catalogo.json': JSON.stringify({ plugin: [{ slug: 'p' }] }),
+        'salvati.json': JSON.stringify([locale(2)]),
+      },
+    });
+    await archivio.apri();
+    expect(archivio.recenti.map((a) => a.id)).toEqual([1, 2]);
+    expect(archivio.categorie.map((c) => c.nome)).toEqual(['Guide']);
+    expect(archivio.catalogo?.plugin[0]?.slug).toBe('p');
+    expect(archivio.catalogo?.dona).toBe(`${sito}/donazione/`);
+    expect(archivio.salvati[0]?.contenuto).toBe(corpo(2));
+    expect([...archivio.letti]).toEqual([7, 3]);
+    expect(avvisi).toEqual([]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"id": 1'],
+    ['of the wrong kind', '{"0": {}}'],
+    ['empty', ''],
+  ])('a file that is %s leaves its field empty, the others load', async (_caso, testo) => {
+    const file: Record<string, string> = { 'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]) };
+    if (testo !== null) {
+      file['recenti.json'] = testo;
+      file['salvati.json'] = testo;
+      file['catalogo.json'] = testo === '{"0": {}}' ? '[]' : testo;
+    }
+    const { archivio } = await crea({ file });
+    await archivio.apri();
+    expect(archivio.recenti).toEqual([]);
+    expect(archivio.salvati).toEqual([]);
+    expect(archivio.catalogo).toBeNull();
+    expect(archivio.categorie).toHaveLength(1);
+  });
+
+  it('a file that cannot be read counts as absent', async () => {
+    const { p, archivio } = await crea({ file: { 'recenti.json': JSON.stringify([locale(1)]) } });
+    p.guasti.imposta('cartella.leggiTesto', new Error('I/O'));
+    await archivio.apri();
+    expect(archivio.recenti).toEqual([]);
+  });
+
+  it('ignores a half-written ".tmp" beside its file, and one alone', async () => {
+    const { archivio } = await crea({
+      file: {
+        'recenti.json': JSON.stringify([locale(1, false)]),
+        'recenti.json.tmp': JSON.stringify([locale(9, false)]).slice(0, 40),
+        'salvati.json.tmp': JSON.stringify([locale(9)]).slice(0, 100),
+      },
+    });
+    await archivio.apri();
+    expect(archivio.recenti.map((a) => a.id)).toEqual([1]);
+    expect(archivio.salvati).toEqual([]);
+  });
+
+  it('reads a whole ".tmp" whose file is missing: a rename stopped after the old file went', async () => {
+    const { archivio } = await crea({ file: { 'salvati.json.tmp': JSON.stringify([locale(9)]) } });
+    await archivio.apri();
+    expect(archivio.salvati.map((a) => a.id)).toEqual([9]);
+  });
+
+  it.each([
+    ['an element of recenti.json that is not an object', { 'recenti.json': '[1]' }, {}],
+    ['an element of categorie.json that is not an object', { 'categorie.json': '["x"]' }, {}],
+    ['an element of salvati.json that is not an object', { 'salvati.json': '[null]' }, {}],
+    ['a saved article whose "contenuto" is a number', { 'salvati.json': '[{"id": 1, "contenuto": 5}]' }, {}],
+    ['a read id that is not a number', {}, { letti: ['4', 'quattro'] }],
+  ])('%s makes apri fail', async (_caso, file, preferenze) => {
+    const { archivio } = await crea({ file, preferenze });
+    await expect(archivio.apri()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('aggiorna', () => {
+  it('tells listeners at the start and at the end, after its three files are written', async () => {
+    const { p, archivio, avvisi } = await crea();
+    await archivio.aggiorna();
+    expect(avvisi.map((a) => a.aggiornando)).toEqual([true, false]);
+    expect(avvisi[0]?.disco).toEqual([]);
+    expect(avvisi[1]?.disco).toEqual(['catalogo.json', 'categorie.json', 'recenti.json']);
+    expect(archivio.recenti).toHaveLength(15);
+    expect(archivio.recenti[0]?.contenuto).toBeNull();
+    expect(archivio.categorie.map((c) => c.id)).toEqual([2, 1]);
+    expect(archivio.catalogo?.numeri.get('articoli')).toBe(3);
+    expect(archivio.errore).toBeNull();
+    expect(json(p, 'categorie.json')).toEqual([
+      { id: 2, nome: 'Molte', conteggio: 20 },
+      { id: 1, nome: 'Poche', conteggio: 2 },
+    ]);
+    expect(json(p, 'catalogo.json')).toEqual({ plugin: [{ slug: 'x', nome: 'X' }], numeri: { articoli: 3 } });
+    expect((json(p, 'recenti.json') as unknown[])[0]).toEqual(archivio.recenti[0]?.json());
+    expect(richiestePer(p, '/posts')[0]?.indirizzo).toContain('per_page=15&page=1&');
+  });
+
+  it('starts the three requests together and waits for all of them', async () => {
+    const attese = { posts: rimandato<RispostaHttp>(), categories: rimandato<RispostaHttp>(), catalogo: rimandato<RispostaHttp>() };
+    const { p, archivio, avvisi } = await crea({
+      via: { '/posts': () => attese.posts.promessa, '/categories': () => attese.categories.promessa, '/catalogo': () => attese.catalogo.promessa },
+    });
+    const fatto = archivio.aggiorna();
+    await p.orologio.svuota();
+    expect(p.http.richieste).toHaveLength(3);
+    attese.catalogo.risolvi(rispostaTesto('', { stato: 503 }));
+    attese.posts.risolvi(rispostaJson([post(1)]));
+    await p.orologio.svuota();
+    expect(archivio.aggiornando).toBe(true);
+    expect(avvisi).toHaveLength(1);
+    attese.categories.risolvi(rispostaTesto('', { stato: 500 }));
+    await fatto;
+    expect(archivio.errore).toBe('Il sito ha risposto 503: riprova tra poco.');
+    expect(archivio.aggiornando).toBe(false);
+  });
+
+  it('a second refresh while one runs returns at once; the site sees one set of three', async () => {
+    const trattieni = rimandato<RispostaHttp>();
+    const { p, archivio, avvisi } = await crea({ via: { '/catalogo': () => trattieni.promessa } });
+    const primo = archivio.aggiorna();
+    let secondoFatto = false;
+    await archivio.aggiorna().then(() => (secondoFatto = true));
+    expect(secondoFatto).toBe(true);
+    expect(archivio.aggiornando).toBe(true);
+    trattieni.risolvi(rispostaJson({}));
+    await primo;
+    expect(p.http.richieste.filter((r) => !r.indirizzo.includes('/img/'))).toHaveLength(3);
+    expect(avvisi.map((a) => a.aggiornando)).toEqual([true, false]);
+  });
+
+  it('a failing catalogue changes nothing and sets errore; the next success clears it', async () => {
+    let catalogoGiu = true;
+    const { p, archivio } = await crea({
+      file: { 'recenti.json': JSON.stringify([locale(1, false)]) },
+      via: { '/catalogo': () => (catalogoGiu ? rispostaTesto('', { stato: 502 }) : rispostaJson({})) },
+    });
+    await archivio.apri();
+    await archivio.aggiorna();
+    expect(archivio.errore).toBe('Il sito ha risposto 502: riprova tra poco.');
+    expect(archivio.recenti.map((a) => a.id)).toEqual([1]);
+    expect(archivio.categorie).toEqual([]);
+    expect(p.disco.elenco()).toEqual([`${dir}/recenti.json`]);
+    catalogoGiu = false;
+    await archivio.aggiorna();
+    expect(archivio.errore).toBeNull();
+    expect(archivio.recenti).toHaveLength(15);
+  });
+
+  it('without a connection keeps the lists from disk and says so', async () => {
+    const p = creaPiattaformaMemoria();
+    const { archivio } = await crea({ p, file: { 'recenti.json': JSON.stringify([locale(1, false)]) } });
+    await archivio.apri();
+    await archivio.aggiorna();
+    expect(archivio.errore).toBe('Non riesco a raggiungere il sito: controlla la connessione.');
+    expect(archivio.recenti.map((a) => a.id)).toEqual([1]);
+  });
+
+  it('the first failure to happen is the one reported', async () => {
+    const { p, archivio } = await crea({
+      via: {
+        '/posts': async () => {
+          await p.orologio.attendi(2000);
+          return rispostaTesto('', { stato: 500 });
+        },
+        '/categories': async () => {
+          await p.orologio.attendi(1000);
+          return rispostaTesto('', { stato: 503 });
+        },
+      },
+    });
+    const fatto = archivio.aggiorna();
+    await p.orologio.avanza(2000);
+    await fatto;
+    expect(archivio.errore).toBe('Il sito ha risposto 503: riprova tra poco.');
+  });
+
+  it('a malformed answer is "Aggiornamento non riuscito: " and the failure', async () => {
+    const { archivio } = await crea({ via: { '/categories': () => rispostaTesto('<html>') } });
+    await archivio.aggiorna();
+    expect(archivio.errore).toMatch(/^Aggiornamento non riuscito: SyntaxError: /);
+  });
+
+  it('a catalogue that cannot be read leaves the new lists in memory, sets errore and writes nothing', async () => {
+    const { p, archivio } = await crea({ via: { '/catalogo': () => rispostaJson({ software: ['non un oggetto'] }) } });
+    await archivio.aggiorna();
+    expect(archivio.recenti).toHaveLength(15);
+    expect(archivio.categorie).toHaveLength(2);
+    expect(archivio.catalogo).toBeNull();
+    expect(archivio.errore).toMatch(/^Aggiornamento non riuscito: TypeError: /);
+    expect(p.disco.elenco()).toEqual([]);
+  });
+
+  it('fetches the first 6 pictures ahead, thumbnail first, without waiting for them', async () => {
+    const lista = [
+      post(1, { vl_app: { miniatura: '', copertina: `${sito}/img/c1.png` } }),
+      post(2, { vl_app: { miniatura: '', copertina: '' } }),
+      ...[3, 4, 5, 6, 7, 8].map((id) => post(id)),
+    ];
+    const { p, archivio } = await crea({ via: { '/posts': () => rispostaJson(lista), '/img/': () => new Promise(() => undefined) } });
+    await archivio.aggiorna();
+    expect(archivio.aggiornando).toBe(false);
+    expect(richiestePer(p, '/img/').map((r) => r.indirizzo.slice(sito.length))).toEqual([
+      '/img/c1.png',
+      '/img/m3.png',
+      '/img/m4.png',
+      '/img/m5.png',
+      '/img/m6.png',
+    ]);
+  });
+
+  it('a file that cannot be written keeps the previous one; memory has the new lists', async () => {
+    const { p, archivio } = await crea({ file: { 'recenti.json': JSON.stringify([locale(1, false)]) } });
+    await archivio.apri();
+    p.guasti.imposta('cartella.rinomina', new Error('disco pieno'), { quando: (d) => d.endsWith('/recenti.json') });
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), { quando: (d) => d.endsWith('/categorie.json.tmp') });
+    await archivio.aggiorna();
+    expect(archivio.errore).toBeNull();
+    expect(archivio.recenti).toHaveLength(15);
+    expect(idSuDisco(p, 'recenti.json')).toEqual([1]);
+    expect(p.disco.testo(`${dir}/categorie.json`)).toBeNull();
+    expect(json(p, 'catalogo.json')).not.toBeNull();
+  });
+});
+
+describe('articolo', () => {
+  it('a saved article comes back at once without reading a file; the site copy then replaces it in place', async () => {
+    const vecchio = (id: number) => ({ ...locale(id), contenuto: `<p>vecchio ${id}</p>` });
+    const { p, archivio, avvisi } = await crea({ file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) } });
+    await archivio.apri();
+    p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
+    const a = await archivio.articolo(Articolo.daJson(post(2)));
+    expect(a.contenuto).toBe('<p>vecchio 2</p>');
+    await p.orologio.svuota();
+    expect(archivio.salvati.map((x) => [x.id, x.contenuto])).toEqual([
+      [1, '<p>vecchio 1</p>'],
+      [2, corpo(2)],
+      [3, '<p>vecchio 3</p>'],
+    ]);
+    expect((json(p, 'salvati.json') as Array<{ contenuto: string }>).map((x) => x.contenuto)).toEqual([
+      '<p>vecchio 1</p>',
+      corpo(2),
+      '<p>vecchio 3</p>',
+    ]);
+    expect(json(p, 'articolo-2.json')).toEqual(archivio.salvati[1]?.json());
+    expect(avvisi).toEqual([]);
+  });
+
+  it('a background copy without a body does not replace the saved one', async () => {
+    const { p, archivio } = await crea({
+      file: { 'salvati.json': JSON.stringify([locale(1)]) },
+      via: { '/posts/1': () => rispostaJson(post(1)) },
+    });
+    await archivio.apri();
+    await archivio.articolo(Articolo.daJson(post(1)));
+    await p.orologio.svuota();
+    expect(archivio.salvati[0]?.contenuto).toBe(corpo(1));
+    expect((json(p, 'salvati.json') as Array<{ contenuto?: string }>)[0]?.contenuto).toBe(corpo(1));
+  });
+
+  it('an opened copy on disk comes back at once and is refreshed for next time', async () => {
+    const { p, archivio } = await crea({ file: { 'articolo-5.json': JSON.stringify({ ...locale(5), contenuto: 'vecchio' }) } });
+    const a = await archivio.articolo(Articolo.daJson(post(5)));
+    expect(a.contenuto).toBe('vecchio');
+    await p.orologio.svuota();
+    expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
+    expect((await archivio.articolo(Articolo.daJson(post(5)))).contenuto).toBe(corpo(5));
+  });
+
+  it.each([
+    ['no copy', null],
+    ['a copy without a body', JSON.stringify(locale(5, false))],
+    ['a broken copy', '{"id": 5, "contenuto": 7}'],
+  ])('with %s asks the site and keeps its answer', async (_caso, testo) => {
+    const { p, archivio } = await crea({ file: testo === null ? {} : { 'articolo-5.json': testo } });
+    const a = await archivio.articolo(Articolo.daJson(post(5)));
+    expect(a.contenuto).toBe(corpo(5));
+    expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
+    expect(p.disco.elenco()).toEqual([`${dir}/articolo-5.json`]);
+  });
+
+  it('without a local copy, a failure of the site reaches the caller', async () => {
+    const { archivio } = await crea({ via: { '/posts/5': () => rispostaTesto('', { stato: 404 }) } });
+    await expect(archivio.articolo(Articolo.daJson(post(5)))).rejects.toMatchObject({ messaggio: 'Il sito ha risposto 404: riprova tra poco.' });
+  });
+
+  it('keeps the 40 most recently written opened articles and never touches other files', async () => {
+    const altri = ['articolo-999.json.tmp', 'vecchio-articolo-2.json', 'articolo-x.json', 'salvati.json', 'articolo-3.JSON'];
+    const { p, archivio } = await crea({ file: Object.fromEntries(altri.map((n) => [n, '[]'])) });
+    for (let id = 1; id <= 41; id++) {
+      await archivio.articolo(Articolo.daJson(post(id)));
+      await p.orologio.avanza(1000);
+    }
+    const aperti = p.disco.elenco().filter((f) => /\/articolo-\d+\.json$/.test(f));
+    expect(aperti).toHaveLength(40);
+    expect(p.disco.testo(`${dir}/articolo-1.json`)).toBeNull();
+    expect(p.disco.testo(`${dir}/articolo-41.json`)).not.toBeNull();
+    for (const n of altri) expect(p.disco.testo(`${dir}/${n}`)).toBe('[]');
+  });
+
+  it('at equal modification times the file just written is the one kept', async () => {
+    const file = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`articolo-${i + 1}.json`, JSON.stringify(locale(i + 1))]));
+    const { p, archivio } = await crea({ file });
+    p.orologio.impostaAdesso(0);
+    await archivio.articolo(Articolo.daJson(post(99)));
+    expect(p.disco.testo(`${dir}/articolo-99.json`)).not.toBeNull();
+    expect(p.disco.elenco().filter((f) => /\/articolo-\d+\.json$/.test(f))).toHaveLength(40);
+  });
+
+  it('a listing that fails stops the pruning quietly', async () => {
+    const { p, archivio } = await crea();
+    p.guasti.imposta('cartella.elenca', new Error('I/O'));
+    await expect(archivio.articolo(Articolo.daJson(post(5)))).resolves.toMatchObject({ id: 5 });
+  });
+});
+
+describe('salva, togli, alterna', () => {
+  it('saves with the body from the site, tells listeners before writing, and waits for every picture', async () => {
+    const figure = new Map<string, ReturnType<typeof rimandato<RispostaHttp>>>();
+    const { p, archivio, avvisi } = await crea({
+      via: {
+        '/img/': (r) => {
+          const d = rimandato<RispostaHttp>();
+          figure.set(r.indirizzo.slice(sito.length), d);
+          return d.promessa;
+        },
+      },
+    });
+    let fatto = false;
+    const salvataggio = archivio.salva(Articolo.daJson(post(7))).then(() => (fatto = true));
+    await p.orologio.svuota();
+    expect(avvisi).toEqual([{ aggiornando: false, salvati: [7], disco: ['articolo-7.json'], salvatiSuDisco: null }]);
+    expect(idSuDisco(p, 'salvati.json')).toEqual([7]);
+    expect([...figure.keys()]).toEqual(['/img/c7.png', '/img/m7.png', '/img/b7.png']);
+    figure.get('/img/c7.png')?.risolvi(rispostaByte(new Uint8Array([1])));
+    figure.get('/img/m7.png')?.risolvi(rispostaTesto('', { stato: 404 }));
+    await p.orologio.svuota();
+    expect(fatto).toBe(false);
+    figure.get('/img/b7.png')?.rifiuta(new Error('reset'));
+    await salvataggio;
+    expect(p.immagini.inCache(`${sito}/img/c7.png`)).toBe(true);
+    expect(p.immagini.inCache(`${sito}/img/m7.png`)).toBe(false);
+  });
+
+  it('saving a saved article moves it to the top without a duplicate', async () => {
+    const { archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1), locale(2), locale(3)]) } });
+    await archivio.apri();
+    await archivio.salva(Articolo.daJson(locale(3)));
+    expect(archivio.salvati.map((a) => a.id)).toEqual([3, 1, 2]);
+  });
+
+  it('an article that cannot be fetched is not saved, and the failure reaches the caller', async () => {
+    const { archivio, avvisi } = await crea({ via: { '/posts/7': () => rispostaTesto('', { stato: 500 }) } });
+    await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({ messaggio: 'Il sito ha risposto 500: riprova tra poco.' });
+    expect(archivio.salvati).toEqual([]);
+    expect(avvisi).toEqual([]);
+  });
+
+  it('togli tells listeners before writing, keeps the cached pictures, and does nothing for an unsaved id', async () => {
+    const { p, archivio, avvisi } = await crea();
+    await archivio.salva(Articolo.daJson(post(7)));
+    avvisi.length = 0;
+    await archivio.togli(7);
+    expect(avvisi).toEqual([{ aggiornando: false, salvati: [], disco: expect.any(Array) as unknown as string[], salvatiSuDisco: [7] }]);
+    expect(idSuDisco(p, 'salvati.json')).toEqual([]);
+    expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(true);
+    await archivio.togli(7);
+    expect(avvisi).toHaveLength(1);
+  });
+
+  it('alterna saves and then removes', async () => {
+    const { archivio } = await crea();
+    const a = Articolo.daJson(post(7));
+    await archivio.alterna(a);
+    expect(archivio.eSalvato(7)).toBe(true);
+    expect(archivio.salvato(7)?.contenuto).toBe(corpo(7));
+    await archivio.alterna(a);
+    expect(archivio.eSalvato(7)).toBe(false);
+    expect(archivio.salvato(7)).toBeNull();
+  });
+
+  it('a saved list that cannot be written keeps the previous file; a restart shows it', async () => {
+    const { p, archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1)]) } });
+    await archivio.apri();
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), { quando: (d) => d.endsWith('/salvati.json.tmp') });
+    await archivio.togli(1);
+    expect(archivio.salvati).toEqual([]);
+    const dopo = await crea({ p: p.riavvia() });
+    await dopo.archivio.apri();
+    expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1]);
+  });
+});
+
+describe('writes of one file', () => {
+  /** A Cartella whose every step waits for the clock, logging when each starts and ends. */
+  function lenta(c: Cartella, p: PiattaformaMemoria, registro: string[]): Cartella {
+    const passo =
+      <A extends unknown[], R>(nome: string, f: (...a: A) => Promise<R>) =>
+      async (...a: A): Promise<R> => {
+        registro.push(`${nome} ${String(a[0])} inizio`);
+        await p.orologio.attendi(10);
+        const r = await f(...a);
+        registro.push(`${nome} ${String(a[0])} fine`);
+        return r;
+      };
+    return {
+      percorso: c.percorso,
+      sotto: (n) => c.sotto(n),
+      esiste: (n) => c.esiste(n),
+      leggiTesto: (n) => c.leggiTesto(n),
+      leggiByte: (n) => c.leggiByte(n),
+      scriviTesto: passo('scrivi', (n: string, t: string) => c.scriviTesto(n, t)),
+      scriviByte: (n, b) => c.scriviByte(n, b),
+      rinomina: passo('rinomina', (da: string, a: string) => c.rinomina(da, a)),
+      elenca: () => c.elenca(),
+      cancella: (n) => c.cancella(n),
+    };
+  }
+
+  it('never interleave on the same ".tmp", and the file ends with the latest state', async () => {
+    const p = creaPiattaformaMemoria({ http: gestore() });
+    const registro: string[] = [];
+    const cartella = lenta((await p.cartellaSupporto()).sotto('archivio'), p, registro);
+    const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
+    const archivio = new Archivio({ api, cartella, preferenze: await p.preferenze(), immagini: p.immagini, orologio: p.orologio });
+    const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
+    const lavori = [archivio.salva(a(1))];
+    await p.orologio.avanza(5);
+    lavori.push(archivio.salva(a(2)), archivio.togli(1));
+    await p.orologio.avanza(10);
+    lavori.push(archivio.salva(a(3)));
+    await p.orologio.avanza(1000);
+    await Promise.all(lavori);
+    const salvati = registro.filter((r) => r.includes('salvati.json'));
+    for (let i = 0; i < salvati.length; i += 4) {
+      expect(salvati.slice(i, i + 4)).toEqual([
+        'scrivi salvati.json.tmp inizio',
+        'scrivi salvati.json.tmp fine',
+        'rinomina salvati.json.tmp inizio',
+        'rinomina salvati.json.tmp fine',
+      ]);
+    }
+    // The first write runs at once; the three asked for while it ran merge into one after it.
+    expect(salvati).toHaveLength(8);
+    expect(idSuDisco(p, 'salvati.json')).toEqual([3, 2]);
+    expect(p.disco.testo(`${dir}/salvati.json.tmp`)).toBeNull();
+  });
+});
+
+describe('segnaLetto', () => {
+  it('the first time stores the ids in order, hits the counter and tells listeners; then nothing', async () => {
+    const { p, archivio, avvisi } = await crea({ preferenze: { letti: ['3'] } });
+    await archivio.apri();
+    archivio.segnaLetto(9);
+    await p.orologio.svuota();
+    expect(p.preferenzeSalvate.get('letti')).toBe('["3","9"]');
+    expect(richiestePer(p, '/hit')).toHaveLength(1);
+    expect(avvisi).toHaveLength(1);
+    archivio.segnaLetto(9);
+    archivio.segnaLetto(3);
+    await p.orologio.svuota();
+    expect(richiestePer(p, '/hit')).toHaveLength(1);
+    expect(avvisi).toHaveLength(1);
+    expect([...archivio.letti]).toEqual([3, 9]);
+  });
+
+  it('does not fail when the counter or the store fails', async () => {
+    const { p, archivio } = await crea({ via: { '/hit': () => rispostaTesto('', { stato: 500 }) } });
+    p.guasti.imposta('preferenze.scrivi', new Error('pieno'));
+    archivio.segnaLetto(1);
+    await p.orologio.svuota();
+    expect(archivio.letti.has(1)).toBe(true);
+  });
+});
+
+describe('settings', () => {
+  it('have their defaults when never set', async () => {
+    const { archivio } = await crea();
+    expect([archivio.dimensioneTesto, archivio.letturaScura, archivio.notifiche, archivio.invitoNotificheFatto]).toEqual([1.0, false, true, false]);
+  });
+
+  it.each([
+    [2.0, 1.5],
+    [0.5, 0.85],
+    [1.2, 1.2],
+    [Infinity, 1.5],
+  ])('text size %d is stored as %d and told', async (dato, atteso) => {
+    const { p, archivio, avvisi } = await crea();
+    archivio.dimensioneTesto = dato;
+    await p.orologio.svuota();
+    expect(archivio.dimensioneTesto).toBe(atteso);
+    expect(p.preferenzeSalvate.get('dimensione_testo')).toBe(JSON.stringify(atteso));
+    expect(avvisi).toHaveLength(1);
+  });
+
+  it('store each switch and tell listeners; the invitation counts as answered whatever is given', async () => {
+    const { p, archivio, avvisi } = await crea();
+    archivio.letturaScura = true;
+    archivio.notifiche = false;
+    archivio.invitoNotificheFatto = false;
+    await p.orologio.svuota();
+    expect([archivio.letturaScura, archivio.notifiche, archivio.invitoNotificheFatto]).toEqual([true, false, true]);
+    expect(Object.fromEntries(p.preferenzeSalvate)).toEqual({ lettura_scura: 'true', notifiche: 'false', invito_notifiche: 'true' });
+    expect(avvisi).toHaveLength(3);
+    expect(archivio.versione).toBe(3);
+  });
+
+  it('unsubscribing stops the calls', async () => {
+    const { archivio } = await crea();
+    let volte = 0;
+    const smetti = archivio.subscribe(() => (volte += 1));
+    archivio.letturaScura = true;
+    smetti();
+    archivio.letturaScura = false;
+    expect(volte).toBe(1);
+  });
+});
+
+describe('immaginiNelTesto', () => {
+  const espressione = /<img[^>]+src=["']([^"']+)["']/g;
+  const conEspressione = (html: string) => [...new Set([...html.matchAll(espressione)].map((m) => m[1] ?? ''))];
+
+  it.each([
+    ['<p><img src="a.png"><img alt="x" src=\'b.png\' /><img src="a.png"></p>', ['a.png', 'b.png']],
+    ['<IMG SRC="a.png"><img data-src="d.png"><img src="">', ['d.png']],
+    ['<img srcset="x 2x" src="s.png">', ['s.png']],
+    ['<img src=nude.png>', []],
+    ['<img src="a.png" data-src="b.png">', ['b.png']],
+    ['<img\nsrc="a.png">', ['a.png']],
+    ['<img src="a.png', []],
+    ['<img src="a.png\'>', ['a.png']],
+  ])('%j gives %j', (html, attesi) => {
+    expect(immaginiNelTesto(html)).toEqual(attesi);
+    expect(conEspressione(html)).toEqual(attesi);
+  });
+
+  it('finds exactly what the expression finds', async () => {
+    const fc = await import('fast-check');
+    const pezzi = fc.constantFrom('<img', '<im', '<', 'img', ' ', 'a', 'src=', 'src', '=', '"', "'", '>', 'x.png', 's');
+    fc.assert(
+      fc.property(fc.array(pezzi, { maxLength: 30 }).map((l) => l.join('')), (html) => {
+        expect(immaginiNelTesto(html)).toEqual(conEspressione(html));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
