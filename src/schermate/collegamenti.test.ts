@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { schemaSicuro } from '#/schermate/collegamenti';
+import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti';
 
 describe('schemaSicuro', () => {
   it.each([
@@ -34,5 +34,20 @@ describe('schemaSicuro', () => {
     '',
   ])('refuses %j', (indirizzo) => {
     expect(schemaSicuro(indirizzo)).toBe(false);
+  });
+});
+
+describe('indirizzoWeb', () => {
+  it.each<[string, boolean]>([
+    ['https://brevalo.it/wp-content/uploads/a.png', true],
+    ['http://127.0.0.1:8787/a.png', true],
+    ['mailto:autore@esempio.it', false],
+    ['tel:+390612345678', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['javascript:alert(1)', false],
+    ['//esempio.it/a.png', false],
+    ['a.png', false],
+  ])('%j is a web address: %s', (indirizzo, atteso) => {
+    expect(indirizzoWeb(indirizzo)).toBe(atteso);
   });
 });

@@ -1,0 +1,124 @@
+// The article's HTML made ready for the reader. The body comes from outside the app, so this is
+// where it is cleaned: what leaves here never runs script, loads a frame or styles the app.
+
+import creaPurificatore from 'dompurify';
+import type { Config, DOMPurify, UponSanitizeAttributeHookEvent, WindowLike } from 'dompurify';
+import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti';
+
+/**
+ * An embedded video leaves as this inert element, carrying the frame's address ("" when it had
+ * none or an unsafe one); the reader puts its video card in its place. No frame is ever loaded.
+ */
+export const segnapostoVideo = { tag: 'vl-video', attributo: 'data-src' } as const;
+
+/**
+ * There is no DOM to sanitise with (Node without a window), or one on which the sanitiser does not
+ * work (happy-dom): nothing is returned rather than an unsanitised text.
+ */
+export class DomNonDisponibile extends Error {
+  override readonly name = 'DomNonDisponibile';
+  constructor() {
+    super('preparaHtml: nessun DOM adatto a ripulire il testo');
+  }
+}
+
+const _sottotitolo = /<p>\s*<strong>([^<]{2,160})<\/strong>\s*<\/p>/g;
+const _paragrafoVuoto = /<p>\s*(&nbsp;)?\s*<\/p>/g;
+
+const _classeSottotitolo = 'vl-sub';
+
+// Attributes per element; every other attribute goes, "style", "id" and "on*" included, so the
+// body cannot restyle or address the app around it.
+const _attributi: Readonly<Record<string, readonly string[]>> = {
+  a: ['href', 'title'],
+  abbr: ['title'],
+  h3: ['class'],
+  iframe: ['src'],
+  img: ['src', 'alt', 'title', 'width', 'height'],
+  ol: ['start', 'reversed'],
+  td: ['colspan', 'rowspan'],
+  th: ['colspan', 'rowspan', 'scope'],
+  time: ['datetime'],
+};
+
+const _configurazione = {
+  ALLOWED_TAGS: [
+    'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'div', 'span',
+    'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'code', 'kbd',
+    'abbr', 'cite', 'q', 'time', 'a', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+    'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+    'figure', 'figcaption', 'img', 'iframe',
+  ],
+  ALLOWED_ATTR: [...new Set(Object.values(_attributi).flat())],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+} satisfies Config;
+
+function _filtraAttributo(elemento: Element, evento: UponSanitizeAttributeHookEvent): void {
+  const tag = elemento.nodeName.toLowerCase();
+  const { attrName: nome, attrValue: valore } = evento;
+  if (!(_attributi[tag]?.includes(nome) ?? false)) {
+    evento.keepAttr = false;
+  } else if (nome === 'href') {
+    evento.keepAttr = schemaSicuro(valore);
+  } else if (nome === 'src') {
+    // Embeds are often written scheme-relative; the video card completes them with "https:".
+    evento.keepAttr = indirizzoWeb(tag === 'iframe' && valore.startsWith('//') ? `https:${valore}` : valore);
+  } else if (nome === 'class') {
+    evento.keepAttr = valore.split(/\s+/).includes(_classeSottotitolo);
+    evento.attrValue = _classeSottotitolo;
+  }
+}
+
+const _prova = '<p title="t"><b onclick="x()">a</b><script>x()</script></p>';
+const _provaPulita = '<p title="t"><b>a</b></p>';
+
+// One instance per window, with its own hooks, so the shared default instance stays untouched.
+const _purificatori = new WeakMap<WindowLike, DOMPurify>();
+
+function _purificatore(finestra: WindowLike): DOMPurify {
+  let purificatore = _purificatori.get(finestra);
+  if (purificatore === undefined) {
+    purificatore = creaPurificatore(finestra);
+    // An unsupported instance hands its input back untouched, and a DOM that strays from the
+    // standard can make it keep handlers: try it on one before trusting it.
+    if (!purificatore.isSupported || purificatore.sanitize(_prova) !== _provaPulita) throw new DomNonDisponibile();
+    purificatore.addHook('uponSanitizeAttribute', _filtraAttributo);
+    _purificatori.set(finestra, purificatore);
+  }
+  return purificatore;
+}
+
+function _finestraCorrente(): WindowLike {
+  if (typeof window === 'undefined') throw new DomNonDisponibile();
+  return window;
+}
+
+function _completa(frammento: DocumentFragment): void {
+  const documento = frammento.ownerDocument;
+  // The image cache keys on "src": a picture without a web address would only show as broken.
+  for (const immagine of frammento.querySelectorAll('img:not([src])')) immagine.remove();
+  for (const cornice of frammento.querySelectorAll('iframe')) {
+    const segnaposto = documento.createElement(segnapostoVideo.tag);
+    segnaposto.setAttribute(segnapostoVideo.attributo, cornice.getAttribute('src') ?? '');
+    cornice.replaceWith(segnaposto);
+  }
+}
+
+/**
+ * The body ready for the renderer: a paragraph made only of one bold run of 2 to 160 characters
+ * becomes an `<h3 class="vl-sub">` subtitle, empty paragraphs go, and the result is sanitised.
+ * `finestra` supplies the DOM (the page's window by default; in Node, e.g. a happy-dom Window).
+ */
+export function preparaHtml(html: string, finestra: WindowLike = _finestraCorrente()): string {
+  const purificatore = _purificatore(finestra);
+  // Sanitising comes last so that nothing the text replacements produce escapes it.
+  const preparato = html.replace(_sottotitolo, `<h3 class="${_classeSottotitolo}">$1</h3>`).replace(_paragrafoVuoto, '');
+  const frammento = purificatore.sanitize(preparato, _configurazione);
+  if (frammento === null) return '';
+  _completa(frammento);
+  const contenitore = frammento.ownerDocument.createElement('div');
+  contenitore.append(frammento);
+  return contenitore.innerHTML;
+}
