@@ -105,11 +105,12 @@ describe('kit controls', () => {
     await pagina.keyboard.press('Tab');
     await pagina.keyboard.press('Tab');
     expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Invia il messaggio', colore: _brand, spessore: '3px' });
+    await pagina.keyboard.press('Tab');
+    expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Salva', colore: _brand, spessore: '3px' });
     await schermata(pagina, 'kit-focus-tasti');
 
     await pagina.getByRole('button', { name: 'Salva', exact: true }).tap();
-    const dopoTocco = await bordoDelFocus(pagina);
-    expect(dopoTocco?.colore).toBe(_trasparente);
+    expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Salva', colore: _trasparente, spessore: '3px' });
     await schermata(pagina, 'kit-focus-tocco');
 
     // The next key press brings the border back on the control that has focus.

@@ -236,7 +236,7 @@ export function Galleria() {
             <div className={`${stili.fila} ${stili.fissa}`}>
               <AzioneGv icona={Settings} suggerimento="Impostazioni" alTocco={() => avviso('Impostazioni')} />
               <AzioneGv icona={Moon} suggerimento="Lettura al buio" alTocco={() => avviso('Lettura al buio')} />
-              <AzioneGv icona={Share2} suggerimento="Condividi" alTocco={() => avviso('Condividi')} />
+              <AzioneGv icona={Share2} suggerimento="Condividi il link" alTocco={() => avviso('Condividi il link')} />
             </div>
             <div className={stili.cartaScura}>
               <RigaInterruttore

@@ -64,17 +64,17 @@ export const nessunaTransizione: Transizione = { entrata: [], uscita: [] };
 
 /**
  * Runs the phases on the element and resolves when all have finished (at once when there are none
- * or the user asked for less motion). A cancelled animation also counts as finished.
+ * or the user asked for less motion). A cancelled animation also counts as finished, and so does
+ * one that a hidden page never lets run: the page must not stay on screen waiting for it.
  */
 export async function esegui(el: Element, fasi: readonly Fase[], ridotto: boolean): Promise<void> {
   if (ridotto || fasi.length === 0 || typeof el.animate !== 'function') return;
+  const durata = Math.max(...fasi.map((f) => f.opzioni.duration + (f.opzioni.delay ?? 0)));
   const animazioni = fasi.map((f) => el.animate(f.fotogrammi, { fill: 'none', ...f.opzioni }));
-  await Promise.all(
-    animazioni.map((a) =>
-      a.finished.then(
-        () => undefined,
-        () => undefined,
-      ),
-    ),
-  );
+  let limite: number | undefined;
+  await Promise.race([
+    Promise.all(animazioni.map((a) => a.finished.catch(() => undefined))),
+    new Promise<void>((r) => (limite = window.setTimeout(r, durata + 100))),
+  ]);
+  window.clearTimeout(limite);
 }

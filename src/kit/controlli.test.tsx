@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Send } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottoneGv } from '#/kit/BottoneGv';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { installaModoFocus } from '#/kit/modoFocus';
+import { RigaInterruttore } from '#/kit/RigaInterruttore';
+import { TestataSemplice } from '#/kit/TestataSemplice';
+import { TestoConLink } from '#/kit/TestoConLink';
+import { TitoloSezione } from '#/kit/TitoloSezione';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+
+let p: PiattaformaMemoria;
+const mostra = (figlio: ReactNode) => render(<FornitorePiattaforma piattaforma={p}>{figlio}</FornitorePiattaforma>);
+
+beforeAll(() => installaModoFocus());
+beforeEach(() => {
+  impostaConfigGv(configBrevalo);
+  p = creaPiattaformaMemoria();
+});
+afterEach(cleanup);
+
+describe('BottoneGv', () => {
+  it.each([
+    [false, undefined, false, '#2093EC', '#FFFFFF'],
+    [false, true, false, '#2093EC', '#FFFFFF'],
+    [true, undefined, false, '#F1F5F9', '#0F172A'],
+    [true, false, false, '#F1F5F9', '#0F172A'],
+    [true, true, false, '#334155', '#FFFFFF'],
+    [true, undefined, true, '#334155', '#FFFFFF'],
+    [true, false, true, '#F1F5F9', '#0F172A'],
+  ])('secondario %s, scuro %s, configured dark %s: surface %s, text %s', (secondario, scuro, configScuro, sfondo, testo) => {
+    impostaConfigGv({ ...configBrevalo, scuro: configScuro });
+    mostra(<BottoneGv testo="Invia" icona={Send} secondario={secondario} scuro={scuro} alTocco={() => undefined} />);
+    const b = screen.getByRole('button', { name: 'Invia' });
+    expect(b.style.backgroundColor.toUpperCase()).toBe(sfondo);
+    expect(b.style.color.toUpperCase()).toBe(testo);
+    expect(b.querySelector('svg')?.getAttribute('stroke')?.toUpperCase()).toBe(testo);
+  });
+
+  it('runs its action on a tap', () => {
+    const alTocco = vi.fn();
+    mostra(<BottoneGv testo="Invia" icona={Send} secondario={false} alTocco={alTocco} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Invia' }));
+    expect(alTocco).toHaveBeenCalledOnce();
+  });
+});
+
+describe('focus border', () => {
+  const bordo = () => screen.getByRole('button', { name: 'Invia' }).style.borderColor.toUpperCase();
+
+  it('shows in key mode on the focused control, hides on the next touch, returns on a key', () => {
+    mostra(<BottoneGv testo="Invia" icona={Send} secondario alTocco={() => undefined} />);
+    const b = screen.getByRole('button', { name: 'Invia' });
+    fireEvent.keyDown(document, { key: 'Tab' });
+    act(() => b.focus());
+    expect(bordo()).toBe('#2093EC');
+    fireEvent.pointerDown(document);
+    expect(bordo()).toBe('TRANSPARENT');
+    fireEvent.keyDown(document, { key: 'ArrowDown' });
+    expect(bordo()).toBe('#2093EC');
+    act(() => b.blur());
+    expect(bordo()).toBe('TRANSPARENT');
+  });
+
+  it('never shows for a control focused by touch', () => {
+    mostra(<BottoneGv testo="Invia" icona={Send} secondario alTocco={() => undefined} />);
+    fireEvent.pointerDown(document);
+    act(() => screen.getByRole('button', { name: 'Invia' }).focus());
+    expect(bordo()).toBe('TRANSPARENT');
+    // A modifier alone is no move with the keys.
+    fireEvent.keyDown(document, { key: 'Shift' });
+    expect(bordo()).toBe('TRANSPARENT');
+  });
+});
+
+describe('RigaInterruttore', () => {
+  it('is a switch that reports the opposite of its value, and leaves out an empty description', () => {
+    const alCambio = vi.fn();
+    const { rerender } = mostra(<RigaInterruttore titolo="Notifiche" descrizione="" valore={false} alCambio={alCambio} />);
+    const s = screen.getByRole('switch', { name: 'Notifiche' });
+    expect(s.getAttribute('aria-checked')).toBe('false');
+    expect(s.textContent).toBe('Notifiche');
+    fireEvent.click(s);
+    expect(alCambio).toHaveBeenLastCalledWith(true);
+    rerender(
+      <FornitorePiattaforma piattaforma={p}>
+        <RigaInterruttore titolo="Notifiche" descrizione="Ogni ora" valore alCambio={alCambio} />
+      </FornitorePiattaforma>,
+    );
+    expect(s.getAttribute('aria-checked')).toBe('true');
+    expect(s.textContent).toBe('NotificheOgni ora');
+    fireEvent.click(s);
+    expect(alCambio).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('TitoloSezione and TestataSemplice', () => {
+  it('upper-cases the caption, in the muted colour unless given one', () => {
+    mostra(
+      <>
+        <TitoloSezione testo="Il tuo àmbito" />
+        <TitoloSezione testo="blu" colore={0xff2093ec} />
+      </>,
+    );
+    expect(screen.getByRole('heading', { name: 'IL TUO ÀMBITO' }).style.color.toUpperCase()).toBe('#64748B');
+    expect(screen.getByRole('heading', { name: 'BLU' }).style.color.toUpperCase()).toBe('#2093EC');
+  });
+
+  it('gives the header a labelled back action', () => {
+    const alIndietro = vi.fn();
+    mostra(<TestataSemplice titolo="Licenze" alIndietro={alIndietro} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
+    expect(alIndietro).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Licenze' })).toBeTruthy();
+  });
+});
+
+describe('TestoConLink', () => {
+  const corpoScuro = { colore: 0xffcbd5e1, dimensione: 14 };
+
+  it('gives plain, bold (white on the dark body colour) and link runs; the link opens outside', async () => {
+    mostra(<TestoConLink testo="Ciao **mondo** vai [qui](https://esempio.it/a)" stile={corpoScuro} />);
+    const paragrafo = screen.getByText((_t, el) => el?.tagName === 'P');
+    expect([...paragrafo.childNodes].map((n) => [n.nodeName, n.textContent])).toEqual([
+      ['#text', 'Ciao '],
+      ['STRONG', 'mondo'],
+      ['#text', ' vai '],
+      ['A', 'qui'],
+    ]);
+    const grassetto = paragrafo.querySelector('strong') as HTMLElement;
+    expect([grassetto.style.fontWeight, grassetto.style.color.toUpperCase()]).toEqual(['800', '#FFFFFF']);
+    const link = screen.getByRole('link', { name: 'qui' });
+    expect(link.style.color.toUpperCase()).toBe('#7EC0F4');
+    fireEvent.click(link);
+    await p.orologio.svuota();
+    expect(p.collegamenti.aperti).toEqual(['https://esempio.it/a']);
+  });
+
+  it('keeps the base colour for bold runs on any other colour, and takes a given link colour', () => {
+    mostra(<TestoConLink testo="**a** [b](https://x.it)" stile={{ colore: 0xffcbd5e0 }} coloreLink={0xff1272c2} />);
+    expect((screen.getByText('a') as HTMLElement).style.color).toBe('');
+    expect(screen.getByRole('link', { name: 'b' }).style.color.toUpperCase()).toBe('#1272C2');
+  });
+
+  it('gives an address of a scheme it will not open no href', () => {
+    mostra(<TestoConLink testo="[x](javascript:alert(1))" stile={corpoScuro} />);
+    expect(screen.getByRole('link', { name: 'x' }).hasAttribute('href')).toBe(false);
+  });
+
+  it('opens once per tap however many times it was rebuilt', async () => {
+    const { rerender } = mostra(<TestoConLink testo="[qui](https://x.it)" stile={corpoScuro} />);
+    for (let i = 0; i < 50; i++)
+      rerender(
+        <FornitorePiattaforma piattaforma={p}>
+          <TestoConLink testo="[qui](https://x.it)" stile={{ ...corpoScuro, dimensione: 14 + (i % 3) }} />
+        </FornitorePiattaforma>,
+      );
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('link', { name: 'qui' }));
+    await p.orologio.svuota();
+    expect(p.collegamenti.aperti).toEqual(['https://x.it/']);
+  });
+});

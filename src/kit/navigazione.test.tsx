@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { avviso, type ManigliaAvviso } from '#/kit/avvisi';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore, useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+
+let p: PiattaformaMemoria;
+let radice: Navigazione;
+let sopra: Navigazione | null;
+
+function Radice({ intercetta }: { intercetta?: () => boolean }) {
+  radice = useNavigazione();
+  useIndietro(intercetta ?? (() => false));
+  return <p>prima</p>;
+}
+
+function Sopra({ nome }: { nome: string }) {
+  sopra = useNavigazione();
+  return <p>{nome}</p>;
+}
+
+function monta(intercetta?: () => boolean) {
+  render(
+    <FornitorePiattaforma piattaforma={p}>
+      <Navigatore>
+        <Radice intercetta={intercetta} />
+      </Navigatore>
+    </FornitorePiattaforma>,
+  );
+}
+
+const visibili = () => screen.queryAllByText(/.+/, { selector: 'p' }).map((e) => e.textContent);
+
+beforeEach(() => {
+  impostaConfigGv(configBrevalo);
+  p = creaPiattaformaMemoria();
+  sopra = null;
+});
+afterEach(() => {
+  cleanup();
+  avviso('').chiudi();
+});
+
+describe('Navigatore', () => {
+  it('settles a push with the value the page closes with, from inside the page', async () => {
+    monta();
+    let promessa!: Promise<string | undefined>;
+    act(() => {
+      promessa = radice.apri<string>(<Sopra nome="dettaglio" />);
+    });
+    expect(visibili()).toEqual(['prima', 'dettaglio']);
+    expect(radice.eInCima()).toBe(false);
+    expect(sopra?.eInCima()).toBe(true);
+    act(() => sopra?.chiudi('scelto'));
+    await expect(promessa).resolves.toBe('scelto');
+    // The page stays for its leaving animation, then goes.
+    await waitFor(() => expect(visibili()).toEqual(['prima']));
+    expect(radice.eInCima()).toBe(true);
+  });
+
+  it('closing from the first page does nothing', () => {
+    monta();
+    act(() => radice.chiudi('no'));
+    expect(visibili()).toEqual(['prima']);
+  });
+
+  it('the back button closes the top page, then leaves the app from the first page', async () => {
+    monta();
+    let a!: Promise<unknown>;
+    act(() => {
+      a = radice.apri(<Sopra nome="uno" />);
+      void radice.apri(<Sopra nome="due" />);
+    });
+    act(() => void p.indietro.premi());
+    await waitFor(() => expect(visibili()).toEqual(['prima', 'uno']));
+    act(() => void p.indietro.premi());
+    await expect(a).resolves.toBeUndefined();
+    expect(p.indietro.uscite).toBe(0);
+    act(() => void p.indietro.premi());
+    await p.orologio.svuota();
+    expect(p.indietro.uscite).toBe(1);
+  });
+
+  it("the first page's own back handler goes first, and keeps the app open when it handles the press", async () => {
+    let scheda = 3;
+    monta(() => {
+      if (scheda === 0) return false;
+      scheda = 0;
+      return true;
+    });
+    act(() => void p.indietro.premi());
+    await p.orologio.svuota();
+    expect([scheda, p.indietro.uscite]).toEqual([0, 0]);
+    act(() => void p.indietro.premi());
+    await p.orologio.svuota();
+    expect(p.indietro.uscite).toBe(1);
+  });
+
+  it('a dialog counts as above the page; back closes it; it closes with its answer', async () => {
+    monta();
+    let risposta!: Promise<string | undefined>;
+    act(() => {
+      risposta = radice.apriDialogo<string>((chiudi) => (
+        <button type="button" onClick={() => chiudi('sì')}>
+          Conferma
+        </button>
+      ));
+    });
+    expect(radice.eInCima()).toBe(false);
+    act(() => void p.indietro.premi());
+    await expect(risposta).resolves.toBeUndefined();
+    expect(radice.eInCima()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Conferma' })).toBeNull());
+
+    act(() => {
+      risposta = radice.apriDialogo<string>((chiudi) => (
+        <button type="button" onClick={() => chiudi('sì')}>
+          Conferma
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Conferma' }));
+    await expect(risposta).resolves.toBe('sì');
+  });
+
+  it('a dialog that may not be dismissed ignores the back button but closes by its signal', async () => {
+    monta();
+    const ctrl = new AbortController();
+    let risposta!: Promise<unknown>;
+    act(() => {
+      risposta = radice.apriDialogo(<p>attendi</p>, { chiudibile: false, segnale: ctrl.signal });
+    });
+    act(() => void p.indietro.premi());
+    expect(radice.eInCima()).toBe(false);
+    act(() => ctrl.abort());
+    await expect(risposta).resolves.toBeUndefined();
+    expect(radice.eInCima()).toBe(true);
+  });
+
+  it('closes everything above the first page at once', async () => {
+    monta();
+    let tutte!: Promise<unknown[]>;
+    act(() => {
+      tutte = Promise.all([radice.apri(<Sopra nome="uno" />), radice.apri(<Sopra nome="due" />)]);
+    });
+    act(() => sopra?.chiudiTutte());
+    await expect(tutte).resolves.toEqual([undefined, undefined]);
+    await waitFor(() => expect(visibili()).toEqual(['prima']));
+  });
+});
+
+describe('snack bars', () => {
+  const barra = () => screen.queryByRole('status');
+
+  it('a message leaves by itself after the usual time', async () => {
+    monta();
+    let m!: ManigliaAvviso;
+    act(() => {
+      m = avviso('Salvato: lo leggi anche senza internet');
+    });
+    expect(barra()?.textContent).toBe('Salvato: lo leggi anche senza internet');
+    await act(() => p.orologio.avanza(3999));
+    expect(barra()?.getAttribute('data-uscente')).toBe('false');
+    await act(() => p.orologio.avanza(1));
+    await expect(m.chiuso).resolves.toBe('tempo');
+  });
+
+  it('a persistent one stays until its action, which runs once', async () => {
+    monta();
+    let annullato = 0;
+    let m!: ManigliaAvviso;
+    act(() => {
+      m = avviso('Tolto dai salvati', {
+        persistente: true,
+        azione: { testo: 'Annulla', colore: 0xffffc23d, alTocco: () => (annullato += 1) },
+      });
+    });
+    await act(() => p.orologio.avanza(60_000));
+    const azione = screen.getByRole('button', { name: 'Annulla' });
+    expect(azione.style.color.toUpperCase()).toBe('#FFC23D');
+    fireEvent.click(azione);
+    await expect(m.chiuso).resolves.toBe('azione');
+    expect(annullato).toBe(1);
+  });
+
+  it('a new message replaces the one shown, even a persistent one', async () => {
+    monta();
+    let primo!: ManigliaAvviso;
+    act(() => {
+      primo = avviso('Tolto dai salvati', { persistente: true });
+      avviso('Non riesco ad aprire il link');
+    });
+    await expect(primo.chiuso).resolves.toBe('sostituito');
+    const attivo = screen.getAllByRole('status').find((e) => e.getAttribute('data-uscente') === 'false');
+    expect(attivo?.textContent).toBe('Non riesco ad aprire il link');
+  });
+});
