@@ -113,11 +113,12 @@ describe('kit controls', () => {
     expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Salva', colore: _trasparente, spessore: '3px' });
     await schermata(pagina, 'kit-focus-tocco');
 
-    // The next key press brings the border back on the control that has focus.
-    await pagina.getByRole('button', { name: 'Invia il messaggio' }).focus();
-    expect((await bordoDelFocus(pagina))?.colore).toBe(_trasparente);
+    // An arrow key moves to the control below, like a remote, and the border is back.
     await pagina.keyboard.press('ArrowDown');
-    expect((await bordoDelFocus(pagina))?.colore).toBe(_brand);
+    expect(await bordoDelFocus(pagina)).toMatchObject({ testo: 'Un testo molto lungo che non entra in una sola riga del bottone', colore: _brand });
+    await pagina.keyboard.press('ArrowUp');
+    await pagina.keyboard.press('ArrowUp');
+    expect(await bordoDelFocus(pagina)).toMatchObject({ testo: 'Invia il messaggio', colore: _brand });
 
     // Enter on a focused kit button acts like a tap.
     await pagina.keyboard.press('Enter');

@@ -1,5 +1,6 @@
 import { ArrowRight, Bookmark, Download, Info, Moon, Send, Settings, Share2 } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { GalleriaAspetto } from '#/galleria/aspetto';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -266,6 +267,11 @@ export function Galleria() {
         <section className={stili.sezione}>
           <BottoneGv testo="Apri la pagina scura" icona={ArrowRight} secondario scuro alTocco={() => void nav.apri(<PaginaProva livello={1} />)} />
         </section>
+
+        <section className={stili.sezione}>
+          <TitoloSezione testo="Aspetto e decorazioni" />
+        </section>
+        <GalleriaAspetto />
       </div>
     </TiraPerAggiornare>
   );

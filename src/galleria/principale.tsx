@@ -5,14 +5,12 @@ import { piattaformaProvvisoria } from '#/galleria/piattaformaProvvisoria';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { installaModoFocus } from '#/kit/modoFocus';
 import { Navigatore } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';
 
 /** The development gallery (`/?galleria`): the kit's controls and overlays on one page. */
 export function avviaGalleria(radice: HTMLElement): void {
   impostaConfigGv(configBrevalo);
-  installaModoFocus();
   const tema = temaKit();
   radice.className = tema.classe;
   for (const [nome, valore] of Object.entries(variabiliTema(tema))) radice.style.setProperty(nome, String(valore));

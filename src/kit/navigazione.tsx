@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { Drawer } from 'vaul';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { installaFrecce } from '#/kit/frecce';
+import { installaModoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';
 import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
 import { idBase, Pila, type Voce } from '#/kit/pila';
@@ -241,13 +243,19 @@ function StratoFoglio({ voce }: { voce: Voce }) {
 
 /**
  * The root of the page stack: the first page is `children`; pages, dialogs and sheets opened with
- * `useNavigazione` stack above it. It answers the back button and hosts the snack bars.
+ * `useNavigazione` stack above it. It answers the back button, hosts the snack bars and turns on
+ * the key handling of the kit (focus border mode, arrow-key moves).
  */
 export function Navigatore({ children }: { children: ReactNode }) {
   const [pila] = useState(() => new Pila());
   const { indietro } = usePiattaforma();
   const voci = useSyncExternalStore(pila.ascolta, pila.voci, pila.voci);
   const [elementi] = useState(() => new Map<number, HTMLElement>());
+
+  useEffect(() => {
+    installaModoFocus();
+    installaFrecce();
+  }, []);
 
   useEffect(
     () =>
