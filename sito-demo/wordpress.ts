@@ -120,20 +120,24 @@ function _categoriaWp(c: CategoriaDemo): Record<string, unknown> {
   };
 }
 
-/** WordPress's _fields: top-level keys, or "a.b" for one key inside an object. */
+/** WordPress's _fields: top-level keys, or "a.b" for one key inside an object; the object's own order stays. */
 export function filtraCampi(oggetto: Record<string, unknown>, campi: string | null): Record<string, unknown> {
   if (campi === null || campi.trim() === '') return oggetto;
-  const risultato: Record<string, unknown> = {};
+  const richiesti = new Map<string, string[]>();
   for (const campo of campi.split(',').map((c) => c.trim()).filter((c) => c !== '')) {
-    const [testa, ...resto] = campo.split('.');
-    if (testa === undefined || !(testa in oggetto)) continue;
-    const valore = oggetto[testa];
-    if (resto.length === 0) {
-      risultato[testa] = valore;
-    } else if (valore !== null && typeof valore === 'object' && !Array.isArray(valore)) {
-      const dentro = filtraCampi(valore as Record<string, unknown>, resto.join('.'));
-      const gia = risultato[testa];
-      risultato[testa] = gia !== null && typeof gia === 'object' ? { ...gia, ...dentro } : dentro;
+    const [testa = '', ...resto] = campo.split('.');
+    const dentro = richiesti.get(testa);
+    if (resto.length === 0) richiesti.set(testa, []);
+    else if (dentro === undefined) richiesti.set(testa, [resto.join('.')]);
+    else if (dentro.length > 0) dentro.push(resto.join('.'));
+  }
+  const risultato: Record<string, unknown> = {};
+  for (const [chiave, valore] of Object.entries(oggetto)) {
+    const dentro = richiesti.get(chiave);
+    if (dentro === undefined) continue;
+    if (dentro.length === 0) risultato[chiave] = valore;
+    else if (valore !== null && typeof valore === 'object' && !Array.isArray(valore)) {
+      risultato[chiave] = filtraCampi(valore as Record<string, unknown>, dentro.join(','));
     }
   }
   return risultato;

@@ -73,7 +73,7 @@ export const articoliEstate: readonly ArticoloDemo[] = [
     id: 1015,
     slug: 'crociate-in-5-mb',
     data: '2026-09-17T19:00:00',
-    titolo: 'Un gioco di parole crociate in 5 MB',
+    titolo: 'Un gioco di parole crociate in 5 MB&hellip; si può?',
     categorie: [CAT.appProgrammi],
     estratto: 'Le app di giochi pesano centinaia di megabyte. La mia sfida: uno schema al giorno, in un&#8217;app più leggera di una foto.',
     letture: 566,
