@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import type { InfoVersione } from '#/piattaforma/tipi';
+import { AvvioVassio, ConAvvioVassio } from '#/schermate/avvio';
+
+let p: PiattaformaMemoria;
+
+beforeEach(() => {
+  impostaConfigGv(configBrevalo);
+  p = creaPiattaformaMemoria({ versione: { nome: '1.4.0', build: '140' } });
+});
+afterEach(cleanup);
+
+const nelFornitore = (figlio: ReactNode) => (
+  <FornitorePiattaforma piattaforma={p}>{figlio}</FornitorePiattaforma>
+);
+
+async function avanza(ms: number): Promise<void> {
+  await act(async () => {
+    await p.orologio.avanza(ms);
+  });
+}
+
+const schermiAvvio = () => screen.queryAllByRole('heading', { name: 'Brevalo' });
+const strato = (el: HTMLElement | undefined) => el?.closest<HTMLElement>('[data-entrante], [data-uscente]');
+
+describe('ConAvvioVassio', () => {
+  // The app's root: the splash while start-up runs, then the home screen.
+  function avvia() {
+    const vista = render(nelFornitore(<ConAvvioVassio minimo={1800} figlio={<AvvioVassio />} />));
+    return {
+      finisce: () => vista.rerender(nelFornitore(<ConAvvioVassio minimo={1800} figlio={<p>Home</p>} />)),
+      vista,
+    };
+  }
+
+  it('avvio finito a 500 ms: lo splash resta fino a 1800 ms e poi sfuma nella home in 400 ms', async () => {
+    const { finisce } = avvia();
+    await avanza(500);
+    finisce();
+    await avanza(1299);
+    expect(schermiAvvio()).toHaveLength(1);
+    expect(screen.queryByText('Home')).toBeNull();
+
+    await avanza(1);
+    const [uscente] = schermiAvvio();
+    expect(strato(uscente)?.dataset['uscente']).toBe('true');
+    expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('true');
+
+    await avanza(399);
+    expect(schermiAvvio()).toHaveLength(1);
+    await avanza(1);
+    expect(schermiAvvio()).toHaveLength(0);
+    expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('false');
+  });
+
+  it('avvio di 5 s: a 1800 ms lo splash sfuma in uno nuovo, che la home sostituisce senza dissolvenza', async () => {
+    const { finisce } = avvia();
+    await avanza(1800);
+    const [vecchio, nuovo] = schermiAvvio();
+    expect(strato(vecchio)?.dataset['uscente']).toBe('true');
+    expect(strato(nuovo)?.dataset['entrante']).toBe('true');
+
+    await avanza(400);
+    expect(schermiAvvio()).toEqual([nuovo]);
+
+    await avanza(2800);
+    finisce();
+    expect(schermiAvvio()).toHaveLength(0);
+    const home = screen.getByText('Home');
+    expect(strato(home)?.dataset['entrante']).toBe('false');
+    expect(strato(home)?.parentElement?.children).toHaveLength(1);
+  });
+
+  it('la home già mostrata non viene ricreata quando lo splash se ne va', async () => {
+    render(
+      nelFornitore(<ConAvvioVassio minimo={1800} figlio={<input aria-label="campo" defaultValue="" />} />),
+    );
+    await avanza(1800);
+    const campo = screen.getByLabelText<HTMLInputElement>('campo');
+    campo.value = 'scritto durante la dissolvenza';
+    await avanza(400);
+    expect(screen.getByLabelText<HTMLInputElement>('campo')).toBe(campo);
+    expect(campo.value).toBe('scritto durante la dissolvenza');
+  });
+
+  it('con il movimento ridotto passa alla home senza dissolvenza', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
+    );
+    render(nelFornitore(<ConAvvioVassio minimo={1800} figlio={<p>Home</p>} />));
+    await avanza(1800);
+    expect(schermiAvvio()).toHaveLength(0);
+    expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('false');
+  });
+
+  it('tolto prima del minimo non lascia timer', async () => {
+    const { vista } = avvia();
+    await avanza(1000);
+    vista.unmount();
+    expect(p.orologio.inAttesa).toBe(0);
+  });
+});
+
+describe('AvvioVassio', () => {
+  it('nome, motto in maiuscolo, autore; la versione compare quando è nota, prima è vuota', async () => {
+    const versione = rimandato<InfoVersione>();
+    vi.spyOn(p.dispositivo, 'versione').mockReturnValue(versione.promessa);
+    render(nelFornitore(<AvvioVassio />));
+    expect(screen.getByRole('heading', { name: 'Brevalo' })).toBeTruthy();
+    expect(screen.getByText('IL MIO MONDO IN TASCA')).toBeTruthy();
+    expect(screen.getByText('Grivelta')).toBeTruthy();
+    expect(screen.getByTestId('versione-avvio').textContent).toBe('');
+
+    await act(async () => versione.risolvi({ nome: '1.4.0', build: '140' }));
+    expect(screen.getByTestId('versione-avvio').textContent).toBe('v1.4.0');
+  });
+
+  it('se la versione non si legge non ne mostra nessuna', async () => {
+    p.guasti.imposta('dispositivo.versione', new Error('nessuna informazione'));
+    render(nelFornitore(<AvvioVassio />));
+    await act(() => p.orologio.svuota());
+    expect(screen.getByTestId('versione-avvio').textContent).toBe('');
+  });
+});

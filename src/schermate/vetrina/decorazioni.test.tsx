@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FondoGriglia,
+  IconaFluttuante,
+  Premibile,
+  PuntinoVivo,
+  ScenaAnimata,
+} from '#/schermate/vetrina/decorazioni';
+
+afterEach(cleanup);
+
+function _riduciMovimento(riduci: boolean): void {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: riduci && q.includes('reduce'), media: q }) as MediaQueryList,
+  );
+}
+
+describe('Premibile', () => {
+  function premibile() {
+    const alTocco = vi.fn();
+    render(<Premibile alTocco={alTocco} etichetta="Scheda" figlio={<span>contenuto</span>} />);
+    return { el: screen.getByRole('button', { name: 'Scheda' }), alTocco };
+  }
+
+  it.each([
+    ['il dito si alza', 'pointerUp'],
+    ['il tocco è annullato (il dito scivola via e la pagina scorre)', 'pointerCancel'],
+    ['il puntatore esce', 'pointerLeave'],
+  ] as const)('si rimpicciolisce col dito giù e torna intero quando %s', (_caso, evento) => {
+    const { el } = premibile();
+    expect(el.dataset['premuto']).toBe('false');
+    fireEvent.pointerDown(el, { button: 0 });
+    expect(el.dataset['premuto']).toBe('true');
+    fireEvent[evento](el);
+    expect(el.dataset['premuto']).toBe('false');
+  });
+
+  it('il tocco e i tasti Invio e Spazio eseguono alTocco; altri tasti no', () => {
+    const { el, alTocco } = premibile();
+    fireEvent.click(el);
+    fireEvent.keyDown(el, { key: 'Enter' });
+    fireEvent.keyDown(el, { key: ' ' });
+    fireEvent.keyDown(el, { key: 'a' });
+    expect(alTocco).toHaveBeenCalledTimes(3);
+  });
+
+  it('un tasto premuto su un controllo interno resta a quel controllo', () => {
+    const alTocco = vi.fn();
+    render(<Premibile alTocco={alTocco} figlio={<input aria-label="campo" />} />);
+    fireEvent.keyDown(screen.getByLabelText('campo'), { key: ' ' });
+    expect(alTocco).not.toHaveBeenCalled();
+  });
+
+  it('il tasto destro del mouse non lo preme', () => {
+    const { el } = premibile();
+    fireEvent.pointerDown(el, { button: 2 });
+    expect(el.dataset['premuto']).toBe('false');
+  });
+});
+
+describe('PuntinoVivo', () => {
+  it('scatola di 2.4 volte il punto, punto pieno del suo colore, alone che parte dalla misura del punto', () => {
+    const { container } = render(<PuntinoVivo colore={0xff22c55e} dimensione={6} />);
+    const scatola = container.firstElementChild as HTMLElement;
+    expect([scatola.style.width, scatola.style.height]).toEqual(['14.4px', '14.4px']);
+    expect(scatola.style.getPropertyValue('--colore')).toBe('#22C55E');
+    expect(Number(scatola.style.getPropertyValue('--da')) * 14.4).toBeCloseTo(6, 10);
+    const nucleo = scatola.lastElementChild as HTMLElement;
+    expect([nucleo.style.width, nucleo.style.height]).toEqual(['6px', '6px']);
+  });
+});
+
+describe('IconaFluttuante', () => {
+  it.each([
+    [0, '2600ms'],
+    [0.99999, '3499ms'],
+  ])(
+    'quadrato bianco con angoli 0.3, simbolo a metà misura, ombra del colore a 0.35; casuale %d → durata %s',
+    (r, durata) => {
+      vi.spyOn(Math, 'random').mockReturnValue(r);
+      render(<IconaFluttuante simbolo="🎮" dimensione={60} colore={0xffbe185d} />);
+      const tessera = screen.getByText('🎮');
+      expect(tessera.style).toMatchObject({
+        width: '60px',
+        height: '60px',
+        borderRadius: '18px',
+        fontSize: '30px',
+      });
+      expect(tessera.style.boxShadow).toMatch(/^0 6px 17\.1\d*px rgba\(190, 24, 93, 0\.35\)$/);
+      expect(tessera.style.animationDuration).toBe(durata);
+    },
+  );
+});
+
+describe('ScenaAnimata', () => {
+  function banda(container: HTMLElement): HTMLElement {
+    const el = container.querySelector('canvas')?.nextElementSibling;
+    if (!(el instanceof HTMLElement)) throw new Error('banda assente');
+    return el;
+  }
+
+  it.each([
+    [0, 4200],
+    [0.99999, 5999],
+  ])(
+    'un solo passaggio per periodo di 4200 + r ms (casuale %d → %i), che si ferma alla rimozione',
+    (r, periodo) => {
+      _riduciMovimento(false);
+      vi.spyOn(Math, 'random').mockReturnValue(r);
+      const { container, unmount } = render(
+        <ScenaAnimata coloreInizio={0xff8b5cf6} coloreFine={0xff5b21b6} />,
+      );
+      const [animazione, ...altre] = banda(container).getAnimations();
+      expect(altre).toHaveLength(0);
+      expect(animazione?.effect?.getTiming()).toMatchObject({
+        duration: periodo,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+      // happy-dom rejects `finished` on cancel even when nobody asked for it.
+      animazione?.finished.catch(() => undefined);
+      unmount();
+      expect(animazione?.playState).toBe('idle');
+    },
+  );
+
+  it('con il movimento ridotto il luccichio non parte', () => {
+    _riduciMovimento(true);
+    const { container } = render(<ScenaAnimata coloreInizio={0xff8b5cf6} coloreFine={0xff5b21b6} />);
+    expect(banda(container).getAnimations()).toHaveLength(0);
+  });
+});
+
+describe('FondoGriglia', () => {
+  it("il primo bagliore prende l'accento, il contenuto sta sopra la pittura", () => {
+    const { container } = render(<FondoGriglia accento={0xff8b5cf6} figlio={<h1>Vetrina</h1>} />);
+    const pittura = container.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(pittura.style.getPropertyValue('--bagliore-1')).toBe('rgba(139, 92, 246, 0.38)');
+    expect(pittura.style.getPropertyValue('--bagliore-1-bordo')).toBe('rgba(139, 92, 246, 0)');
+    expect(pittura.nextElementSibling?.textContent).toBe('Vetrina');
+  });
+});

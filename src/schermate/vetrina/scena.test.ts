@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fotogrammiLuccichio,
+  posizioneLuccichio,
+  puntiScena,
+  spostamentoLuccichio,
+} from '#/schermate/vetrina/scena';
+
+describe('puntiScena', () => {
+  it('una scena alta 10 ha soltanto la riga a y = 8', () => {
+    expect(puntiScena(40, 10)).toEqual([
+      [8, 8],
+      [22, 8],
+      [36, 8],
+    ]);
+  });
+
+  it('le righe dispari partono da 15, le pari da 8, ogni 14 in entrambe le direzioni', () => {
+    const righe = new Map<number, number[]>();
+    for (const [x, y] of puntiScena(50, 60)) righe.set(y, [...(righe.get(y) ?? []), x]);
+    expect([...righe]).toEqual([
+      [8, [8, 22, 36]],
+      [22, [15, 29, 43]],
+      [36, [8, 22, 36]],
+      [50, [15, 29, 43]],
+    ]);
+  });
+
+  it.each([
+    [8, 8, 0, 'un centro sul bordo non conta'],
+    [9, 9, 1, 'appena oltre il primo centro'],
+    [15, 23, 1, 'la riga dispari a 22 non ha ancora il suo primo punto, a 15'],
+    [16, 23, 2, 'oltre 15 sì'],
+    [0, 100, 0, 'larghezza nulla'],
+  ])('%i × %i → %i punti (%s)', (larghezza, altezza, quanti) => {
+    expect(puntiScena(larghezza, altezza)).toHaveLength(quanti);
+  });
+});
+
+describe('luccichio', () => {
+  it.each([
+    [0, null],
+    [-0.1, null],
+    [1 / 6, 0.5],
+    [0.3, 0.9],
+    [1 / 3, null],
+    [0.5, null],
+    [1, null],
+  ])('fase %d → v %s', (fase, v) => {
+    const p = posizioneLuccichio(fase);
+    if (v === null) expect(p).toBeNull();
+    else expect(p).toBeCloseTo(v, 10);
+  });
+
+  it('la banda va da −0.6 a +1.6 larghezze', () => {
+    expect(spostamentoLuccichio(0)).toBeCloseTo(-0.6, 10);
+    expect(spostamentoLuccichio(0.5)).toBeCloseTo(0.5, 10);
+    expect(spostamentoLuccichio(1)).toBeCloseTo(1.6, 10);
+  });
+
+  it('i fotogrammi: passaggio lineare nel primo terzo, poi nascosta fino alla fine del periodo', () => {
+    const [inizio, fineCorsa, nascosta, fine] = fotogrammiLuccichio();
+    expect(inizio).toMatchObject({ offset: 0, opacity: 1 });
+    expect(inizio?.transform).toMatch(/^translateX\(-60(\.0+\d*)?%\) skewX\(-26\.56\d*deg\)$/);
+    expect(fineCorsa).toMatchObject({ offset: 1 / 3, opacity: 1 });
+    expect(fineCorsa?.transform).toMatch(/^translateX\(160(\.0+\d*)?%\)/);
+    expect(nascosta).toMatchObject({ offset: 1 / 3, opacity: 0 });
+    expect(fine).toMatchObject({ offset: 1, opacity: 0 });
+  });
+});
