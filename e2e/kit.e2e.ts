@@ -181,6 +181,13 @@ describe('overlays', () => {
     await foglio.getByRole('button', { name: 'Fatto' }).tap();
     await foglio.waitFor({ state: 'detached' });
     expect(await esito(pagina)).toContain('Ultima risposta: fatto');
+
+    // And the back button closes it too.
+    await pagina.getByRole('button', { name: 'Apri foglio' }).tap();
+    await foglio.waitFor();
+    await pagina.evaluate(() => history.back());
+    await foglio.waitFor({ state: 'detached' });
+    expect(await esito(pagina)).toContain('Ultima risposta: undefined');
     await chiudi();
   });
 

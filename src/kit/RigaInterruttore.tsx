@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { Selezionabile } from '#/kit/Selezionabile';
@@ -11,12 +12,21 @@ export interface PropsRigaInterruttore {
   alCambio: (nuovo: boolean) => void;
 }
 
-/** A switch row for dark backgrounds; the whole row is the switch. */
+// How far the thumb must travel before a press counts as a slide rather than a tap.
+const _sogliaScorrimento = 8;
+
+/** A switch row for dark backgrounds; the whole row is the switch, and its thumb can be slid. */
 export function RigaInterruttore({ titolo, descrizione, valore, alCambio }: PropsRigaInterruttore) {
+  const inizio = useRef<number | null>(null);
+  // A slide toward the side the switch is already on changes nothing, so its click is dropped.
+  const ignoraTocco = useRef(false);
   return (
     <Selezionabile
       raggio={10}
-      alTocco={() => alCambio(!valore)}
+      alTocco={() => {
+        if (ignoraTocco.current) ignoraTocco.current = false;
+        else alCambio(!valore);
+      }}
       interruttore={{ acceso: valore }}
       classe={stili.rigaInterruttore}
       figlio={
@@ -30,6 +40,16 @@ export function RigaInterruttore({ titolo, descrizione, valore, alCambio }: Prop
             data-acceso={valore}
             aria-hidden
             style={{ backgroundColor: css(valore ? configGv().colore : 0xff334155) }}
+            onPointerDown={(e) => {
+              inizio.current = e.clientX;
+              ignoraTocco.current = false;
+            }}
+            onPointerUp={(e) => {
+              const da = inizio.current;
+              inizio.current = null;
+              if (da === null || Math.abs(e.clientX - da) < _sogliaScorrimento) return;
+              ignoraTocco.current = e.clientX > da === valore;
+            }}
           >
             <span className={stili.pomello} />
           </span>

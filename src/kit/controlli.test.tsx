@@ -166,3 +166,22 @@ describe('TestoConLink', () => {
     expect(p.collegamenti.aperti).toEqual(['https://x.it/']);
   });
 });
+
+describe('RigaInterruttore slide', () => {
+  it.each([
+    [false, 40, [true]],
+    [true, -40, [false]],
+    [false, -40, []],
+    [true, 40, []],
+    [false, 3, [true]],
+  ])('on=%s, thumb slid by %s px: changes %j', (valore, dx, attesi) => {
+    const alCambio = vi.fn();
+    mostra(<RigaInterruttore titolo="Notifiche" descrizione="" valore={valore} alCambio={alCambio} />);
+    const riga = screen.getByRole('switch', { name: 'Notifiche' });
+    const pollice = riga.querySelector('[data-acceso]') as HTMLElement;
+    fireEvent.pointerDown(pollice, { clientX: 100 });
+    fireEvent.pointerUp(pollice, { clientX: 100 + dx });
+    fireEvent.click(pollice);
+    expect(alCambio.mock.calls.map((c) => c[0])).toEqual(attesi);
+  });
+});
