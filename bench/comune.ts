@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, preview } from 'vite';
 import { avviaSitoDemo, type Guasti, type SitoDemo } from '../sito-demo/server.ts';
 import {
+  applicaImpostazioni,
   argomentiChromium,
   indirizzoLocale,
   percorsoChromium,
@@ -31,7 +32,7 @@ export async function avviaAnteprima(indirizzoSito: string): Promise<ServerApp> 
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
   const configFile = path.join(radiceProgetto, 'vite.config.ts');
   try {
-    process.env['VITE_INDIRIZZO_SITO'] = indirizzoSito;
+    applicaImpostazioni(indirizzoSito);
     await build({
       root: radiceProgetto,
       configFile,

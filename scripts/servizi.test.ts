@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { conPortaDiRipiego, portaDaAmbiente } from './servizi.ts';
+import { conPortaDiRipiego, impostazioniPerSito, portaDaAmbiente } from './servizi.ts';
 
 function ascolta(porta: number): Promise<Server> {
   const server = createServer();
@@ -67,5 +67,16 @@ describe('portaDaAmbiente', () => {
   it.each(['-1', '65536', '80.5', 'ottanta'])('refuses %j', (testo) => {
     vi.stubEnv(nome, testo);
     expect(() => portaDaAmbiente(nome, 8787)).toThrow(nome);
+  });
+});
+
+describe('impostazioniPerSito', () => {
+  it('sends the update check and the package download to the same site', () => {
+    const i = impostazioniPerSito('http://127.0.0.1:43121');
+    expect(i['VITE_INDIRIZZO_SITO']).toBe('http://127.0.0.1:43121');
+    const manifesto = new URL(i['VITE_INDIRIZZO_MANIFESTO'] ?? '');
+    expect(manifesto.origin).toBe('http://127.0.0.1:43121');
+    expect(manifesto.searchParams.size).toBeGreaterThan(0);
+    expect(i['VITE_HOST_PACCHETTI']).toBe('127.0.0.1');
   });
 });

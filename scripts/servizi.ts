@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type LogLevel } from 'vite';
+import { PERCORSO_MANIFESTO, QUERY_MANIFESTO } from '../sito-demo/aggiornamenti.ts';
 
 export const radiceProgetto = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,9 +26,25 @@ export interface OpzioniServerApp {
   registro?: LogLevel;
 }
 
+/**
+ * Build settings that point the app at one site for everything it fetches: articles, the update
+ * manifest and the update package, so a demo or test run never reaches for an outside host.
+ */
+export function impostazioniPerSito(indirizzoSito: string): Record<string, string> {
+  return {
+    VITE_INDIRIZZO_SITO: indirizzoSito,
+    VITE_INDIRIZZO_MANIFESTO: `${indirizzoSito}${PERCORSO_MANIFESTO}${QUERY_MANIFESTO}`,
+    VITE_HOST_PACCHETTI: new URL(indirizzoSito).hostname,
+  };
+}
+
+/** Vite gives variables already in the environment precedence over .env files. */
+export function applicaImpostazioni(indirizzoSito: string): void {
+  Object.assign(process.env, impostazioniPerSito(indirizzoSito));
+}
+
 export async function avviaServerApp(o: OpzioniServerApp): Promise<ServerApp> {
-  // Vite gives variables already in the environment precedence over .env files.
-  process.env['VITE_INDIRIZZO_SITO'] = o.indirizzoSito;
+  applicaImpostazioni(o.indirizzoSito);
   const ricarica = o.ricarica ?? true;
   const server = await createServer({
     root: radiceProgetto,
