@@ -7,6 +7,7 @@ import type { Riga } from './comune.ts';
 const cartella = fileURLToPath(new URL('.', import.meta.url));
 
 function _numero(v: number): string {
+  if (Number.isInteger(v)) return String(v);
   const cifre = Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2;
   return v.toFixed(cifre);
 }
