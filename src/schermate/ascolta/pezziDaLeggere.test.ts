@@ -44,6 +44,7 @@ describe('pezziDaLeggere: what is read', () => {
     ['any other entity is a blank', '<p>a&hellip;b &lt;tag&gt; c&#8230;d</p>', 'Titolo. a b tag c d.'],
     ['&amp; is decoded before the other entities are dropped', '<p>x &amp;lt; y</p>', 'Titolo. x y.'],
     ['runs of blanks and line breaks become one blank', '<p>uno\n\n\t  due</p>', 'Titolo. uno due.'],
+    ['so does every single blank that is not a space', '<p>a\tb\nc\u00a0d\u2003e f</p>', 'Titolo. a b c d e f.'],
     ['an ellipsis of full stops is one sentence end', '<p>Aspetta... poi vai</p>', 'Titolo. Aspetta. poi vai.'],
     ['full stops with blanks between them count as one', '<p>Uno . . . due</p>', 'Titolo. Uno . due.'],
     ['a … character ends a sentence and is kept', '<p>Forse… sì</p>', 'Titolo. Forse… sì.'],

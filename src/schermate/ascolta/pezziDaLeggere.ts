@@ -12,7 +12,8 @@ const _spazioDuro = /&nbsp;|&#160;/g;
 const _apostrofo = /&#8217;|&rsquo;/g;
 const _virgolette = /&#8220;|&#8221;|&ldquo;|&rdquo;|&quot;/g;
 const _altraEntita = /&[#a-z0-9]+;/g;
-const _spazi = /\s+/g;
+// Same result as turning every run of blanks into one blank, without rewriting each single space.
+const _spazi = /\s{2,}|[^\S ]/g;
 const _puntiRipetuti = /(\.\s*){2,}/g;
 const _frase = /[^.!?…]+[.!?…]*/g;
 
@@ -38,7 +39,7 @@ export function pezziDaLeggere(titolo: string, html: string): string[] {
   const testo = `${titolo}. ${_testoDelCorpo(html)}`;
   const pezzi: string[] = [];
   let pezzo = '';
-  for (const [trovata] of testo.matchAll(_frase)) {
+  for (const trovata of testo.match(_frase) ?? []) {
     const frase = trovata.trim();
     if (frase.length < 2) continue;
     if (pezzo !== '' && pezzo.length + 1 + frase.length > lunghezzaPezzo) {
