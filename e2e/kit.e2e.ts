@@ -218,6 +218,10 @@ describe('overlays', () => {
     const { pagina, chiudi } = await apriGalleria();
     await pagina.getByRole('button', { name: 'Apri pagina', exact: true }).tap();
     await pagina.getByTestId('pagina-1').waitFor();
+    // The new page holds the focus: the arrow keys start from its first control, not the page below.
+    await pagina.keyboard.press('ArrowDown');
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Indietro');
+    expect((await bordoDelFocus(pagina))?.colore).toBe(_brand);
     await pagina.getByTestId('pagina-1').getByRole('button', { name: "Apri un'altra pagina" }).tap();
     await pagina.getByTestId('pagina-2').waitFor();
     await pagina.waitForTimeout(500);

@@ -72,7 +72,8 @@ export function installaFrecce(): void {
       (el) => el !== attivo && el.closest('[inert]') === null && el.getClientRects().length > 0,
     );
     if (candidati.length === 0) return;
-    const base = attivo instanceof HTMLElement && attivo !== document.body ? attivo : null;
+    // From no control (the page itself just took the focus), the first control of the layer.
+    const base = attivo instanceof HTMLElement && attivo.matches(_focalizzabili) ? attivo : null;
     const scelto =
       base === null
         ? candidati[0]
