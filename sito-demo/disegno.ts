@@ -106,33 +106,39 @@ export function disegna(
   const lato = Math.min(larghezzaOriginale, altezzaOriginale);
   const proiezioneMax = Math.abs(p.dx) * larghezzaOriginale + Math.abs(p.dy) * altezzaOriginale;
   const base = (p.dx < 0 ? -p.dx * larghezzaOriginale : 0) + (p.dy < 0 ? -p.dy * altezzaOriginale : 0);
+  const margine = scala;
+  const riquadri = p.forme.map((f) => {
+    const cx = f.x * larghezzaOriginale;
+    const cy = f.y * altezzaOriginale;
+    const mezzaL = f.tipo === 'fascia' ? Infinity : (f.l * lato) / 2;
+    const mezzaA = f.tipo === 'cerchio' ? mezzaL : f.tipo === 'rettangolo' ? (f.a * lato) / 2 : (f.a * altezzaOriginale) / 4;
+    return { f, cx, cy, mezzaL, mezzaA, x0: cx - mezzaL - margine, x1: cx + mezzaL + margine, y0: cy - mezzaA - margine, y1: cy + mezzaA + margine };
+  });
   const px = new Uint8Array(larghezza * altezza * 3);
   for (let y = 0; y < altezza; y++) {
     const v = oy + (y + 0.5) * scala;
+    const nellaRiga = riquadri.filter((q) => v >= q.y0 && v <= q.y1);
     for (let x = 0; x < larghezza; x++) {
       const u = ox + (x + 0.5) * scala;
       const t = (u * p.dx + v * p.dy + base) / proiezioneMax;
       let r = p.da[0] + (p.a[0] - p.da[0]) * t;
       let g = p.da[1] + (p.a[1] - p.da[1]) * t;
       let b = p.da[2] + (p.a[2] - p.da[2]) * t;
-      for (const f of p.forme) {
-        const cx = f.x * larghezzaOriginale;
-        const cy = f.y * altezzaOriginale;
-        let fuori: number;
-        if (f.tipo === 'cerchio') {
-          fuori = Math.hypot(u - cx, v - cy) - (f.l * lato) / 2;
-        } else if (f.tipo === 'rettangolo') {
-          const mx = Math.abs(u - cx) - (f.l * lato) / 2;
-          const my = Math.abs(v - cy) - (f.a * lato) / 2;
-          fuori = Math.max(mx, my);
-        } else {
-          fuori = Math.abs(v - cy) - (f.a * altezzaOriginale) / 4;
-        }
-        const c = _copertura(fuori, scala) * f.opacita;
+      for (const q of nellaRiga) {
+        if (u < q.x0 || u > q.x1) continue;
+        const dx = u - q.cx;
+        const dy = v - q.cy;
+        const fuori =
+          q.f.tipo === 'cerchio'
+            ? Math.sqrt(dx * dx + dy * dy) - q.mezzaL
+            : q.f.tipo === 'rettangolo'
+              ? Math.max(Math.abs(dx) - q.mezzaL, Math.abs(dy) - q.mezzaA)
+              : Math.abs(dy) - q.mezzaA;
+        const c = _copertura(fuori, scala) * q.f.opacita;
         if (c > 0) {
-          r += (f.colore[0] - r) * c;
-          g += (f.colore[1] - g) * c;
-          b += (f.colore[2] - b) * c;
+          r += (q.f.colore[0] - r) * c;
+          g += (q.f.colore[1] - g) * c;
+          b += (q.f.colore[2] - b) * c;
         }
       }
       const i = (y * larghezza + x) * 3;

@@ -29,6 +29,7 @@ function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
 function _file(r: Richiesta): Risposta {
   if (r.metodo !== 'GET' && r.metodo !== 'HEAD') return paginaNonTrovata();
   const p = r.percorso;
+  if (p === '/') return _casa();
   const aggiornamento = /^\/updates\/app\/([a-z]+)\.json$/.exec(p);
   if (aggiornamento) return aggiornamento[1] === NOME_BREVE ? rispostaManifesto() : paginaNonTrovata();
   if (p === PERCORSO_MANIFESTO) return rispostaManifesto();
@@ -39,6 +40,22 @@ function _file(r: Richiesta): Risposta {
     return { stato: 200, intestazioni: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000' }, corpo: png };
   }
   return paginaNonTrovata();
+}
+
+function _casa(): Risposta {
+  const voci: ReadonlyArray<readonly [string, string]> = [
+    ['/wp-json/wp/v2/posts?per_page=12&page=1&_fields=id,date,link,title,vl_app', 'Articoli'],
+    ['/wp-json/wp/v2/categories?per_page=50&hide_empty=1&_fields=id,name,slug,count', 'Categorie'],
+    ['/wp-json/vl-app/v1/catalogo', 'Vetrina'],
+    ['/wp-json/wp/v2/posts/9000', 'Articolo ostile (9000)'],
+    [`/updates/app/${NOME_BREVE}.json?t=0`, 'Aggiornamento'],
+  ];
+  const elenco = voci.map(([indirizzo, nome]) => `<li><a href="${indirizzo}">${nome}</a></li>`).join('');
+  return {
+    stato: 200,
+    intestazioni: { 'Content-Type': 'text/html; charset=UTF-8' },
+    corpo: `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Brevalo &#8211; sito demo</title></head><body><h1>Brevalo, sito demo</h1><ul>${elenco}</ul></body></html>`,
+  };
 }
 
 /** True for the WordPress REST paths, which get WordPress's CORS and JSON error answers. */

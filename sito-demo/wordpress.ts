@@ -193,7 +193,7 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   let scelti: readonly ArticoloDemo[] = articoli;
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
-    const ids = cat.split(',').map((s) => s.trim());
+    const ids = cat.split(',').map((s) => s.trim()).filter((s) => s !== '');
     if (ids.some((s) => !/^\d+$/.test(s))) return parametroNonValido('categories', 'categories[0] non è di tipo integer.');
     const insieme = new Set(ids.map(Number));
     scelti = scelti.filter((a) => a.categorie.some((c) => insieme.has(c)));
