@@ -12,7 +12,7 @@ function _numero(v: number): string {
   return v.toFixed(cifre);
 }
 
-export function rigaStampata(r: Riga): string {
+function _rigaStampata(r: Riga): string {
   const obiettivo = r.obiettivo === undefined ? '' : ` (obiettivo ${r.obiettivo})`;
   return `${r.nome}: ${_numero(r.valore)} ${r.unita}${obiettivo}`;
 }
@@ -48,7 +48,7 @@ async function principale(): Promise<void> {
       }
       const righe = _righe(await (modulo.misura as () => Promise<unknown>)());
       risultati[file] = righe;
-      for (const r of righe) console.log(rigaStampata(r));
+      for (const r of righe) console.log(_rigaStampata(r));
     } catch (e: unknown) {
       falliti++;
       console.error(`${file}: non riuscito: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
