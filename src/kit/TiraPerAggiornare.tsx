@@ -96,6 +96,7 @@ export function TiraPerAggiornare({
           return;
         }
         trascinato = true;
+        el.style.userSelect = 'none';
         cambia('tira');
       }
       e.preventDefault();
@@ -106,6 +107,7 @@ export function TiraPerAggiornare({
       if (inizioY === null) return;
       inizioY = null;
       if (!trascinato) return;
+      el.style.userSelect = '';
       if (progresso >= 1) void esegui();
       else torna();
     };

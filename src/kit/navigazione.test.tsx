@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avviso, type ManigliaAvviso } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore, useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
+import type { Transizione } from '#/kit/transizioni';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 
 let p: PiattaformaMemoria;
@@ -150,6 +151,54 @@ describe('Navigatore', () => {
     act(() => sopra?.chiudiTutte());
     await expect(tutte).resolves.toEqual([undefined, undefined]);
     await waitFor(() => expect(visibili()).toEqual(['prima']));
+  });
+});
+
+describe('transitions', () => {
+  // Each animation started is recorded with its element and first frame, and finishes when told.
+  function animazioniFinte() {
+    const avviate: Array<{ pagina: string | null; primo: Keyframe | undefined; finisci: () => void }> = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, fotogrammi) {
+      let finisci!: () => void;
+      const finished = new Promise<Animation>((r) => (finisci = () => r({} as Animation)));
+      avviate.push({ pagina: this.getAttribute('data-pagina'), primo: (fotogrammi as Keyframe[])[0], finisci });
+      return { finished } as Animation;
+    });
+    return avviate;
+  }
+
+  const propria: Transizione = {
+    entrata: [
+      { fotogrammi: [{ opacity: 0 }, { opacity: 1 }], opzioni: { duration: 5000 } },
+      { fotogrammi: [{ transform: 'rotateY(69deg)' }, { transform: 'none' }], opzioni: { duration: 5000 } },
+    ],
+    uscita: [{ fotogrammi: [{ opacity: 0.5 }, { opacity: 0 }], opzioni: { duration: 5000 } }],
+  };
+
+  it("runs a push's own transition on its page, and removes the page only when its leaving ends", async () => {
+    const avviate = animazioniFinte();
+    monta();
+    act(() => void radice.apri(<Sopra nome="scheda" />, { transizione: propria }));
+    const nuova = avviate.map((a) => [a.pagina, a.primo]);
+    expect(nuova).toEqual([
+      ['1', { opacity: 0 }],
+      ['1', { transform: 'rotateY(69deg)' }],
+    ]);
+    act(() => sopra?.chiudi());
+    expect(avviate.at(-1)?.primo).toEqual({ opacity: 0.5 });
+    await act(async () => {});
+    expect(visibili()).toEqual(['prima', 'scheda']);
+    await act(async () => avviate.at(-1)?.finisci());
+    expect(visibili()).toEqual(['prima']);
+  });
+
+  it('the default transition also moves the page below aside, and back', () => {
+    const avviate = animazioniFinte();
+    monta();
+    act(() => void radice.apri(<Sopra nome="uno" />));
+    expect(avviate.map((a) => a.pagina)).toEqual(['1', '0']);
+    act(() => sopra?.chiudi());
+    expect(avviate.map((a) => a.pagina)).toEqual(['1', '0', '0', '1']);
   });
 });
 
