@@ -15,6 +15,7 @@ export { Selezionabile } from '#/kit/Selezionabile';
 export { TestataSemplice } from '#/kit/TestataSemplice';
 export { TestoConLink, type StileTesto } from '#/kit/TestoConLink';
 export { TitoloSezione } from '#/kit/TitoloSezione';
+export { temaKit } from '#/kit/temaKit';
 
 /** The link colour for dark backgrounds, from the configured brand colour. */
 export function coloreLinkScuro(): number {
