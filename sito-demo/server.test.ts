@@ -156,6 +156,7 @@ describe('GET /wp-json/wp/v2/posts', () => {
     { cerca: '  Birillo  ', contiene: 1081 },
     { cerca: 'perché cookie', contiene: 1181 },
     { cerca: 'com’è nato', contiene: 1170 },
+    { cerca: "com'è nato", contiene: 1170 },
   ])('search "$cerca" finds post $contiene in title or content', async ({ cerca, contiene }) => {
     const lista = await post(`/wp-json/wp/v2/posts?per_page=100&_fields=id&search=${encodeURIComponent(cerca)}`);
     expect(lista.map((p) => p.id)).toContain(contiene);

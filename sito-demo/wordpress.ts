@@ -33,6 +33,10 @@ function _decodifica(testo: string): string {
     .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
     .replace(/&#x([0-9a-fA-F]+);/g, (_, n: string) => String.fromCodePoint(parseInt(n, 16)))
     .replace(/&nbsp;/g, ' ')
+    .replace(/&hellip;/g, '\u2026')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 }
 
@@ -179,8 +183,13 @@ function _intestazioniPagine(base: string, q: URLSearchParams, totale: number, p
   return h;
 }
 
+/** WordPress keeps straight quotes in the database and curls them only on output, so search sees them straight. */
+function _virgoletteDritte(testo: string): string {
+  return testo.replace(/[\u2018\u2019]/g, "'").replace(/[\u201c\u201d]/g, '"');
+}
+
 function _corrisponde(a: ArticoloDemo, termini: readonly string[]): boolean {
-  const testo = _decodifica(`${a.titolo} ${a.estratto} ${_senzaTag(a.corpo)}`).toLowerCase();
+  const testo = _virgoletteDritte(_decodifica(`${a.titolo} ${a.estratto} ${_senzaTag(a.corpo)}`)).toLowerCase();
   return termini.every((t) => testo.includes(t));
 }
 
@@ -200,7 +209,7 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   }
   const cerca = (r.query.get('search') ?? '').trim().toLowerCase();
   if (cerca !== '') {
-    const termini = cerca.split(/\s+/);
+    const termini = _virgoletteDritte(cerca).split(/\s+/);
     scelti = scelti.filter((a) => _corrisponde(a, termini));
   }
 
