@@ -86,7 +86,8 @@ export class Api {
   }
 
   // On Android the request goes through the native HTTP, which sends User-Agent; a browser
-  // refuses to set it and drops it (the port does not fail for that), so the site sees its own.
+  // refuses to set it and drops it (the port does not fail for that): there the site sees the
+  // browser's own.
   private get _intestazioni(): ReadonlyArray<readonly [string, string]> {
     return [
       ['User-Agent', `gv-vassio/${this.versione} (android)`],
@@ -110,7 +111,7 @@ export class Api {
         metodo,
         indirizzo: this._indirizzo(percorso, o.query),
         intestazioni: this._intestazioni,
-        ...(o.corpo ? { corpo: o.corpo } : {}),
+        corpo: o.corpo,
         limiteMs,
       });
     } catch (e: unknown) {
@@ -120,7 +121,7 @@ export class Api {
   }
 
   private async _leggi(percorso: string, query?: Query): Promise<unknown> {
-    const r = await this._chiedi('GET', percorso, limiti.lettura, { ...(query ? { query } : {}), senzaRete: messaggiSito.irraggiungibile });
+    const r = await this._chiedi('GET', percorso, limiti.lettura, { query, senzaRete: messaggiSito.irraggiungibile });
     // The site answers 400 for a page past the last one: for the caller the list simply ends.
     // Only the list path: a single article answering 400 is a site error like any other status.
     if (r.stato === 400 && percorso === percorsi.articoli) return [];

@@ -37,6 +37,7 @@ export interface OpzioniArchivio {
   preferenze: Preferenze;
   /** The cache the screens' network pictures read from. */
   immagini: CacheImmagini;
+  /** Taken like every other service's; the archive keeps no timers of its own today. */
   orologio: Orologio;
 }
 
