@@ -1,14 +1,13 @@
 // Reading a long article: text preparation for read-aloud and the reader's HTML preparation, on a
 // 200 KB body with 30 pictures; in Node (preparaHtml on jsdom: DOMPurify does not work on
 // happy-dom) and in Chromium with the CPU slowed like a phone's, where the reader really runs.
-import path from 'node:path';
 import type { WindowLike } from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { build } from 'vite';
 import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+import { mediana } from '#/schermate/lettore/nelBrowser.node.ts';
+import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
 import { preparaHtml } from '#/schermate/lettore/preparaHtml';
-import { radiceProgetto } from '../scripts/servizi.ts';
-import { apriPaginaLenta, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+import { apriPaginaLenta, conPulizie, lanciaChromium, type Riga } from './comune.ts';
 
 const _dimensione = 200 * 1024;
 const _immagini = 30;
@@ -65,62 +64,9 @@ function corpoLungo(): string {
   return pezzi.join('\n');
 }
 
-function _mediana(fn: () => unknown, giri: number): number {
-  for (let i = 0; i < 3; i++) fn();
-  const tempi: number[] = [];
-  for (let i = 0; i < giri; i++) {
-    const inizio = performance.now();
-    fn();
-    tempi.push(performance.now() - inizio);
-  }
-  return mediana(tempi);
-}
-
-const _voce = 'lettura-nel-browser';
-
-interface Lettura {
-  preparaHtml(html: string): string;
-  pezziDaLeggere(titolo: string, html: string): string[];
-  mediana(fn: () => unknown, giri: number): number;
-}
-
-/** Both functions bundled for the page, as a script that sets `globalThis.lettura`. */
-async function _pacchetto(): Promise<string> {
-  const uscita = await build({
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '#': path.join(radiceProgetto, 'src') } },
-    plugins: [
-      {
-        name: _voce,
-        // Library mode hands the entry over as a path under the root.
-        resolveId: (id) => (path.basename(id) === _voce ? `\0${_voce}` : null),
-        load: (id) =>
-          id === `\0${_voce}`
-            ? [
-                "export { preparaHtml } from '#/schermate/lettore/preparaHtml';",
-                "export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';",
-                'export function mediana(fn, giri) {',
-                '  for (let i = 0; i < 3; i++) fn();',
-                '  const tempi = [];',
-                '  for (let i = 0; i < giri; i++) { const t = performance.now(); fn(); tempi.push(performance.now() - t); }',
-                '  return tempi.sort((a, b) => a - b)[Math.floor(giri / 2)];',
-                '}',
-              ].join('\n')
-            : null,
-      },
-    ],
-    build: { write: false, minify: true, lib: { entry: _voce, name: 'lettura', formats: ['iife'] } },
-  });
-  const risultati = Array.isArray(uscita) ? uscita : [uscita];
-  for (const r of risultati)
-    if ('output' in r) for (const parte of r.output) if (parte.type === 'chunk') return parte.code;
-  throw new Error('nessun pacchetto prodotto');
-}
-
 /** Medians in the page, CPU slowed four times like a mid-range phone. */
 async function _nelBrowser(corpo: string): Promise<{ pezzi: number; html: number; immagini: number }> {
-  const codice = await _pacchetto();
+  const codice = await pacchettoLettura();
   return conPulizie(async (poi) => {
     const browser = await lanciaChromium();
     poi(() => browser.close());
@@ -128,7 +74,7 @@ async function _nelBrowser(corpo: string): Promise<{ pezzi: number; html: number
     poi(chiudi);
     await pagina.setContent('<!doctype html><html lang="it"><head><title>banco</title></head><body></body></html>');
     await pagina.addScriptTag({ content: codice });
-    // The timing loop lives in the bundle: the bench's own functions would not survive the trip.
+    // The timing loop comes with the bundle: functions written here would not survive the trip.
     return pagina.evaluate((testo) => {
       const l = (globalThis as unknown as { lettura: Lettura }).lettura;
       return {
@@ -149,8 +95,8 @@ export async function misura(): Promise<Riga[]> {
     nodo = [
       { nome: 'lettura: corpo di prova', valore: corpo.length / 1024, unita: 'KB' },
       { nome: 'lettura: pezzi da leggere prodotti', valore: pezziDaLeggere('Titolo', corpo).length, unita: 'pezzi' },
-      { nome: 'pezziDaLeggere su 200 KB (Node)', valore: _mediana(() => pezziDaLeggere('Titolo', corpo), 30), unita: 'ms', obiettivo: '< 10 ms' },
-      { nome: 'preparaHtml su 200 KB con 30 immagini (Node, jsdom)', valore: _mediana(() => preparaHtml(corpo, finestra), 10), unita: 'ms' },
+      { nome: 'pezziDaLeggere su 200 KB (Node)', valore: mediana(() => pezziDaLeggere('Titolo', corpo), 30), unita: 'ms', obiettivo: '< 10 ms' },
+      { nome: 'preparaHtml su 200 KB con 30 immagini (Node, jsdom)', valore: mediana(() => preparaHtml(corpo, finestra), 10), unita: 'ms' },
     ];
   } finally {
     dom.window.close();
