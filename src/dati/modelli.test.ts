@@ -331,18 +331,19 @@ describe('structure', () => {
 describe('fuzzing the readers', () => {
   // Any value at all, including the ones JSON never makes: no prototype, bigint, symbols, dates.
   const valore = fc.anything({ withNullPrototype: true, withBigInt: true, withDate: true, withMap: true, withSet: true, withBoxedValues: true });
-  const scalareOMancante = fc.oneof(valore.filter((v) => !Array.isArray(v) && !(typeof v === 'object' && v !== null)), fc.constant(undefined));
 
-  const chiaviArticolo = ['id', 'date', 'data', 'link', 'titolo', 'letture', 'minuti', 'copertina', 'miniatura', 'estratto'];
+  const chiaviArticolo = ['id', 'date', 'data', 'link', 'title', 'titolo', 'content', 'letture', 'minuti', 'copertina', 'miniatura', 'estratto'];
   const chiaviPlugin = ['slug', 'nome', 'tipo', 'emoji', 'categoria', 'corta', 'desc', 'free', 'pro', 'sblocca', 'versione', 'installazioni', 'scheda', 'scarica'];
   const chiaviProgramma = ['slug', 'nome', 'gruppo', 'emoji', 'corta', 'cosa', 'punti', 'piattaforme', 'versione', 'installazioni', 'codice', 'scarica'];
 
+  const nonLista = valore.filter((v) => !Array.isArray(v));
   const mappaDi = (chiavi: string[]) => fc.record(Object.fromEntries(chiavi.map((k) => [k, valore])), { requiredKeys: [] });
 
   it('an article whose fields hold anything but structure never throws', () => {
     fc.assert(
-      fc.property(mappaDi(chiaviArticolo), mappaDi(chiaviArticolo), scalareOMancante, fc.option(fc.string()), (m, extra, titolo, contenuto) => {
-        const a = Articolo.daJson({ ...m, title: { rendered: titolo }, vl_app: extra, contenuto: contenuto ?? undefined });
+      fc.property(mappaDi(chiaviArticolo), mappaDi([...chiaviArticolo, 'categorie']), fc.option(fc.string()), (m, extra, contenuto) => {
+        fc.pre(!Array.isArray(extra.categorie));
+        const a = Articolo.daJson({ ...m, vl_app: extra, contenuto: contenuto ?? undefined });
         expect(Number.isSafeInteger(a.id)).toBe(true);
         expect(a.minuti).toBeGreaterThanOrEqual(1);
         expect(a.minuti).toBeLessThanOrEqual(99);
@@ -355,9 +356,10 @@ describe('fuzzing the readers', () => {
 
   it('a catalogue whose items hold anything never throws', () => {
     fc.assert(
-      fc.property(fc.array(mappaDi(chiaviPlugin)), fc.array(mappaDi(chiaviProgramma)), valore, valore, (plugin, software, dona, numeri) => {
-        const c = Catalogo.daJson({ plugin, temi: plugin, software, dona, numeri }, 'https://s.example');
+      fc.property(fc.array(mappaDi(chiaviPlugin)), fc.array(mappaDi(chiaviProgramma)), nonLista, valore, valore, (plugin, software, temi, dona, numeri) => {
+        const c = Catalogo.daJson({ plugin, temi, software, dona, numeri }, 'https://s.example');
         expect(c.plugin.length).toBe(plugin.length);
+        expect(c.temi).toEqual([]);
         expect(Number.isFinite(c.installazioniTotali)).toBe(true);
         for (const p of c.software) expect(p.disponibili.length + p.inArrivo.length).toBe(p.piattaforme.length);
       }),
