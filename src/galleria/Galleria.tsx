@@ -132,7 +132,7 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
                     <BottoneGv testo="Fatto" icona={ArrowRight} secondario={false} alTocco={() => chiudi('fatto')} />
                   </div>
                 ),
-                { etichetta: 'Lettura' },
+                { etichetta: 'Lettura', raggio: 24 },
               )
               .then((v) => setEsito(String(v)))
           }

@@ -35,6 +35,8 @@ export interface OpzioniSovrapposto {
   segnale?: AbortSignal | undefined;
   /** Accessible name. */
   etichetta?: string | undefined;
+  /** Sheets: radius of the top corners; 28 when absent. */
+  raggio?: number | undefined;
 }
 
 export interface Navigazione {
@@ -231,10 +233,17 @@ function StratoFoglio({ voce }: { voce: Voce }) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className={stili.velo} />
-        <Drawer.Content className={stili.foglio} aria-describedby={undefined} data-foglio={id}>
+        <Drawer.Content
+          className={stili.foglio}
+          aria-describedby={undefined}
+          data-foglio={id}
+          style={voce.opzioni.raggio === undefined ? undefined : { borderRadius: `${voce.opzioni.raggio}px ${voce.opzioni.raggio}px 0 0` }}
+        >
           <Drawer.Handle className={stili.maniglia} />
           <Drawer.Title className={stili.soloLettori}>{voce.opzioni.etichetta ?? 'Pannello'}</Drawer.Title>
-          <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+          <div className={stili.corpoFoglio}>
+            <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -15,6 +15,8 @@ export interface OpzioniVoce {
   segnale?: AbortSignal | undefined;
   /** Accessible name of a dialog or sheet. */
   etichetta?: string | undefined;
+  /** Sheets: radius of the top corners. */
+  raggio?: number | undefined;
 }
 
 export interface Voce {
