@@ -40,6 +40,8 @@ describe('preparaHtml: subtitles and empty paragraphs', () => {
     ],
     ['two &nbsp; are content', '<p>&nbsp;&nbsp;</p>', '<p>&nbsp;&nbsp;</p>'],
     ['a full stop is content', '<p>.</p>', '<p>.</p>'],
+    ['an empty body stays empty', '', ''],
+    ['plain text stays, escaped as HTML', 'Sale & pepe', 'Sale &amp; pepe'],
     ['a subtitle of blanks is made before empty paragraphs are removed', '<p><strong>  </strong></p>', '<h3 class="vl-sub">  </h3>'],
     ['an article author cannot pass another class off with vl-sub', '<h3 class="wp-block-heading vl-sub big">x</h3>', '<h3 class="vl-sub">x</h3>'],
   ])('%s', (_caso, html, atteso) => {

@@ -109,7 +109,8 @@ function _completa(frammento: DocumentFragment): void {
 /**
  * The body ready for the renderer: a paragraph made only of one bold run of 2 to 160 characters
  * becomes an `<h3 class="vl-sub">` subtitle, empty paragraphs go, and the result is sanitised.
- * `finestra` supplies the DOM (the page's window by default; in Node, e.g. a happy-dom Window).
+ * `finestra` supplies the DOM: the page's window by default; in Node, a jsdom window (happy-dom
+ * is refused, see `DomNonDisponibile`).
  */
 export function preparaHtml(html: string, finestra: WindowLike = _finestraCorrente()): string {
   const purificatore = _purificatore(finestra);
