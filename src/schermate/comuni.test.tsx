@@ -1,0 +1,460 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { Articolo, Categoria, type CampiArticolo } from '#/dati/modelli.ts';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import {
+  CacheImmaginiMemoria,
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaJson,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria';
+import type { RispostaHttp } from '#/piattaforma/tipi.ts';
+import {
+  apriLink,
+  CardArticoloGrande,
+  easeOutCubic,
+  Entrata,
+  ImmagineRete,
+  RigaArticolo,
+  TastoSalva,
+} from '#/schermate/comuni';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+
+const _sito = 'https://sito.example';
+
+function articolo(o: Partial<CampiArticolo> = {}): Articolo {
+  return new Articolo({
+    id: 7,
+    titolo: 'Dieci righe di CSS',
+    istante: new Date(2025, 11, 22, 9, 30).getTime(),
+    link: `${_sito}/dieci-righe`,
+    letture: 0,
+    minuti: 5,
+    copertina: `${_sito}/copertina.png`,
+    miniatura: `${_sito}/miniatura.png`,
+    categorie: [new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 })],
+    estratto: 'Le regole che copio in ogni tema.',
+    contenuto: '<p>Corpo</p>',
+    ...o,
+  });
+}
+
+/** The site's REST form of the same article, for a fetch of its body. */
+function postDelSito(a: Articolo): unknown {
+  return {
+    id: a.id,
+    date: '2025-12-22T09:30:00',
+    link: a.link,
+    title: { rendered: a.titolo },
+    content: { rendered: '<p>Dal sito</p>' },
+    vl_app: { letture: a.letture, minuti: a.minuti, copertina: '', miniatura: '', categorie: [], estratto: a.estratto },
+  };
+}
+
+let p: PiattaformaMemoria;
+let archivio: Archivio;
+let avvisi: string[];
+let smettiDiAscoltare: () => void;
+
+async function creaArchivio(piattaforma: PiattaformaMemoria): Promise<Archivio> {
+  const api = new Api({ http: piattaforma.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' });
+  return new Archivio({
+    api,
+    cartella: (await piattaforma.cartellaSupporto()).sotto('archivio'),
+    preferenze: await piattaforma.preferenze(),
+    immagini: piattaforma.immagini,
+    orologio: piattaforma.orologio,
+  });
+}
+
+function mostra(figlio: ReactNode) {
+  return render(
+    <FornitorePiattaforma piattaforma={p}>
+      <FornitoreArchivio archivio={archivio}>
+        <Navigatore>{figlio}</Navigatore>
+      </FornitoreArchivio>
+    </FornitorePiattaforma>,
+  );
+}
+
+/** Lets the archive's and the components' promise chains settle. */
+async function assesta() {
+  await act(async () => {
+    await p.orologio.svuota();
+  });
+}
+
+beforeEach(async () => {
+  impostaConfigGv(configBrevalo);
+  p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
+  archivio = await creaArchivio(p);
+  avvisi = [];
+  let ultimo = avvisoMostrato()?.id;
+  smettiDiAscoltare = ascoltaAvvisi(() => {
+    const a = avvisoMostrato();
+    if (a === null || a.id === ultimo) return;
+    ultimo = a.id;
+    avvisi.push(a.testo);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  smettiDiAscoltare();
+});
+
+function finteAnimazioni() {
+  return vi.spyOn(Element.prototype, 'animate').mockImplementation(
+    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
+  );
+}
+
+function riduciMovimento() {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (q: string) => ({ matches: q.includes('reduce'), media: q }) as unknown as MediaQueryList,
+  );
+}
+
+describe('Entrata', () => {
+  it.each([
+    [0, 0],
+    [1, 60],
+    [2, 120],
+    [7, 420],
+    [8, 480],
+    [9, 480],
+    [40, 480],
+  ])('item %i waits %i ms, then fades and rises 24 px over 420 ms, eased out-cubic', (indice, ritardo) => {
+    const anima = finteAnimazioni();
+    mostra(<Entrata indice={indice} distanza={24} figlio={<p>voce</p>} />);
+    const el = screen.getByText('voce').parentElement;
+    const chiamate = anima.mock.calls.filter((_c, i) => anima.mock.contexts[i] === el);
+    expect(chiamate).toEqual([
+      [
+        [
+          { opacity: 0, transform: 'translateY(24px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: 420, delay: ritardo, easing: easeOutCubic, fill: 'backwards' },
+      ],
+    ]);
+  });
+
+  it('runs once per item: a redraw with new values does not replay it, a new item does', () => {
+    const anima = finteAnimazioni();
+    const lista = (indice: number, chiave: string) => (
+      <Entrata key={chiave} indice={indice} distanza={24} figlio={<p>voce</p>} />
+    );
+    const { rerender } = mostra(lista(3, 'a'));
+    const prima = anima.mock.calls.length;
+    const ridisegna = (figlio: ReactNode) =>
+      rerender(
+        <FornitorePiattaforma piattaforma={p}>
+          <FornitoreArchivio archivio={archivio}>
+            <Navigatore>{figlio}</Navigatore>
+          </FornitoreArchivio>
+        </FornitorePiattaforma>,
+      );
+    ridisegna(lista(5, 'a'));
+    expect(anima.mock.calls.length).toBe(prima);
+    ridisegna(lista(5, 'b'));
+    expect(anima.mock.calls.length).toBe(prima + 1);
+    expect(anima.mock.calls.at(-1)?.[1]).toMatchObject({ delay: 300 });
+  });
+
+  it('does not move when the user asked for less motion', () => {
+    riduciMovimento();
+    const anima = finteAnimazioni();
+    mostra(<Entrata indice={2} distanza={24} figlio={<p>voce</p>} />);
+    expect(anima.mock.contexts).not.toContain(screen.getByText('voce').parentElement);
+  });
+});
+
+describe('details line', () => {
+  const dettagli = () => [...document.querySelectorAll('[data-dettagli]')].map((d) => d.textContent);
+
+  it.each([
+    [0, '22 dic 2025  ·   5 min', '22 dicembre 2025  ·   5 min'],
+    [1, '22 dic 2025  ·   5 min  ·   1', '22 dicembre 2025  ·   5 min  ·   1'],
+    [1234, '22 dic 2025  ·   5 min  ·   1.234', '22 dicembre 2025  ·   5 min  ·   1.234'],
+    [1234567, '22 dic 2025  ·   5 min  ·   1.234.567', '22 dicembre 2025  ·   5 min  ·   1.234.567'],
+  ])('with %i reads: row "%s", card "%s"', (letture, riga, card) => {
+    const a = articolo({ letture });
+    mostra(
+      <>
+        <RigaArticolo articolo={a} />
+        <CardArticoloGrande articolo={a} altezza={300} />
+      </>,
+    );
+    expect(dettagli()).toEqual([riga, card]);
+    // A clock for the minutes, and an eye only when there are reads.
+    const icone = document.querySelectorAll('[data-dettagli] svg').length;
+    expect(icone).toBe(letture > 0 ? 4 : 2);
+  });
+
+  it('a recent article says how long ago, the same on light and dark', () => {
+    const a = articolo({ istante: p.orologio.adesso() - 3 * 3_600_000, minuti: 12 });
+    mostra(
+      <>
+        <RigaArticolo articolo={a} />
+        <CardArticoloGrande articolo={a} altezza={300} />
+      </>,
+    );
+    expect(dettagli()).toEqual(['3 ore fa  ·   12 min', '3 ore fa  ·   12 min']);
+  });
+});
+
+describe('row and card', () => {
+  const sorgenti = () => [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+  it.each([
+    ['both pictures', {}, [`${_sito}/miniatura.png`, `${_sito}/copertina.png`]],
+    ['only a cover', { miniatura: '' }, [`${_sito}/copertina.png`, `${_sito}/copertina.png`]],
+    ['only a thumbnail', { copertina: '' }, [`${_sito}/miniatura.png`, `${_sito}/miniatura.png`]],
+  ])('with %s, the row prefers the thumbnail and the card the cover', async (_caso, o, attese) => {
+    mostra(
+      <>
+        <RigaArticolo articolo={articolo(o)} />
+        <CardArticoloGrande articolo={articolo(o)} altezza={300} />
+      </>,
+    );
+    await assesta();
+    expect(sorgenti()).toEqual(attese);
+  });
+
+  it('with no picture at all, both show the placeholder with the logo and load nothing', async () => {
+    const chiesti = vi.spyOn(p.immagini, 'sorgente');
+    mostra(
+      <>
+        <RigaArticolo articolo={articolo({ copertina: '', miniatura: '' })} />
+        <CardArticoloGrande articolo={articolo({ copertina: '', miniatura: '' })} altezza={300} />
+      </>,
+    );
+    await assesta();
+    expect(document.querySelectorAll('[data-segnaposto] img')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-luccichio]')).toHaveLength(0);
+    expect(chiesti).not.toHaveBeenCalled();
+  });
+
+  it('a read article has the check mark and the greyer title, as soon as it is marked', async () => {
+    mostra(<RigaArticolo articolo={articolo()} />);
+    const titolo = screen.getByRole('heading', { name: 'Dieci righe di CSS' });
+    expect(screen.queryByRole('img', { name: 'Letto' })).toBeNull();
+    expect(titolo.style.color.toUpperCase()).toBe('#0B1424');
+    act(() => archivio.segnaLetto(7));
+    expect(screen.getByRole('img', { name: 'Letto' })).toBeTruthy();
+    expect(titolo.style.color.toUpperCase()).toBe('#5B6577');
+  });
+
+  it('shows the first category in capitals, and no category text without one', () => {
+    const due = [new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 1 }), new Categoria({ id: 4, nome: 'Blog', conteggio: 1 })];
+    const { unmount } = mostra(<RigaArticolo articolo={articolo({ categorie: due })} />);
+    expect(screen.getByText('SVILUPPO WEB')).toBeTruthy();
+    expect(screen.queryByText('BLOG')).toBeNull();
+    unmount();
+    mostra(
+      <>
+        <RigaArticolo articolo={articolo({ categorie: [] })} />
+        <CardArticoloGrande articolo={articolo({ categorie: [] })} altezza={300} etichetta="In evidenza" />
+      </>,
+    );
+    expect(screen.queryByText('SVILUPPO WEB')).toBeNull();
+    expect(screen.getByText('IN EVIDENZA')).toBeTruthy();
+  });
+
+  it('a tap opens the article on a page of its own, rising over 420 ms, showing title and excerpt', async () => {
+    const anima = finteAnimazioni();
+    mostra(<RigaArticolo articolo={articolo()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
+    await assesta();
+    const pagina = document.querySelector('[data-pagina]:not([data-pagina="0"])');
+    expect(pagina?.textContent).toContain('Le regole che copio in ogni tema.');
+    const entrata = anima.mock.calls.find((_c, i) => anima.mock.contexts[i] === pagina);
+    expect(entrata?.[0]).toEqual([
+      { opacity: 0, transform: 'translateY(6%)' },
+      { opacity: 1, transform: 'none' },
+    ]);
+    expect(entrata?.[1]).toMatchObject({ duration: 420, easing: easeOutCubic });
+  });
+});
+
+describe('TastoSalva', () => {
+  const tasto = () => screen.getByRole('button', { name: "Salva l'articolo" });
+
+  it('saves, then removes, saying so each time, and its look follows the archive', async () => {
+    mostra(<TastoSalva articolo={articolo()} chiaro={false} />);
+    expect(tasto().getAttribute('aria-pressed')).toBe('false');
+
+    fireEvent.click(tasto());
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(true);
+    expect(tasto().getAttribute('aria-pressed')).toBe('true');
+    expect(avvisi).toEqual(['Salvato: lo leggi anche senza internet']);
+
+    fireEvent.click(tasto());
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(false);
+    expect(tasto().getAttribute('aria-pressed')).toBe('false');
+    expect(avvisi).toEqual(['Salvato: lo leggi anche senza internet', 'Tolto dai salvati']);
+  });
+
+  it('redraws when the article is saved elsewhere', async () => {
+    mostra(<TastoSalva articolo={articolo()} chiaro />);
+    await act(() => archivio.salva(articolo()));
+    expect(tasto().getAttribute('aria-pressed')).toBe('true');
+    expect(avvisi).toEqual([]);
+  });
+
+  it.each([
+    ['without a connection, the site message', () => undefined, 'Non riesco a raggiungere il sito: controlla la connessione.'],
+    ['a site error status, its message', () => rispostaJson({ code: 'x' }, { stato: 503 }), 'Il sito ha risposto 503: riprova tra poco.'],
+  ])('when saving fails, it shows %s and stays unsaved', async (_caso, risposta, messaggio) => {
+    const r = risposta();
+    if (r !== undefined) p.http.rispondi(() => r);
+    mostra(<TastoSalva articolo={articolo({ contenuto: null })} chiaro={false} />);
+    fireEvent.click(tasto());
+    await assesta();
+    expect(avvisi).toEqual([messaggio]);
+    expect(archivio.eSalvato(7)).toBe(false);
+    expect(tasto().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a failure that is not the site shows its own text', async () => {
+    vi.spyOn(archivio, 'alterna').mockRejectedValue(new Error('disco pieno'));
+    mostra(<TastoSalva articolo={articolo()} chiaro={false} />);
+    fireEvent.click(tasto());
+    await assesta();
+    expect(avvisi).toEqual(['disco pieno']);
+  });
+
+  it('says nothing when its screen has gone before the save ends', async () => {
+    const risposta = rimandato<RispostaHttp>();
+    p.http.rispondi(() => risposta.promessa);
+    const { unmount } = mostra(<TastoSalva articolo={articolo({ contenuto: null })} chiaro={false} />);
+    fireEvent.click(tasto());
+    await assesta();
+    unmount();
+    risposta.risolvi(rispostaJson(postDelSito(articolo())));
+    await act(async () => {
+      await p.orologio.svuota();
+    });
+    expect(archivio.eSalvato(7)).toBe(true);
+    expect(avvisi).toEqual([]);
+  });
+
+  it('inside a row, a tap saves without opening the article', async () => {
+    mostra(<RigaArticolo articolo={articolo()} tasto={<TastoSalva articolo={articolo()} chiaro={false} />} />);
+    fireEvent.click(tasto());
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(true);
+    expect(document.querySelectorAll('[data-pagina]')).toHaveLength(1);
+  });
+});
+
+describe('apriLink', () => {
+  const contesto = (mostrato = true) => ({ collegamenti: p.collegamenti, mostrato: () => mostrato });
+
+  it.each([
+    ['https://brevalo.example/articolo/', 'https://brevalo.example/articolo/'],
+    ['http://brevalo.example', 'http://brevalo.example/'],
+    ['mailto:ciao@brevalo.example', 'mailto:ciao@brevalo.example'],
+    ['tel:+390212345678', 'tel:+390212345678'],
+    ['  https://brevalo.example/spazi  ', 'https://brevalo.example/spazi'],
+  ])('hands %s to the phone', async (indirizzo, aperto) => {
+    await apriLink(contesto(), indirizzo);
+    expect(p.collegamenti.aperti).toEqual([aperto]);
+    expect(avvisi).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'content://media/external/images/1',
+    'non è un indirizzo',
+    '/percorso/relativo',
+    '',
+  ])('never hands %j to the phone, and says it cannot open it', async (indirizzo) => {
+    await apriLink(contesto(), indirizzo);
+    expect(p.collegamenti.aperti).toEqual([]);
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
+  });
+
+  it('a launcher that finds no app, or fails, is reported and never passed on', async () => {
+    p.collegamenti.esito = false;
+    await apriLink(contesto(), 'https://brevalo.example/a');
+    p.guasti.imposta('collegamenti.apriEsterno', new Error('nessuna attività'));
+    await expect(apriLink(contesto(), 'https://brevalo.example/b')).resolves.toBeUndefined();
+    expect(avvisi).toEqual(['Non riesco ad aprire il link', 'Non riesco ad aprire il link']);
+  });
+
+  it('says nothing when the calling screen is gone', async () => {
+    p.collegamenti.esito = false;
+    await apriLink(contesto(false), 'https://brevalo.example/a');
+    await apriLink(contesto(false), 'javascript:alert(1)');
+    expect(avvisi).toEqual([]);
+  });
+});
+
+describe('ImmagineRete', () => {
+  const figura = () => document.querySelector('img[data-stato]');
+
+  it('shimmers while loading, fades in once loaded, and shows the placeholder when it fails', async () => {
+    mostra(
+      <div style={{ width: 100, height: 100 }}>
+        <ImmagineRete url={`${_sito}/a.png`} />
+      </div>,
+    );
+    await assesta();
+    expect(document.querySelector('[data-luccichio]')).not.toBeNull();
+    expect(figura()?.getAttribute('data-stato')).toBe('caricando');
+    fireEvent.load(figura() as Element);
+    expect(figura()?.getAttribute('data-stato')).toBe('dissolvenza');
+    fireEvent.transitionEnd(figura() as Element);
+    expect(document.querySelector('[data-luccichio]')).toBeNull();
+    cleanup();
+
+    mostra(<ImmagineRete url={`${_sito}/rotta.png`} />);
+    await assesta();
+    fireEvent.error(figura() as Element);
+    expect(document.querySelector('[data-segnaposto]')).not.toBeNull();
+    expect(figura()).toBeNull();
+  });
+
+  it('shows the cached copy of a saved picture', async () => {
+    const url = `${_sito}/salvata.png`;
+    p.immagini.salvate.set(url, new Uint8Array([1, 2, 3]));
+    mostra(<ImmagineRete url={url} />);
+    await assesta();
+    expect(figura()?.getAttribute('src')).toBe(CacheImmaginiMemoria.indirizzoInCache(url));
+  });
+
+  it('falls back to the address itself when the cache cannot answer', async () => {
+    p.guasti.imposta('immagini.sorgente', new Error('cache chiusa'));
+    mostra(<ImmagineRete url={`${_sito}/a.png`} />);
+    await assesta();
+    expect(figura()?.getAttribute('src')).toBe(`${_sito}/a.png`);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'file:///sdcard/foto.png', 'immagine.png'])(
+    'gives the placeholder at once for %j, without asking the cache',
+    async (url) => {
+      const chiesti = vi.spyOn(p.immagini, 'sorgente');
+      mostra(<ImmagineRete url={url} />);
+      expect(document.querySelector('[data-segnaposto]')).not.toBeNull();
+      await assesta();
+      expect(chiesti).not.toHaveBeenCalled();
+    },
+  );
+});
