@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { problemi, vettori } from '#/schermate/lettore/ostili.node.ts';
 import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
 import { argomentiChromium, percorsoChromium } from '../../../scripts/servizi.ts';
+import { articoloOstile } from '../../../sito-demo/contenuti/ostile.ts';
+import { SITO } from '../../../sito-demo/immagini.ts';
 
 let browser: Browser | undefined;
 let pagina: Page;
@@ -74,5 +76,17 @@ describe('preparaHtml in Chromium', () => {
     await inserisci(preparato);
     expect(dialoghi).toEqual([]);
     expect(richieste.filter((r) => !r.startsWith('https://x.it/'))).toEqual([]);
+  });
+
+  it("runs none of the demo site's hostile article once prepared", async () => {
+    const preparato = await pagina.evaluate(
+      (corpo) => (globalThis as unknown as { lettura: Lettura }).lettura.preparaHtml(corpo),
+      articoloOstile.corpo.replaceAll(SITO, 'http://127.0.0.1:8787'),
+    );
+    await inserisci(preparato);
+    expect(await pagina.evaluate(() => (globalThis as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(dialoghi).toEqual([]);
+    expect(richieste.filter((r) => r.includes('cattivo.example') || r.includes('css.gif'))).toEqual([]);
+    expect(await pagina.evaluate(() => document.body.textContent)).toContain('Fine delle trappole.');
   });
 });

@@ -6,6 +6,8 @@ import type { WindowLike } from 'dompurify';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { descrivi, problemi, vettori } from '#/schermate/lettore/ostili.node.ts';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { articoloOstile } from '../../../sito-demo/contenuti/ostile.ts';
+import { SITO } from '../../../sito-demo/immagini.ts';
 
 const happyDom = new FinestraHappyDom();
 afterAll(() => happyDom.happyDOM.close());
@@ -56,6 +58,20 @@ describe('preparaHtml: hostile bodies', () => {
 
   it.each(vettori)('%s: nothing hostile is left', (_caso, html) => {
     expect(problemiInEntrambi(preparaHtml(html))).toEqual([]);
+  });
+
+  it("cleans the demo site's hostile article and keeps its honest parts", () => {
+    const pronto = preparaHtml(articoloOstile.corpo.replaceAll(SITO, 'http://127.0.0.1:8787'));
+    expect(problemiInEntrambi(pronto)).toEqual([]);
+    const documento = analizza(pronto);
+    expect(documento.body.textContent).toContain('Fine delle trappole.');
+    expect([...documento.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://altro-sito.example/pagina',
+      'mailto:vassio@brevalo.example',
+      'tel:+390000000000',
+      'https://altro-sito.example/',
+    ]);
+    expect(documento.querySelectorAll(segnapostoVideo.tag)).toHaveLength(3);
   });
 
   it('leaves nothing hostile in all of them at once, between real paragraphs', () => {
