@@ -1,5 +1,6 @@
 import { ArrowRight, Bookmark, Download, Info, Moon, Send, Settings, Share2 } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { GalleriaArticoli } from '#/galleria/articoli';
 import { GalleriaAspetto } from '#/galleria/aspetto';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
@@ -272,6 +273,7 @@ export function Galleria() {
           <TitoloSezione testo="Aspetto e decorazioni" />
         </section>
         <GalleriaAspetto />
+        <GalleriaArticoli />
       </div>
     </TiraPerAggiornare>
   );

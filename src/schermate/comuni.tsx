@@ -259,7 +259,7 @@ export function StatoVuoto({ icona: Icona, titolo, testo, azione }: PropsStatoVu
 /** The warm offline banner with its "Riprova". */
 export function AvvisoRete({ messaggio, riprova }: { messaggio: string; riprova: () => void }) {
   return (
-    <div className={stili.avvisoRete} role="status">
+    <div className={stili.avvisoRete}>
       <CloudOff size={20} color={css(0xffb7791f)} aria-hidden className={stili.avvisoReteIcona} />
       <p className={stili.avvisoReteTesto}>{messaggio}</p>
       <button type="button" className={stili.avvisoReteTasto} onClick={riprova}>
