@@ -1,10 +1,40 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { movimentoRidotto } from '#/kit/movimento';
+import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { logoVassio, stileTitolo } from '#/tema';
 import stili from '#/schermate/avvio.module.css';
+
+// One clock of 1100 ms each way through ease-in-out gives e; s = 0.94 + 0.12 e scales both layers.
+// The halo is brand at 0.10 + 0.12 e; the logo's shadow, drawn at 0.60, fades as a layer so that
+// it reads brand at 0.35 + 0.25 e. Without motion everything rests at e = 0.5 (see the CSS).
+const _alone: readonly Keyframe[] = [
+  { opacity: 0.1, transform: 'scale(0.94)' },
+  { opacity: 0.22, transform: 'scale(1.06)' },
+];
+const _battito: readonly Keyframe[] = [{ transform: 'scale(0.94)' }, { transform: 'scale(1.06)' }];
+const _ombra: readonly Keyframe[] = [{ opacity: 0.35 / 0.6 }, { opacity: 1 }];
+const _periodoLogo = 1100;
+
+function LogoPulsante() {
+  const alone = useRef<HTMLSpanElement>(null);
+  const battito = useRef<HTMLSpanElement>(null);
+  const ombra = useRef<HTMLSpanElement>(null);
+  useAnimazione(alone, _alone, _periodoLogo, true, curvaMorbida);
+  useAnimazione(battito, _battito, _periodoLogo, true, curvaMorbida);
+  useAnimazione(ombra, _ombra, _periodoLogo, true, curvaMorbida);
+  return (
+    <div className={stili.logo} aria-hidden="true">
+      <span ref={alone} className={stili.alone} />
+      <span ref={battito} className={stili.battito}>
+        <span ref={ombra} className={stili.ombra} />
+        {logoVassio(128)}
+      </span>
+    </div>
+  );
+}
 
 /** The splash: the pulsing logo, the app's name and motto on the dark grid, the maker and version below. */
 export function AvvioVassio() {
@@ -33,13 +63,7 @@ export function AvvioVassio() {
       figlio={
         <>
           <div className={stili.centro}>
-            <div className={stili.logo} aria-hidden="true">
-              <span className={stili.alone} />
-              <span className={stili.battito}>
-                <span className={stili.ombra} />
-                {logoVassio(128)}
-              </span>
-            </div>
+            <LogoPulsante />
             <h1 className={stili.nome} style={stileTitolo(34, { colore: 0xffffffff })}>
               {nome}
             </h1>

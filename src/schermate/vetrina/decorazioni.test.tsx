@@ -60,25 +60,49 @@ describe('Premibile', () => {
   });
 });
 
+// happy-dom rejects `finished` on cancel even when nobody asked for it.
+function _animazioneUnica(el: Element): Animation {
+  const [animazione, ...altre] = el.getAnimations();
+  expect(altre).toHaveLength(0);
+  if (animazione === undefined) throw new Error('nessuna animazione');
+  animazione.finished.catch(() => undefined);
+  return animazione;
+}
+
 describe('PuntinoVivo', () => {
-  it('scatola di 2.4 volte il punto, punto pieno del suo colore, alone che parte dalla misura del punto', () => {
-    const { container } = render(<PuntinoVivo colore={0xff22c55e} dimensione={6} />);
+  it("scatola di 2.4 volte il punto; l'alone va dalla misura del punto a quella della scatola svanendo, ogni 1600 ms da capo", () => {
+    _riduciMovimento(false);
+    const { container, unmount } = render(<PuntinoVivo colore={0xff22c55e} dimensione={6} />);
     const scatola = container.firstElementChild as HTMLElement;
     expect([scatola.style.width, scatola.style.height]).toEqual(['14.4px', '14.4px']);
     expect(scatola.style.getPropertyValue('--colore')).toBe('#22C55E');
-    expect(Number(scatola.style.getPropertyValue('--da')) * 14.4).toBeCloseTo(6, 10);
-    const nucleo = scatola.lastElementChild as HTMLElement;
-    expect([nucleo.style.width, nucleo.style.height]).toEqual(['6px', '6px']);
+    const [alone, nucleo] = [...scatola.children] as HTMLElement[];
+    expect([nucleo?.style.width, nucleo?.style.height]).toEqual(['6px', '6px']);
+
+    const pulsazione = _animazioneUnica(alone as HTMLElement);
+    expect(pulsazione.effect?.getTiming()).toMatchObject({
+      duration: 1600,
+      iterations: Infinity,
+      direction: 'normal',
+      easing: 'linear',
+    });
+    const [da, a] = (pulsazione.effect as KeyframeEffect).getKeyframes();
+    expect(Number(da?.['opacity'])).toBe(0.45);
+    expect(Number(/scale\(([\d.]+)\)/.exec(String(da?.['transform']))?.[1]) * 14.4).toBeCloseTo(6, 6);
+    expect([Number(a?.['opacity']), a?.['transform']]).toEqual([0, 'scale(1)']);
+    unmount();
+    expect(pulsazione.playState).toBe('idle');
   });
 });
 
 describe('IconaFluttuante', () => {
   it.each([
-    [0, '2600ms'],
-    [0.99999, '3499ms'],
+    [0, 2600],
+    [0.99999, 3499],
   ])(
-    'quadrato bianco con angoli 0.3, simbolo a metà misura, ombra del colore a 0.35; casuale %d → durata %s',
+    'quadrato bianco, angoli 0.3, simbolo a metà misura, ombra del colore a 0.35; casuale %d → va e viene in %i ms',
     (r, durata) => {
+      _riduciMovimento(false);
       vi.spyOn(Math, 'random').mockReturnValue(r);
       render(<IconaFluttuante simbolo="🎮" dimensione={60} colore={0xffbe185d} />);
       const tessera = screen.getByText('🎮');
@@ -89,9 +113,25 @@ describe('IconaFluttuante', () => {
         fontSize: '30px',
       });
       expect(tessera.style.boxShadow).toMatch(/^0 6px 17\.1\d*px rgba\(190, 24, 93, 0\.35\)$/);
-      expect(tessera.style.animationDuration).toBe(durata);
+      const galleggia = _animazioneUnica(tessera);
+      expect(galleggia.effect?.getTiming()).toMatchObject({
+        duration: durata,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      });
+      expect((galleggia.effect as KeyframeEffect).getKeyframes().map((f) => f['transform'])).toEqual([
+        'translateY(0)',
+        'translateY(-3px)',
+      ]);
     },
   );
+
+  it('con il movimento ridotto sta ferma', () => {
+    _riduciMovimento(true);
+    render(<IconaFluttuante simbolo="🎮" dimensione={60} colore={0xffbe185d} />);
+    expect(screen.getByText('🎮').getAnimations()).toHaveLength(0);
+  });
 });
 
 describe('ScenaAnimata', () => {

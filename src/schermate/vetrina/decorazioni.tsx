@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { css } from '#/kit/colori';
-import { movimentoRidotto } from '#/kit/movimento';
+import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena';
 import { conOpacita, sfocatura } from '#/tema';
 import stili from '#/schermate/vetrina/decorazioni.module.css';
@@ -57,16 +57,24 @@ export interface PropsPuntinoVivo {
   dimensione: number;
 }
 
+// The halo is box-sized and scaled down, so that it stays sharp at its largest.
+const _pulsazione: readonly Keyframe[] = [
+  { opacity: 0.45, transform: `scale(${1 / 2.4})` },
+  { opacity: 0, transform: 'scale(1)' },
+];
+
 /** A solid dot with a halo that grows from the dot to 2.4 times its size while fading out. */
 export function PuntinoVivo({ colore, dimensione }: PropsPuntinoVivo) {
+  const alone = useRef<HTMLSpanElement>(null);
+  useAnimazione(alone, _pulsazione, 1600, false, 'linear');
   const lato = 2.4 * dimensione;
   return (
     <span
       className={stili.puntino}
-      style={{ width: lato, height: lato, '--colore': css(colore), '--da': 1 / 2.4 } as _Variabili}
+      style={{ width: lato, height: lato, '--colore': css(colore) } as _Variabili}
       aria-hidden="true"
     >
-      <span className={stili.alone} />
+      <span ref={alone} className={stili.alone} />
       <span className={stili.nucleo} style={{ width: dimensione, height: dimensione }} />
     </span>
   );
@@ -122,6 +130,8 @@ export interface PropsScenaAnimata {
   classe?: string | undefined;
 }
 
+const _luccichio = fotogrammiLuccichio();
+
 /** The product scene: gradient, dots and a shine that sweeps once every 4.2 to 6 seconds. */
 export function ScenaAnimata({ coloreInizio, coloreFine, classe }: PropsScenaAnimata) {
   const [periodo] = useState(() => 4200 + Math.floor(Math.random() * 1800));
@@ -151,16 +161,7 @@ export function ScenaAnimata({ coloreInizio, coloreFine, classe }: PropsScenaAni
     return () => osservatore.disconnect();
   }, [coloreInizio, coloreFine]);
 
-  useEffect(() => {
-    const elemento = banda.current;
-    if (elemento === null || movimentoRidotto()) return;
-    const animazione = elemento.animate(fotogrammiLuccichio(), {
-      duration: periodo,
-      iterations: Infinity,
-      easing: 'linear',
-    });
-    return () => animazione.cancel();
-  }, [periodo]);
+  useAnimazione(banda, _luccichio, periodo, false, 'linear');
 
   return (
     <div
@@ -183,11 +184,16 @@ export interface PropsIconaFluttuante {
   colore: number;
 }
 
+const _galleggia: readonly Keyframe[] = [{ transform: 'translateY(0)' }, { transform: 'translateY(-3px)' }];
+
 /** A white tile with a symbol that floats up and down by 3 px. */
 export function IconaFluttuante({ simbolo, dimensione, colore }: PropsIconaFluttuante) {
   const [durata] = useState(() => 2600 + Math.floor(Math.random() * 900));
+  const tessera = useRef<HTMLSpanElement>(null);
+  useAnimazione(tessera, _galleggia, durata, true, curvaMorbida);
   return (
     <span
+      ref={tessera}
       className={stili.icona}
       style={{
         width: dimensione,
@@ -195,7 +201,6 @@ export function IconaFluttuante({ simbolo, dimensione, colore }: PropsIconaFlutt
         borderRadius: 0.3 * dimensione,
         fontSize: 0.5 * dimensione,
         boxShadow: `0 6px ${sfocatura(14)}px ${conOpacita(colore, 0.35)}`,
-        animationDuration: `${durata}ms`,
       }}
       aria-hidden="true"
     >
