@@ -35,7 +35,8 @@ async function _anteprimaBanco(): Promise<ServerApp> {
       preview: { host: '127.0.0.1', port: 0, strictPort: true },
     });
     const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
+    if (indirizzo === null || typeof indirizzo === 'string')
+      throw new Error('vite preview non ascolta su TCP.');
     return {
       indirizzo: indirizzoLocale(indirizzo),
       chiudi: async () => {
@@ -110,8 +111,17 @@ export function misura(): Promise<Riga[]> {
             unita: 'ms/s',
             obiettivo: '< 50 ms/s',
           },
-          { nome: `decorazioni, fotogrammi presentati in 5 s (${cpu})`, valore: presentati, unita: 'fotogrammi' },
-          { nome: `decorazioni, fotogrammi persi in 5 s (${cpu})`, valore: persi, unita: 'fotogrammi', obiettivo: '0' },
+          {
+            nome: `decorazioni, fotogrammi presentati in 5 s (${cpu})`,
+            valore: presentati,
+            unita: 'fotogrammi',
+          },
+          {
+            nome: `decorazioni, fotogrammi persi in 5 s (${cpu})`,
+            valore: persi,
+            unita: 'fotogrammi',
+            obiettivo: '0',
+          },
         );
       } finally {
         await chiudi();
