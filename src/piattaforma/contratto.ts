@@ -400,10 +400,11 @@ const _http: Caso[] = [
       });
       _uguali(r.stato, 200, 'stato');
       const e = _eco(r);
-      const nostre = e.intestazioni
-        .map(([k]) => k.toLowerCase())
-        .filter((k) => ['x-zeta', 'x-alfa', 'accept'].includes(k));
-      _uguali(nostre, ['x-zeta', 'x-alfa', 'accept'], 'ordine');
+      // Chromium puts the headers it knows (Accept) in slots of its own; ours keep their order.
+      const attese = p.nome === 'web' ? ['x-zeta', 'x-alfa'] : ['x-zeta', 'x-alfa', 'accept'];
+      const nostre = e.intestazioni.map(([k]) => k.toLowerCase()).filter((k) => attese.includes(k));
+      _uguali(nostre, attese, 'ordine');
+      _uguali(_intestazione(e, 'accept'), 'application/json', 'Accept');
       _uguali([e.metodo, e.percorso, _intestazione(e, 'x-alfa')], ['GET', '/eco?x=1', 'prima'], 'richiesta');
       if (p.nome !== 'web')
         _uguali(_intestazione(e, 'user-agent'), 'gv-app/1.0 (android; 0123456789abcdef)', 'User-Agent');

@@ -62,7 +62,8 @@ async function _leggiCorpo(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(pezzi);
 }
 
-const _turno = (): Promise<void> => new Promise((r) => setImmediate(r));
+// A pause between pieces, so that the client reads the body in several parts even on loopback.
+const _pausa = (): Promise<void> => new Promise((r) => setTimeout(r, 3));
 
 async function _file(url: URL, res: ServerResponse): Promise<void> {
   const n = Number(url.searchParams.get('n') ?? '0');
@@ -77,7 +78,7 @@ async function _file(url: URL, res: ServerResponse): Promise<void> {
       return;
     }
     res.write(dati.subarray(i, i + 16 * 1024));
-    await _turno();
+    await _pausa();
   }
   res.end();
 }
