@@ -71,10 +71,18 @@ export function GalleriaAspetto() {
 
       <section className={stili.sezione} data-testid="aspetto-titoli">
         <h2 className={stili.titolo}>Titoli</h2>
-        <p style={stileTitolo(34)}>Brevalo 34</p>
-        <p style={stileTitolo(24)}>Il mio mondo in tasca</p>
-        <p style={stileTitolo(20)}>Titolo a 20, peso 800</p>
-        <p style={stileTitolo(16, { peso: 600, colore: 0xff1272c2 })}>Titolo a 16, peso 600, blu scuro</p>
+        <p className={stili.campioneTitolo} style={stileTitolo(34)}>
+          Brevalo 34
+        </p>
+        <p className={stili.campioneTitolo} style={stileTitolo(24)}>
+          Il mio mondo in tasca
+        </p>
+        <p className={stili.campioneTitolo} style={stileTitolo(20)}>
+          Titolo a 20, peso 800
+        </p>
+        <p className={stili.campioneTitolo} style={stileTitolo(16, { peso: 600, colore: 0xff1272c2 })}>
+          Titolo a 16, peso 600, blu scuro
+        </p>
       </section>
 
       <section className={stili.sezione} data-testid="aspetto-controlli">
