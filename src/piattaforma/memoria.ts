@@ -14,6 +14,8 @@
  * // are logged in p.http.richieste. A handler that never settles meets the request's time limit
  * // on the fake clock (TempoScaduto).
  * p.http.rispondi((r) => (r.indirizzo.endsWith('/posts') ? rispostaJson([]) : rispostaTesto('no', { stato: 404 })));
+ * const trattenuta = rimandato<RispostaHttp>(); p.http.rispondi(() => trattenuta.promessa); // release later
+ * // rispostaByte(byte) for downloads: its content-length gives `scarica` its total.
  *
  * // Failures: any operation by its name, optionally only for some files or addresses (the full
  * // path or the address; for `rinomina` the destination) and only a number of times.
@@ -27,7 +29,13 @@
  * // Records: p.notifiche.pubblicate / .canali / .tocca('articolo:5'), p.pianificatore.attivita,
  * // p.voce.detti, p.collegamenti.aperti, p.condivisione.condivisi, p.appunti.copiati,
  * // p.vibrazione.volte, p.apriFile.aperti, p.nativo.chiesti, p.indietro.premi(), p.immagini.inCache(a),
- * // p.preferenzeSalvate (what reached "disk", as JSON texts), p.disco.elenco().
+ * // p.preferenzeSalvate (what reached "disk", as JSON texts), p.disco.elenco() / .testo(percorso).
+ * // Directories are "/memoria/supporto" and "/memoria/temporanea"; files are stamped with the fake clock.
+ * // A cached picture's `sorgente` is CacheImmaginiMemoria.indirizzoInCache(indirizzo).
+ *
+ * // Answers the test sets: p.notifiche.statoPermesso / .rispostaPermesso, p.collegamenti.esito,
+ * // p.nativo.risposta (false by default, as without the native check), p.voce.lingue,
+ * // p.dispositivo.info / .sistema.
  *
  * // A restart: a new process on the same disk, preferences, image cache and network handler.
  * const dopo = p.riavvia({ caricoDiAvvio: 'vetrina' });
