@@ -1,0 +1,48 @@
+// The start-up work behind the splash: the version for the site client, the crash file, the site
+// client, the archive from disk and the notifications. Nothing here draws.
+
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { preparaNotifiche } from '#/dati/notifiche.ts';
+import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
+import type { RegistroCrash } from '#/avvio/crash.ts';
+import type { Piattaforma } from '#/piattaforma/tipi.ts';
+
+/** What the home screen needs once start-up is done. */
+export interface Avviato {
+  archivio: Archivio;
+  /** The previous run's crash report, or null. */
+  ultimoCrash: string | null;
+}
+
+export const cartellaArchivio = 'archivio';
+
+/**
+ * The app's version name, or "" when it cannot be read; never fails. The kit's memory and its
+ * daily signal are not part of this build yet, so there is no kit holder to start.
+ */
+export async function avviaLicenza(p: Pick<Piattaforma, 'dispositivo'>): Promise<string> {
+  try {
+    return (await p.dispositivo.versione()).nome;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Builds the site client with `versione`, opens the archive from disk and prepares notifications.
+ * Fails when the support directory, the preferences or the archive cannot be had; a crash file or
+ * a notification service in trouble never fails it.
+ */
+export async function inizializza(p: Piattaforma, versione: string, crash: RegistroCrash): Promise<Avviato> {
+  const supporto = await p.cartellaSupporto();
+  const ultimoCrash = await crash.localizza(supporto);
+  // Not created here: the archive makes it on its first write.
+  const cartella = supporto.sotto(cartellaArchivio);
+  const preferenze = await p.preferenze();
+  const api = new Api({ http: p.http, versione, indirizzoSito, identificativo: identificativoPacchetto });
+  const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, orologio: p.orologio });
+  await archivio.apri();
+  await preparaNotifiche(p);
+  return { archivio, ultimoCrash };
+}
