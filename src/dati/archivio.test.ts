@@ -431,6 +431,15 @@ describe('salva, togli, alterna', () => {
     expect(p.immagini.inCache(`${sito}/img/m7.png`)).toBe(false);
   });
 
+  it('caches a body picture under the address the page will ask for, references decoded', async () => {
+    const conRiferimenti = `<p>x</p><img src="${sito}/img/b7.png?w=300&#038;h=200&amp;q=1">`;
+    const { p, archivio } = await crea({
+      via: { '/posts/7': () => rispostaJson({ ...post(7), content: { rendered: conRiferimenti } }) },
+    });
+    await archivio.salva(Articolo.daJson(post(7)));
+    expect(p.immagini.inCache(`${sito}/img/b7.png?w=300&h=200&q=1`)).toBe(true);
+  });
+
   it('saving a saved article moves it to the top without a duplicate', async () => {
     const { archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1), locale(2), locale(3)]) } });
     await archivio.apri();

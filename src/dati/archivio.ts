@@ -2,7 +2,7 @@
 // It never shows anything, a refresh never throws, and a failed write always leaves the last good file.
 
 import { ErroreSito, type Api } from '#/dati/api.ts';
-import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
+import { Articolo, Catalogo, Categoria, pulisciTesto } from '#/dati/modelli.ts';
 import { FileAssente, type CacheImmagini, type Cartella, type Orologio, type Preferenze } from '#/piattaforma/tipi.ts';
 
 export const fileArchivio = {
@@ -274,7 +274,9 @@ export class Archivio {
     const figure = new Set<string>();
     if (b.copertina) figure.add(b.copertina);
     if (b.miniatura) figure.add(b.miniatura);
-    for (const f of immaginiNelTesto(b.contenuto ?? '')) figure.add(f);
+    // The reader's <img> asks for the decoded attribute value (WordPress writes "&" as "&#038;"),
+    // so that is the address the offline copy must be cached under.
+    for (const f of immaginiNelTesto(b.contenuto ?? '')) figure.add(pulisciTesto(f));
     await Promise.all([...figure].map((f) => this._precaricaVera(f)));
   }
 
