@@ -243,6 +243,15 @@ describe('overlays', () => {
     await pagina.getByTestId('pagina-1').waitFor({ state: 'detached' });
     await pagina.getByTestId('pagina-2').waitFor({ state: 'detached' });
     expect(await esito(pagina)).toContain('Ultima risposta: undefined');
+
+    // On the first page the browser's back does not leave the app.
+    await pagina.evaluate(() => history.back());
+    await pagina.waitForTimeout(300);
+    expect(pagina.url()).toContain('galleria');
+    await pagina.getByRole('button', { name: 'Apri pagina', exact: true }).tap();
+    await pagina.getByTestId('pagina-1').waitFor();
+    await pagina.evaluate(() => history.back());
+    await pagina.getByTestId('pagina-1').waitFor({ state: 'detached' });
     await chiudi();
   });
 
@@ -259,7 +268,7 @@ describe('overlays', () => {
 });
 
 describe('pull-to-refresh', () => {
-  const indicatore = (pagina: Page) => pagina.locator('[data-stato]').first();
+  const indicatore = (pagina: Page) => pagina.locator('[data-tira]');
 
   async function tiraColMouse(pagina: Page, distanza: number) {
     await pagina.mouse.move(200, 200);
@@ -271,7 +280,7 @@ describe('pull-to-refresh', () => {
   it('holds its spinner until the refresh settles; a second pull meanwhile starts nothing', async () => {
     const { pagina, chiudi } = await apriGalleria();
     await tiraColMouse(pagina, 400);
-    await expect.poll(() => indicatore(pagina).getAttribute('data-stato')).toBe('aggiorna');
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('aggiorna');
     expect(await esito(pagina)).toContain('aggiornamenti: 1');
     const colore = await indicatore(pagina).locator('circle').getAttribute('stroke');
     expect(colore).toBe('#2093EC');
@@ -279,12 +288,12 @@ describe('pull-to-refresh', () => {
     await schermata(pagina, 'kit-tira');
 
     await pagina.waitForTimeout(1500);
-    expect(await indicatore(pagina).getAttribute('data-stato')).toBe('aggiorna');
+    expect(await indicatore(pagina).getAttribute('data-tira')).toBe('aggiorna');
     await tiraColMouse(pagina, 400);
     expect(await esito(pagina)).toContain('aggiornamenti: 1');
 
     await pagina.getByRole('button', { name: "Termina l'aggiornamento" }).tap();
-    await expect.poll(() => indicatore(pagina).getAttribute('data-stato')).toBe('riposo');
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('riposo');
     await chiudi();
   });
 
@@ -300,14 +309,14 @@ describe('pull-to-refresh', () => {
     };
 
     await tira(60);
-    await expect.poll(() => indicatore(pagina).getAttribute('data-stato')).toBe('riposo');
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('riposo');
     expect(await esito(pagina)).toContain('aggiornamenti: 0');
 
     await tira(450);
-    await expect.poll(() => indicatore(pagina).getAttribute('data-stato')).toBe('aggiorna');
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('aggiorna');
     expect(await esito(pagina)).toContain('aggiornamenti: 1');
     await pagina.getByRole('button', { name: "Termina l'aggiornamento" }).tap();
-    await expect.poll(() => indicatore(pagina).getAttribute('data-stato')).toBe('riposo');
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('riposo');
     await chiudi();
   });
 });

@@ -1,22 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Galleria } from '#/galleria/Galleria';
-import { piattaformaProvvisoria } from '#/galleria/piattaformaProvvisoria';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';
+import { scegliPiattaforma } from '#/piattaforma/scegli';
 
 /** The development gallery (`/?galleria`): the kit's controls and overlays on one page. */
-export function avviaGalleria(radice: HTMLElement): void {
+export async function avviaGalleria(radice: HTMLElement): Promise<void> {
   impostaConfigGv(configBrevalo);
   const tema = temaKit();
   radice.className = tema.classe;
   for (const [nome, valore] of Object.entries(variabiliTema(tema))) radice.style.setProperty(nome, String(valore));
+  const piattaforma = await scegliPiattaforma();
   createRoot(radice).render(
     <StrictMode>
-      <FornitorePiattaforma piattaforma={piattaformaProvvisoria()}>
+      <FornitorePiattaforma piattaforma={piattaforma}>
         <Navigatore>
           <Galleria />
         </Navigatore>

@@ -200,7 +200,7 @@ export function TiraPerAggiornare({
       <div
         ref={indicatore}
         className={stili.indicatore}
-        data-stato={stato}
+        data-tira={stato}
         role={stato === 'aggiorna' ? 'progressbar' : undefined}
         aria-label={stato === 'aggiorna' ? 'Aggiornamento in corso' : undefined}
         aria-hidden={stato === 'aggiorna' ? undefined : true}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avviso, type ManigliaAvviso } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
@@ -61,6 +62,25 @@ describe('Navigatore', () => {
     // The page stays for its leaving animation, then goes.
     await waitFor(() => expect(visibili()).toEqual(['prima']));
     expect(radice.eInCima()).toBe(true);
+  });
+
+  it('keeps one back-button registration through a development remount, and releases it when gone', async () => {
+    const ascolta = vi.spyOn(p.indietro, 'ascolta');
+    const { unmount } = render(
+      <StrictMode>
+        <FornitorePiattaforma piattaforma={p}>
+          <Navigatore>
+            <Radice />
+          </Navigatore>
+        </FornitorePiattaforma>
+      </StrictMode>,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ascolta).toHaveBeenCalledOnce();
+    expect(p.indietro.premi()).toBe(true);
+    unmount();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.indietro.premi()).toBe(false);
   });
 
   it('closing from the first page does nothing', () => {

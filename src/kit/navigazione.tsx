@@ -17,6 +17,7 @@ import { installaModoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';
 import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
 import { idBase, Pila, type Voce } from '#/kit/pila';
+import type { TastoIndietro } from '#/piattaforma/tipi';
 import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';
 import stili from '#/kit/sovrapposti.module.css';
 
@@ -266,13 +267,32 @@ export function Navigatore({ children }: { children: ReactNode }) {
     installaFrecce();
   }, []);
 
-  useEffect(
-    () =>
-      indietro.ascolta(() => {
-        if (!pila.indietro()) void indietro.esci();
-      }),
-    [pila, indietro],
-  );
+  // One back-button registration for the navigator's whole life. Releasing it and taking it again
+  // at once (a remount in development) would make the browser's back leave the app: the release
+  // is put off by a tick, and a remount in that tick keeps the registration it had.
+  const registrazione = useRef<{ indietro: TastoIndietro; togli: () => void; rilascio?: number } | null>(null);
+  useEffect(() => {
+    const r = registrazione.current;
+    if (r && r.indietro === indietro && r.rilascio !== undefined) {
+      window.clearTimeout(r.rilascio);
+      r.rilascio = undefined;
+    } else {
+      registrazione.current = {
+        indietro,
+        togli: indietro.ascolta(() => {
+          if (!pila.indietro()) void indietro.esci();
+        }),
+      };
+    }
+    return () => {
+      const attuale = registrazione.current;
+      if (attuale === null) return;
+      attuale.rilascio = window.setTimeout(() => {
+        attuale.togli();
+        if (registrazione.current === attuale) registrazione.current = null;
+      }, 0);
+    };
+  }, [pila, indietro]);
 
   const [registra] = useState(() => (id: number, el: HTMLElement | null) => {
     if (el) elementi.set(id, el);
