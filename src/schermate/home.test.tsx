@@ -1,0 +1,312 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { Articolo } from '#/dati/modelli.ts';
+import { notificaToccata } from '#/dati/notifiche.ts';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import { creaPiattaformaMemoria, rimandato, rispostaJson, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { schedaAttiva, SchermataHome } from '#/schermate/home';
+
+const _sito = 'https://sito.example';
+
+function articolo(id: number, contenuto: string | null = null): Articolo {
+  return new Articolo({
+    id,
+    titolo: `Articolo numero ${id}`,
+    istante: new Date(2026, 0, 5).getTime(),
+    link: `${_sito}/a${id}`,
+    letture: 0,
+    minuti: 4,
+    copertina: '',
+    miniatura: '',
+    categorie: [],
+    estratto: `Estratto ${id}`,
+    contenuto,
+  });
+}
+
+/** The same article as the site's REST list gives it. */
+function postDelSito(id: number): unknown {
+  return {
+    id,
+    date: '2026-01-05T00:00:00',
+    link: `${_sito}/a${id}`,
+    title: { rendered: `Articolo numero ${id}` },
+    vl_app: { letture: 0, minuti: 4, copertina: '', miniatura: '', categorie: [], estratto: `Estratto ${id}` },
+  };
+}
+
+let p: PiattaformaMemoria;
+let archivio: Archivio;
+/** The site's answer to the refresh's article list; held back when a test needs it. */
+let articoliDelSito: () => Promise<RispostaHttp>;
+
+function sito(r: RichiestaHttp): Promise<RispostaHttp> | RispostaHttp {
+  const u = new URL(r.indirizzo);
+  if (u.pathname.endsWith('/posts')) return articoliDelSito();
+  if (u.pathname.endsWith('/categories')) return rispostaJson([]);
+  return rispostaJson({});
+}
+
+async function preparaArchivio(o: { recenti?: number[]; salvati?: number[] } = {}): Promise<void> {
+  const cartella = '/memoria/supporto/archivio';
+  p.disco.imposta(`${cartella}/recenti.json`, JSON.stringify((o.recenti ?? [12, 11, 10]).map((id) => articolo(id).json())));
+  p.disco.imposta(`${cartella}/salvati.json`, JSON.stringify((o.salvati ?? []).map((id) => articolo(id).json())));
+  archivio = new Archivio({
+    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' }),
+    cartella: (await p.cartellaSupporto()).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+  await archivio.apri();
+}
+
+function mostraHome(ultimoCrash: string | null = null) {
+  return render(
+    <FornitorePiattaforma piattaforma={p}>
+      <FornitoreArchivio archivio={archivio}>
+        <Navigatore>
+          <SchermataHome ultimoCrash={ultimoCrash} />
+        </Navigatore>
+      </FornitoreArchivio>
+    </FornitorePiattaforma>,
+  );
+}
+
+async function assesta(): Promise<void> {
+  await act(async () => {
+    await p.orologio.svuota();
+  });
+}
+
+const voce = (nome: string) => screen.getByRole('tab', { name: nome });
+const pannello = (indice: number) => document.querySelector<HTMLElement>(`[data-scheda="${indice}"]`);
+function pannelloCostruito(indice: number): HTMLElement {
+  const el = pannello(indice);
+  if (el === null) throw new Error(`nessuna scheda ${indice}`);
+  return el;
+}
+const costruita = (indice: number) => (pannello(indice)?.childElementCount ?? 0) > 0;
+const richiesteArticoli = () => p.http.richieste.filter((r) => r.indirizzo.includes('/posts'));
+const lettoreAperto = () => document.querySelector('[data-pagina]:not([data-pagina="0"])');
+
+beforeEach(async () => {
+  impostaConfigGv(configBrevalo);
+  schedaAttiva.valore = 0;
+  notificaToccata.valore = null;
+  p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime(), http: sito });
+  articoliDelSito = async () => rispostaJson([12, 11, 10].map(postDelSito));
+  // The page stack's transitions and the reader's rise run through the Web Animations API.
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(
+    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
+  );
+  await preparaArchivio();
+});
+
+afterEach(cleanup);
+
+describe('schede', () => {
+  it('una scheda si costruisce alla prima visita e poi resta viva con il suo stato', async () => {
+    mostraHome();
+    await assesta();
+    expect(voce('Inizio').getAttribute('aria-selected')).toBe('true');
+    expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, false]);
+    const lista = within(pannelloCostruito(0)).getByRole('list');
+
+    fireEvent.click(voce('Scrivimi'));
+    expect(schedaAttiva.valore).toBe(4);
+    expect(voce('Scrivimi').getAttribute('aria-selected')).toBe('true');
+    expect(pannello(4)?.dataset['attiva']).toBe('true');
+    expect(pannello(0)?.dataset['attiva']).toBe('false');
+    expect(pannello(0)?.inert).toBe(true);
+    const contatti = pannello(4)?.firstElementChild;
+
+    fireEvent.click(voce('Inizio'));
+    expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, true]);
+    // The same elements: nothing was built again.
+    expect(within(pannelloCostruito(0)).getByRole('list')).toBe(lista);
+    expect(pannello(4)?.firstElementChild).toBe(contatti);
+    await assesta();
+    expect(p.vibrazione.volte).toBe(2);
+  });
+
+  it('un’altra schermata che imposta schedaAttiva mostra quella scheda', async () => {
+    mostraHome();
+    act(() => {
+      schedaAttiva.valore = 2;
+    });
+    expect(voce('Vetrina').getAttribute('aria-selected')).toBe('true');
+    expect(costruita(2)).toBe(true);
+  });
+
+  it('la scheda attiva alla creazione è costruita insieme a Inizio', async () => {
+    schedaAttiva.valore = 3;
+    mostraHome();
+    expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, true, false]);
+    expect(voce('Salvati').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('indietro su una scheda torna a Inizio; su Inizio chiude l’app', async () => {
+    mostraHome();
+    await assesta();
+    fireEvent.click(voce('Salvati'));
+    act(() => {
+      p.indietro.premi();
+    });
+    expect(schedaAttiva.valore).toBe(0);
+    await assesta();
+    expect(p.indietro.uscite).toBe(0);
+
+    act(() => {
+      p.indietro.premi();
+    });
+    await assesta();
+    expect(p.indietro.uscite).toBe(1);
+    expect(schedaAttiva.valore).toBe(0);
+  });
+});
+
+describe('_ContaSalvati', () => {
+  it('compare con gli articoli salvati, li conta, si nasconde sulla scheda Salvati e sparisce con l’ultimo', async () => {
+    await preparaArchivio({ salvati: [] });
+    mostraHome();
+    await assesta();
+    expect(screen.queryByTestId('conta-salvati')).toBeNull();
+
+    await act(() => archivio.salva(articolo(12, '<p>Corpo</p>')));
+    expect(within(voce('Salvati')).getByTestId('conta-salvati').textContent).toBe('1');
+    await act(() => archivio.salva(articolo(11, '<p>Corpo</p>')));
+    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+
+    fireEvent.click(voce('Salvati'));
+    expect(screen.queryByTestId('conta-salvati')).toBeNull();
+    fireEvent.click(voce('Inizio'));
+    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+
+    await act(() => archivio.togli(12));
+    expect(screen.getByTestId('conta-salvati').textContent).toBe('1');
+    await act(() => archivio.togli(11));
+    expect(screen.queryByTestId('conta-salvati')).toBeNull();
+  });
+});
+
+describe('_daNotifica', () => {
+  it.each([
+    ['vetrina', 2, false],
+    ['articolo:11', 0, true],
+    ['articolo:999', 1, false],
+    ['articolo:abc', 1, false],
+    ['articolo:', 1, false],
+    ['altro', 0, false],
+  ])('%s all’apertura: scheda %i, lettore aperto: %s', async (carico, scheda, lettore) => {
+    notificaToccata.valore = carico;
+    mostraHome();
+    await assesta();
+    expect(schedaAttiva.valore).toBe(scheda);
+    expect(lettoreAperto() !== null).toBe(lettore);
+    if (lettore) expect(screen.getAllByText('Articolo numero 11').length).toBeGreaterThan(0);
+    expect(notificaToccata.valore).toBeNull();
+  });
+
+  it('un tocco con l’app aperta è gestito subito, e una volta sola', async () => {
+    mostraHome();
+    await assesta();
+    act(() => {
+      notificaToccata.valore = 'vetrina';
+    });
+    expect(schedaAttiva.valore).toBe(2);
+    expect(notificaToccata.valore).toBeNull();
+    fireEvent.click(voce('Inizio'));
+    await assesta();
+    expect(schedaAttiva.valore).toBe(0);
+
+    act(() => {
+      notificaToccata.valore = 'articolo:10';
+    });
+    await assesta();
+    expect(document.querySelectorAll('[data-pagina]:not([data-pagina="0"])')).toHaveLength(1);
+  });
+
+  it('dopo la chiusura della home un tocco non cambia niente', async () => {
+    const vista = mostraHome();
+    await assesta();
+    vista.unmount();
+    notificaToccata.valore = 'vetrina';
+    expect(schedaAttiva.valore).toBe(0);
+    expect(notificaToccata.valore).toBe('vetrina');
+  });
+});
+
+describe('_avvio', () => {
+  const rapporto = 'gv-vassio\n\nError: ieri\n\nat x (y.js:1:1)';
+
+  it('senza rapporto nessun dialogo, e l’aggiornamento parte subito', async () => {
+    mostraHome();
+    await assesta();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(richiesteArticoli()).toHaveLength(1);
+  });
+
+  it('il rapporto di crash viene prima di tutto: la notifica e l’aggiornamento aspettano che il dialogo si chiuda', async () => {
+    notificaToccata.valore = 'articolo:12';
+    mostraHome(rapporto);
+    await assesta();
+    const dialogo = screen.getByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
+    expect(within(dialogo).getByText(/Error: ieri/).textContent).toBe(rapporto);
+    expect(richiesteArticoli()).toHaveLength(0);
+    expect(lettoreAperto()).toBeNull();
+
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'Chiudi' }));
+    await assesta();
+    expect(p.appunti.copiati).toEqual([]);
+    expect(lettoreAperto()).not.toBeNull();
+    expect(richiesteArticoli()).toHaveLength(1);
+  });
+
+  it('"Copia" mette il rapporto negli appunti e chiude il dialogo', async () => {
+    mostraHome(rapporto);
+    await assesta();
+    fireEvent.click(screen.getByRole('button', { name: 'Copia' }));
+    await assesta();
+    expect(p.appunti.copiati).toEqual([rapporto]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('l’errore dell’aggiornamento resta nell’archivio e la scheda Inizio lo mostra, con gli articoli di prima', async () => {
+    const risposta = rimandato<RispostaHttp>();
+    articoliDelSito = () => risposta.promessa;
+    mostraHome();
+    await assesta();
+    expect(archivio.aggiornando).toBe(true);
+    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+    risposta.risolvi(rispostaJson({ code: 'rest_no_route' }, { stato: 503 }));
+    await assesta();
+    expect(screen.getByText('Il sito ha risposto 503: riprova tra poco.')).toBeTruthy();
+    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  it('corre una volta sola per home', async () => {
+    const vista = mostraHome();
+    await assesta();
+    vista.rerender(
+      <FornitorePiattaforma piattaforma={p}>
+        <FornitoreArchivio archivio={archivio}>
+          <Navigatore>
+            <SchermataHome ultimoCrash="un altro" />
+          </Navigatore>
+        </FornitoreArchivio>
+      </FornitorePiattaforma>,
+    );
+    await assesta();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(richiesteArticoli()).toHaveLength(1);
+  });
+});
