@@ -53,6 +53,36 @@ describe('Premibile', () => {
     expect(alTocco).not.toHaveBeenCalled();
   });
 
+  it('un controllo nel contenuto tiene per sé i suoi tocchi: niente rimpicciolimento né alTocco', () => {
+    const alTocco = vi.fn();
+    const salva = vi.fn();
+    render(
+      <Premibile
+        alTocco={alTocco}
+        etichetta="Scheda"
+        figlio={
+          <p>
+            titolo{' '}
+            <button type="button" onClick={salva}>
+              <svg aria-label="Salva" />
+            </button>
+          </p>
+        }
+      />,
+    );
+    const scheda = screen.getByRole('button', { name: 'Scheda' });
+    const icona = screen.getByLabelText('Salva');
+    fireEvent.pointerDown(icona, { button: 0 });
+    expect(scheda.dataset['premuto']).toBe('false');
+    fireEvent.click(icona);
+    expect([salva.mock.calls.length, alTocco.mock.calls.length]).toEqual([1, 0]);
+
+    fireEvent.pointerDown(screen.getByText(/titolo/), { button: 0 });
+    expect(scheda.dataset['premuto']).toBe('true');
+    fireEvent.click(screen.getByText(/titolo/));
+    expect(alTocco).toHaveBeenCalledTimes(1);
+  });
+
   it('il tasto destro del mouse non lo preme', () => {
     const { el } = premibile();
     fireEvent.pointerDown(el, { button: 2 });

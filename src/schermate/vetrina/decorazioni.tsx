@@ -89,6 +89,16 @@ export interface PropsPremibile {
   stile?: CSSProperties | undefined;
 }
 
+// A control inside the content (a save toggle on a card, say) keeps its own taps, as the innermost
+// gesture wins on a touch screen.
+const _controlli =
+  'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="link"]';
+
+function _perIlContenuto(e: { target: EventTarget; currentTarget: Element }): boolean {
+  const controllo = e.target instanceof Element ? e.target.closest(_controlli) : null;
+  return controllo === null || controllo === e.currentTarget || !e.currentTarget.contains(controllo);
+}
+
 /** Shrinks its content to 0.965 while a finger is down on it; a tap runs `alTocco`. */
 export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPremibile) {
   const [premuto, setPremuto] = useState(false);
@@ -109,12 +119,14 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPr
       tabIndex={alTocco === undefined ? undefined : 0}
       aria-label={etichetta}
       onPointerDown={(e) => {
-        if (e.button === 0) setPremuto(true);
+        if (e.button === 0 && _perIlContenuto(e)) setPremuto(true);
       }}
       onPointerUp={rilascia}
       onPointerCancel={rilascia}
       onPointerLeave={rilascia}
-      onClick={alTocco}
+      onClick={(e) => {
+        if (alTocco !== undefined && _perIlContenuto(e)) alTocco();
+      }}
       onKeyDown={tasto}
     >
       {figlio}
