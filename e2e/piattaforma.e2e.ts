@@ -10,7 +10,7 @@ import { avviaServerProva, type ServerProva } from '#/piattaforma/server-prova.n
 import { apriApp, schermata } from './ambiente.ts';
 
 // Refused connections, 404s and cut streams are the point of several cases; Chromium logs each.
-const erroriAttesi = [/Failed to load resource/];
+const erroriAttesi = [/Failed to load resource/, /blocked by CORS policy/];
 const pagina = '/src/piattaforma/contratto.html';
 
 let server: ServerProva;
@@ -47,13 +47,15 @@ describe('piattaforma web in Chromium', () => {
     await app.chiudi();
   });
 
-  it('un’immagine scaricata si vede con la sua misura anche a server spento, una mai scaricata no', async () => {
+  it('un’immagine scaricata si vede con la sua misura anche a server spento, con o senza CORS; una mai scaricata no', async () => {
     const proprio = await avviaServerProva();
     const salvata = `${proprio.indirizzo}/immagine.png?salvata`;
     const maiSalvata = `${proprio.indirizzo}/immagine.png?mai`;
+    const senzaCors = `${proprio.indirizzo}/senza-cors/immagine.png`;
     const app = await apriApp({ percorso: pagina, erroriAttesi });
     // Straight after the first load: the worker may not control the page yet.
     await app.pagina.evaluate((a) => window.contrattoPiattaforma.scaricaImmagine(a), salvata);
+    await app.pagina.evaluate((a) => window.contrattoPiattaforma.scaricaImmagine(a), senzaCors);
     await proprio.chiudi();
     await app.pagina.reload();
     await expect
@@ -62,7 +64,19 @@ describe('piattaforma web in Chromium', () => {
     const mostra = (a: string) =>
       app.pagina.evaluate((x) => window.contrattoPiattaforma.mostraImmagine(x), a);
     expect(await mostra(salvata)).toEqual(proprio.immagine);
+    expect(await mostra(senzaCors)).toEqual(proprio.immagine);
     expect(await mostra(maiSalvata)).toBeNull();
+    await app.chiudi();
+  });
+
+  it('il back del browser va al gestore, e ricaricare non accumula voci di storia', async () => {
+    const app = await apriApp({ percorso: pagina });
+    const prima = await app.pagina.evaluate(() => window.contrattoPiattaforma.ascoltaIndietro());
+    await app.pagina.reload();
+    expect(await app.pagina.evaluate(() => window.contrattoPiattaforma.ascoltaIndietro())).toBe(prima);
+    await app.pagina.evaluate(() => history.back());
+    await expect.poll(() => app.pagina.evaluate(() => window.contrattoPiattaforma.indietroPremuti())).toBe(1);
+    expect(app.pagina.url()).toContain('contratto.html');
     await app.chiudi();
   });
 

@@ -145,6 +145,7 @@ const casiWeb: Caso[] = [
 
 // Built at load, as the app builds its own at start-up (which also registers the service worker).
 const piattaformaPagina = creaPiattaformaWeb();
+let _indietroPremuti = 0;
 const _ricarica: OpzioniWeb = { prefisso: 'ricarica.', database: 'ricarica' };
 
 const controlli = {
@@ -187,6 +188,14 @@ const controlli = {
     });
     return caricata ? { larghezza: img.naturalWidth, altezza: img.naturalHeight } : null;
   },
+  /** Registers a back handler on the page's platform; gives history.length after it. */
+  ascoltaIndietro(): number {
+    piattaformaPagina.indietro.ascolta(() => {
+      _indietroPremuti += 1;
+    });
+    return history.length;
+  },
+  indietroPremuti: (): number => _indietroPremuti,
   /** Whether the picture service worker controls this page. */
   controllata: (): boolean => navigator.serviceWorker.controller !== null,
   versione: () => piattaformaPagina.dispositivo.versione(),

@@ -13,13 +13,23 @@ export class IndietroWeb implements TastoIndietro {
   private _gestori: _Gestore[] = [];
   /** popstate events caused by our own history.back(), not by the user. */
   private _daIgnorare = 0;
+  private _adottata = false;
 
   constructor(private readonly _finestra: Window) {
     _finestra.addEventListener('popstate', () => this._indietro());
   }
 
+  private _nostra(): boolean {
+    const stato: unknown = this._finestra.history.state;
+    return typeof stato === 'object' && stato !== null && 'brevaloIndietro' in stato;
+  }
+
   private _aggiungiVoce(g: _Gestore): void {
-    this._finestra.history.pushState({ brevaloIndietro: true }, '');
+    // After a reload the page may already stand on an entry of ours: the first handler takes it
+    // instead of stacking another one at each reload.
+    const adotta = this._gestori.length === 1 && this._nostra() && !this._adottata;
+    this._adottata = true;
+    if (!adotta) this._finestra.history.pushState({ brevaloIndietro: true }, '');
     g.inStoria = true;
   }
 

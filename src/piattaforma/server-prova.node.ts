@@ -85,7 +85,9 @@ async function _file(url: URL, res: ServerResponse): Promise<void> {
 
 async function _rispondi(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  _cors(req, res);
+  // Like most sites' uploads: pictures under /senza-cors/ carry no CORS headers.
+  if (url.pathname.startsWith('/senza-cors/')) res.setHeader('Cache-Control', 'no-store');
+  else _cors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
@@ -125,6 +127,7 @@ async function _rispondi(req: IncomingMessage, res: ServerResponse): Promise<voi
       await _file(url, res);
       return;
     case '/immagine.png':
+    case '/senza-cors/immagine.png':
       res.writeHead(200, { 'Content-Type': 'image/png' }).end(png(_larghezza, _altezza));
       return;
     default:
