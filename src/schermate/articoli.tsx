@@ -1,0 +1,312 @@
+// The articles tab: every article of the site, newest first, twelve at a time as the list scrolls,
+// with a search field and category chips. It asks the site itself and never writes anything.
+
+import { Search, SearchX, X } from 'lucide-react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ErroreSito, type Api } from '#/dati/api.ts';
+import type { Articolo } from '#/dati/modelli.ts';
+import { css } from '#/kit/colori';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
+import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
+import { useArchivio } from '#/schermate/contestoArchivio';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { stileTitolo } from '#/tema';
+import stili from '#/schermate/articoli.module.css';
+
+export const testiArticoli = {
+  titolo: 'Articoli',
+  motto: 'Autismo, tecnologia, scuola, sanità e il mio territorio.',
+  suggerimento: 'Cerca negli articoli',
+  cancella: 'Cancella',
+  tutti: 'Tutti',
+  senzaConnessione: 'Senza connessione: questi sono gli ultimi articoli scaricati.',
+  nessuno: 'Nessun articolo',
+  provaAltro: "Prova con un'altra parola o un'altra categoria.",
+  fine: 'Hai visto tutto. Ne arrivano di nuovi ogni pochi giorni.',
+} as const;
+
+const _perPagina = 12;
+const _pausaRicercaMs = 450;
+/** Content left below the visible part under which the next page is asked for. */
+const _margineAltri = 600;
+const _blu = 0xff2093ec;
+
+interface _Criteri {
+  categoria: number | null;
+  cerca: string;
+}
+
+interface _OpzioniElenco {
+  api: Api;
+  recenti: () => readonly Articolo[];
+  criteri: () => _Criteri;
+  mostrato: () => boolean;
+  inCima: () => void;
+}
+
+function _filtrato(c: _Criteri): boolean {
+  return c.categoria !== null || c.cerca.trim() !== '';
+}
+
+/**
+ * The pages loaded for the current search. Every restart starts a new generation (`giro`): an
+ * answer, failure or end of an older one changes nothing.
+ */
+class _Elenco {
+  giro = 0;
+  pagina = 0;
+  finito = false;
+  caricando = false;
+  errore: string | null = null;
+  articoli: readonly Articolo[];
+  versione = 0;
+  private readonly _ascoltatori = new Set<() => void>();
+
+  constructor(private readonly _o: _OpzioniElenco) {
+    this.articoli = _o.recenti();
+  }
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this._ascoltatori.add(fn);
+    return () => {
+      this._ascoltatori.delete(fn);
+    };
+  };
+
+  private _ridisegna(): void {
+    this.versione += 1;
+    for (const fn of [...this._ascoltatori]) fn();
+  }
+
+  /** Back to the first page of the current search; settles when that page has loaded or failed. */
+  async ricomincia(): Promise<void> {
+    this.giro += 1;
+    this.pagina = 0;
+    this.finito = false;
+    this.caricando = false;
+    this.errore = null;
+    this._o.inCima();
+    // Without a filter the last downloaded articles show while the first page loads.
+    this.articoli = _filtrato(this._o.criteri()) ? [] : this._o.recenti();
+    this._ridisegna();
+    await this.altri(true);
+  }
+
+  /** The next page. After a failure only a restart (`primo`) loads again. */
+  async altri(primo = false): Promise<void> {
+    if (this.caricando || this.finito || (this.errore !== null && !primo)) return;
+    const giro = this.giro;
+    const { categoria, cerca } = this._o.criteri();
+    const attuale = () => giro === this.giro && this._o.mostrato();
+    this.caricando = true;
+    this._ridisegna();
+    try {
+      const pagina = await this._o.api.articoli(_perPagina, {
+        pagina: this.pagina + 1,
+        cerca,
+        ...(categoria === null ? {} : { categoria }),
+      });
+      if (!attuale()) return;
+      if (this.pagina === 0) {
+        this.articoli = pagina;
+      } else {
+        // The site's list may have moved while paging: an article already shown is not repeated.
+        const presenti = new Set(this.articoli.map((a) => a.id));
+        this.articoli = [...this.articoli, ...pagina.filter((a) => !presenti.has(a.id))];
+      }
+      this.pagina += 1;
+      this.finito = pagina.length < _perPagina;
+      this.errore = null;
+      this._ridisegna();
+    } catch (e: unknown) {
+      if (!(e instanceof ErroreSito)) throw e;
+      if (attuale()) {
+        this.errore = e.messaggio;
+        this._ridisegna();
+      }
+    } finally {
+      if (attuale()) {
+        this.caricando = false;
+        this._ridisegna();
+      }
+    }
+  }
+}
+
+function _Filtro({ testo, scelto, alTocco }: { testo: string; scelto: boolean; alTocco: () => void }) {
+  return (
+    <button type="button" className={stili.filtro} aria-pressed={scelto} data-scelto={scelto} onClick={alTocco}>
+      {testo}
+    </button>
+  );
+}
+
+export function SchedaArticoli() {
+  const archivio = useArchivio();
+  const { orologio } = usePiattaforma();
+  const mostrato = useAncoraMontato();
+  const [ricerca, setRicerca] = useState('');
+  const [categoria, setCategoria] = useState<number | null>(null);
+  // The restarts read the latest values, also from a timer set before the last redraw.
+  const criteri = useRef<_Criteri>({ categoria: null, cerca: '' });
+  const lista = useRef<HTMLDivElement | null>(null);
+  const attesa = useRef<(() => void) | null>(null);
+  const [elenco] = useState(
+    () =>
+      new _Elenco({
+        api: archivio.api,
+        recenti: () => archivio.recenti,
+        criteri: () => criteri.current,
+        mostrato,
+        inCima: () => lista.current?.scrollTo({ top: 0 }),
+      }),
+  );
+  useSyncExternalStore(
+    elenco.subscribe,
+    () => elenco.versione,
+    () => elenco.versione,
+  );
+
+  useEffect(() => {
+    void elenco.ricomincia();
+    return () => {
+      attesa.current?.();
+      attesa.current = null;
+    };
+  }, [elenco]);
+
+  useEffect(() => {
+    const el = lista.current;
+    if (el === null) return undefined;
+    const scorre = () => {
+      if (el.scrollHeight - el.scrollTop - el.clientHeight < _margineAltri) void elenco.altri();
+    };
+    el.addEventListener('scroll', scorre, { passive: true });
+    return () => el.removeEventListener('scroll', scorre);
+  }, [elenco]);
+
+  const cambiaRicerca = (testo: string) => {
+    setRicerca(testo);
+    criteri.current = { ...criteri.current, cerca: testo };
+    attesa.current?.();
+    attesa.current = orologio.dopo(_pausaRicercaMs, () => {
+      attesa.current = null;
+      void elenco.ricomincia();
+    });
+  };
+
+  const cancella = () => {
+    attesa.current?.();
+    attesa.current = null;
+    setRicerca('');
+    criteri.current = { ...criteri.current, cerca: '' };
+    void elenco.ricomincia();
+  };
+
+  const scegli = (id: number | null) => {
+    setCategoria(id);
+    criteri.current = { ...criteri.current, categoria: id };
+    void elenco.ricomincia();
+  };
+
+  const { articoli, caricando, errore, finito } = elenco;
+  const filtrato = _filtrato({ categoria, cerca: ricerca });
+  let avviso: string | null = null;
+  if (errore !== null && articoli.length === 0) avviso = errore;
+  else if (errore !== null && !filtrato) avviso = testiArticoli.senzaConnessione;
+
+  return (
+    <TiraPerAggiornare
+      ref={lista}
+      alAggiorna={() => elenco.ricomincia()}
+      colore={_blu}
+      margineSopra="var(--margine-sopra, env(safe-area-inset-top, 0px))"
+      spostamento={150}
+      classe={stili.lista}
+    >
+      <FondoGriglia
+        accento={_blu}
+        classe={stili.testata}
+        figlio={
+          <div className={stili.testataContenuto}>
+            <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+              {testiArticoli.titolo}
+            </h1>
+            <p className={stili.motto}>{testiArticoli.motto}</p>
+            <div className={stili.ricerca}>
+              <Search size={20} color={css(0xff64748b)} className={stili.ricercaIcona} aria-hidden />
+              <input
+                className={stili.campo}
+                type="text"
+                inputMode="search"
+                enterKeyHint="search"
+                autoComplete="off"
+                spellCheck={false}
+                placeholder={testiArticoli.suggerimento}
+                aria-label={testiArticoli.suggerimento}
+                value={ricerca}
+                onChange={(e) => cambiaRicerca(e.currentTarget.value)}
+              />
+              {ricerca !== '' && (
+                <button
+                  type="button"
+                  className={stili.cancella}
+                  aria-label={testiArticoli.cancella}
+                  title={testiArticoli.cancella}
+                  onClick={cancella}
+                >
+                  <X size={20} color={css(0xff64748b)} aria-hidden />
+                </button>
+              )}
+            </div>
+          </div>
+        }
+      />
+
+      {archivio.categorie.length > 0 && (
+        <div className={stili.filtri} role="group" aria-label="Categorie">
+          <_Filtro testo={testiArticoli.tutti} scelto={categoria === null} alTocco={() => scegli(null)} />
+          {archivio.categorie.map((c) => (
+            <_Filtro
+              key={c.id}
+              testo={c.nome}
+              scelto={c.id === categoria}
+              alTocco={() => scegli(c.id === categoria ? null : c.id)}
+            />
+          ))}
+        </div>
+      )}
+
+      <div className={stili.corpo}>
+        {avviso !== null && <AvvisoRete messaggio={avviso} riprova={() => void elenco.ricomincia()} />}
+
+        {articoli.length === 0 && !caricando && errore === null && (
+          <div className={stili.vuoto}>
+            <StatoVuoto icona={SearchX} titolo={testiArticoli.nessuno} testo={testiArticoli.provaAltro} />
+          </div>
+        )}
+
+        {articoli.map((a, i) => (
+          <Entrata
+            key={a.id}
+            indice={i % _perPagina}
+            distanza={24}
+            figlio={<RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />}
+          />
+        ))}
+
+        {caricando &&
+          Array.from({ length: articoli.length === 0 ? 4 : 1 }, (_, i) => (
+            <div key={`luccichio-${i}`} className={stili.scheletro}>
+              <Luccichio raggio={20} />
+            </div>
+          ))}
+
+        {finito && articoli.length > 6 && <p className={stili.fine}>{testiArticoli.fine}</p>}
+      </div>
+      <div className={stili.fondo} aria-hidden="true" />
+    </TiraPerAggiornare>
+  );
+}
