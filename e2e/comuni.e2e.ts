@@ -2,11 +2,13 @@
 // demo site's pictures and without, the save toggle, and opening an article.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { apriApp, schermata } from './ambiente.ts';
+import { apriApp, schermata, sito } from './ambiente.ts';
 
 const _titolo = 'Dieci righe di CSS che uso in ogni tema';
 const _titoloLetto = 'Un articolo già letto, senza immagini né categorie, con un titolo lungo che va su tre righe e oltre';
 const _titoloCard = 'Quadrotti: com’è nato un gioco in un weekend di pioggia';
+// An older article: not among the latest ones whose pictures the app's refresh caches ahead.
+const _titoloVecchio = 'La licenza AGPL spiegata a mia zia';
 
 async function apriGalleria(o: { riduciMovimento?: boolean } = {}) {
   const app = await apriApp({ percorso: '/?galleria', ...o });
@@ -19,7 +21,7 @@ async function mostraSezione(pagina: Page, id: string, figure: number): Promise<
   const sezione = pagina.getByTestId(id);
   await sezione.evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await expect
-    .poll(() => sezione.locator('img[data-stato="pronta"]').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length), {
+    .poll(() => sezione.locator('img[data-immagine="pronta"]').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length), {
       timeout: 10_000,
     })
     .toBe(figure);
@@ -57,7 +59,7 @@ describe('article rows', () => {
       'background-color': 'rgb(255, 255, 255)',
       'border-top-left-radius': '20px',
     });
-    const figura = riga.locator('img[data-stato]');
+    const figura = riga.locator('img[data-immagine]');
     expect(await figura.getAttribute('src')).toMatch(/copertina-dieci-righe-di-css-300x300\.png$/);
     expect(await misura(figura)).toEqual([104, 104]);
     expect(await calcolato(figura.locator('xpath=../..'), ['border-top-left-radius'])).toEqual({ 'border-top-left-radius': '14px' });
@@ -157,6 +159,33 @@ describe('article rows', () => {
   });
 });
 
+describe('pictures offline', () => {
+  it("a saved article's pictures show without a connection, the others give the placeholder", async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?galleria', erroriAttesi: [/Failed to load resource/] });
+    const controllata = () => pagina.evaluate(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
+    let righe = await mostraSezione(pagina, 'galleria-righe', 2);
+    await righe.getByRole('button', { name: _titolo, exact: true }).getByRole('button', { name: "Salva l'articolo" }).tap();
+    await expect.poll(() => pagina.getByRole('status').textContent()).toBe('Salvato: lo leggi anche senza internet');
+
+    // Only the app's own picture cache may answer: the browser's HTTP and memory caches would hold them all.
+    const cdp = await pagina.context().newCDPSession(pagina);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await sito.impostaGuasti({ rifiuta: true });
+    await pagina.reload();
+    await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
+    righe = await mostraSezione(pagina, 'galleria-righe', 1);
+    const salvata = righe.getByRole('button', { name: _titolo, exact: true });
+    expect(await salvata.locator('img[data-immagine="pronta"]').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(300);
+    const mai = righe.getByRole('button', { name: _titoloVecchio, exact: true });
+    await mai.locator('[data-segnaposto]').waitFor();
+    expect(await mai.locator('img[data-immagine]').count()).toBe(0);
+    await schermata(pagina, 'comuni-senza-rete');
+    await chiudi();
+  });
+});
+
 describe('large cards', () => {
   it('lay the title over a navy shade on the cover, and the placeholder without pictures', async () => {
     const { pagina, chiudi } = await apriGalleria();
@@ -167,7 +196,7 @@ describe('large cards', () => {
     expect(await misura(card)).toEqual([380, 300]);
     expect(await misura(senza)).toEqual([380, 220]);
     expect(await calcolato(card, ['border-top-left-radius', 'overflow'])).toEqual({ 'border-top-left-radius': '24px', overflow: 'hidden' });
-    expect(await card.locator('img[data-stato]').getAttribute('src')).toMatch(/copertina-quadrotti-gioco-weekend-pioggia\.png$/);
+    expect(await card.locator('img[data-immagine]').getAttribute('src')).toMatch(/copertina-quadrotti-gioco-weekend-pioggia\.png$/);
 
     expect(await calcolato(card.getByText('IN EVIDENZA'), ['background-color', 'color', 'border-top-left-radius'])).toMatchObject({
       'background-color': 'rgb(255, 194, 61)',
@@ -206,13 +235,15 @@ describe('small pieces', () => {
       pezzi.evaluate((el) =>
         el
           .getAnimations({ subtree: true })
-          .filter((a) => a instanceof CSSAnimation && a.animationName.startsWith('_luccica'))
+          .filter((a) => a.effect?.getTiming().iterations === Infinity)
           .map((a) => {
             const effetto = a.effect as KeyframeEffect;
-            return [effetto.getTiming().duration, effetto.getTiming().iterations, [...new Set(effetto.getKeyframes().flatMap((k) => Object.keys(k)))].filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k))];
+            const proprieta = new Set(effetto.getKeyframes().flatMap((k) => Object.keys(k)));
+            for (const k of ['offset', 'computedOffset', 'easing', 'composite']) proprieta.delete(k);
+            return [effetto.getTiming().duration, [...proprieta]];
           }),
       );
-    expect(await animate()).toEqual(Array(4).fill([1300, Infinity, ['transform']]));
+    expect(await animate()).toEqual(Array(4).fill([1300, ['transform']]));
     await pagina.waitForTimeout(400);
     await schermata(pagina, 'comuni-pezzi');
     await chiudi();
@@ -220,6 +251,7 @@ describe('small pieces', () => {
     const ridotto = await apriGalleria({ riduciMovimento: true });
     const p2 = ridotto.pagina.getByTestId('galleria-pezzi');
     expect(await p2.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    expect(await p2.locator('[data-luccichio] > div').first().isVisible()).toBe(false);
     await ridotto.chiudi();
   });
 });

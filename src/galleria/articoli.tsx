@@ -9,8 +9,10 @@ import { Articolo, Categoria } from '#/dati/modelli.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TitoloSezione } from '#/kit/TitoloSezione';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
+import type { CacheImmagini } from '#/piattaforma/tipi.ts';
 import {
   AvvisoRete,
   CardArticoloGrande,
@@ -29,6 +31,7 @@ const _cartella = `${indirizzoSito}/wp-content/uploads/2026/12`;
 
 const _sviluppo = new Categoria({ id: 4, nome: 'Sviluppo web', conteggio: 18 });
 const _app = new Categoria({ id: 6, nome: 'App & programmi', conteggio: 9 });
+const _open = new Categoria({ id: 8, nome: 'Open source', conteggio: 7 });
 
 function _articoli(adesso: number): Articolo[] {
   const base = {
@@ -72,17 +75,31 @@ function _articoli(adesso: number): Articolo[] {
       miniatura: `${_cartella}/copertina-quadrotti-gioco-weekend-pioggia-300x300.png`,
       categorie: [_app],
     }),
+    new Articolo({
+      ...base,
+      id: 1141,
+      titolo: 'La licenza AGPL spiegata a mia zia',
+      istante: adesso - 40 * 24 * _ora,
+      letture: 731,
+      minuti: 4,
+      copertina: `${indirizzoSito}/wp-content/uploads/2026/11/copertina-agpl-spiegata-a-mia-zia.png`,
+      miniatura: `${indirizzoSito}/wp-content/uploads/2026/11/copertina-agpl-spiegata-a-mia-zia-300x300.png`,
+      categorie: [_open],
+    }),
   ];
 }
 
-/** An archive of its own, wholly in memory, so the gallery never touches the app's files. */
-async function _archivioDiProva(letto: number): Promise<Archivio> {
+/**
+ * An archive of its own: files, preferences and site in memory, so the gallery never touches the
+ * app's files or the site; pictures go to the real picture cache, so saved ones show offline.
+ */
+async function _archivioDiProva(immagini: CacheImmagini, letto: number): Promise<Archivio> {
   const m = creaPiattaformaMemoria();
   const archivio = new Archivio({
     api: new Api({ http: m.http, versione: 'galleria', indirizzoSito, identificativo: identificativoPacchetto }),
     cartella: (await m.cartellaSupporto()).sotto('archivio'),
     preferenze: await m.preferenze(),
-    immagini: m.immagini,
+    immagini,
     orologio: m.orologio,
   });
   archivio.segnaLetto(letto);
@@ -90,24 +107,25 @@ async function _archivioDiProva(letto: number): Promise<Archivio> {
 }
 
 export function GalleriaArticoli() {
+  const { immagini } = usePiattaforma();
   const [articoli] = useState(() => _articoli(Date.now()));
   const [archivio, setArchivio] = useState<Archivio | null>(null);
 
   useEffect(() => {
     let valido = true;
-    void _archivioDiProva(901).then((a) => valido && setArchivio(a));
+    void _archivioDiProva(immagini, 901).then((a) => valido && setArchivio(a));
     return () => {
       valido = false;
     };
-  }, []);
+  }, [immagini]);
 
   if (archivio === null) return null;
-  const [primo, letto, terzo] = articoli as [Articolo, Articolo, Articolo];
+  const [primo, letto, terzo, quarto] = articoli as [Articolo, Articolo, Articolo, Articolo];
   return (
     <FornitoreArchivio archivio={archivio}>
       <section className={stili.sezione} data-testid="galleria-righe">
         <TitoloSezione testo="Articoli: righe" />
-        {[primo, letto, terzo].map((a, i) => (
+        {[primo, letto, quarto].map((a, i) => (
           <Entrata
             key={a.id}
             indice={i}

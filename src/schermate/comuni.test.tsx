@@ -408,7 +408,7 @@ describe('apriLink', () => {
 });
 
 describe('ImmagineRete', () => {
-  const figura = () => document.querySelector('img[data-stato]');
+  const figura = () => document.querySelector('img[data-immagine]');
 
   it('shimmers while loading, fades in once loaded, and shows the placeholder when it fails', async () => {
     mostra(
@@ -418,9 +418,9 @@ describe('ImmagineRete', () => {
     );
     await assesta();
     expect(document.querySelector('[data-luccichio]')).not.toBeNull();
-    expect(figura()?.getAttribute('data-stato')).toBe('caricando');
+    expect(figura()?.getAttribute('data-immagine')).toBe('caricando');
     fireEvent.load(figura() as Element);
-    expect(figura()?.getAttribute('data-stato')).toBe('dissolvenza');
+    expect(figura()?.getAttribute('data-immagine')).toBe('dissolvenza');
     fireEvent.transitionEnd(figura() as Element);
     expect(document.querySelector('[data-luccichio]')).toBeNull();
     cleanup();

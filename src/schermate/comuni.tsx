@@ -122,21 +122,39 @@ export function useApriLink(): (indirizzo: string) => Promise<void> {
 /** The shimmering skeleton: a light band sweeps left to right every 1300 ms. */
 export function Luccichio({ raggio, classe, stile }: { raggio: number; classe?: string; stile?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
+  const scia = useRef<HTMLDivElement>(null);
 
-  // The band follows a gradient whose end points are fixed in box-relative units, so its slant and
-  // width depend on the box's proportions: measured here, painted once, then only moved.
   useEffect(() => {
     const el = ref.current;
-    if (el === null || typeof ResizeObserver !== 'function') return undefined;
-    const osservatore = new ResizeObserver(([voce]) => {
-      const w = voce?.contentRect.width ?? 0;
-      const h = voce?.contentRect.height ?? 0;
-      if (w <= 0) return;
-      el.style.setProperty('--inclinazione', `${Math.atan((-0.6 * h) / w)}rad`);
-      el.style.setProperty('--mezza-banda', `${0.25 * w + (0.09 * h * h) / w}px`);
-    });
-    osservatore.observe(el);
-    return () => osservatore.disconnect();
+    const strato = scia.current;
+    if (el === null || strato === null) return undefined;
+    // The band follows a gradient whose end points are fixed in box-relative units, so its slant
+    // and width depend on the box's proportions: measured here, painted once, then only moved.
+    const osservatore =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([voce]) => {
+            const w = voce?.contentRect.width ?? 0;
+            const h = voce?.contentRect.height ?? 0;
+            if (w <= 0) return;
+            el.style.setProperty('--inclinazione', `${Math.atan((-0.6 * h) / w)}rad`);
+            el.style.setProperty('--mezza-banda', `${0.25 * w + (0.09 * h * h) / w}px`);
+          })
+        : null;
+    osservatore?.observe(el);
+    // Web Animations rather than CSS keyframes: a CSS loop fires an event at every turn, and React
+    // hears each one at the root, waking the main thread every 1.3 s per skeleton.
+    const animazione =
+      typeof strato.animate === 'function' && !movimentoRidotto()
+        ? strato.animate([{ transform: 'translateX(-50%)' }, { transform: 'translateX(100%)' }], {
+            duration: 1300,
+            iterations: Infinity,
+            easing: 'linear',
+          })
+        : null;
+    return () => {
+      osservatore?.disconnect();
+      animazione?.cancel();
+    };
   }, []);
 
   return (
@@ -147,7 +165,7 @@ export function Luccichio({ raggio, classe, stile }: { raggio: number; classe?: 
       aria-hidden="true"
       data-luccichio=""
     >
-      <div className={stili.luccichioScia}>
+      <div ref={scia} className={stili.luccichioScia}>
         <div className={stili.luccichioBanda} />
       </div>
     </div>
@@ -194,7 +212,7 @@ function ImmagineCaricata({ url, adattamento }: { url: string; adattamento: CSSP
           loading="lazy"
           draggable={false}
           style={{ objectFit: adattamento }}
-          data-stato={stato}
+          data-immagine={stato}
           onLoad={() => setStato(movimentoRidotto() ? 'pronta' : 'dissolvenza')}
           onError={() => setStato('fallita')}
           onTransitionEnd={() => setStato('pronta')}
