@@ -24,6 +24,7 @@ import {
   easeOutCubic,
   Entrata,
   ImmagineRete,
+  Luccichio,
   RigaArticolo,
   TastoSalva,
 } from '#/schermate/comuni';
@@ -94,6 +95,8 @@ async function assesta() {
 }
 
 beforeEach(async () => {
+  // happy-dom leaves the promise of a cancelled animation rejected and unhandled; browsers do not.
+  finteAnimazioni();
   impostaConfigGv(configBrevalo);
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
   archivio = await creaArchivio(p);
@@ -176,6 +179,32 @@ describe('Entrata', () => {
     const anima = finteAnimazioni();
     mostra(<Entrata indice={2} distanza={24} figlio={<p>voce</p>} />);
     expect(anima.mock.contexts).not.toContain(screen.getByText('voce').parentElement);
+  });
+});
+
+describe('Luccichio', () => {
+  it('sweeps its band by transform in an endless 1300 ms loop, released when removed', () => {
+    const cancella = vi.fn();
+    const anima = vi
+      .spyOn(Element.prototype, 'animate')
+      .mockImplementation(() => ({ finished: Promise.resolve(), cancel: cancella }) as unknown as Animation);
+    const { unmount } = mostra(<Luccichio raggio={14} />);
+    const scatola = document.querySelector<HTMLElement>('[data-luccichio]');
+    expect(scatola?.style.borderRadius).toBe('14px');
+    expect(anima.mock.contexts).toEqual([scatola?.firstElementChild]);
+    expect(anima.mock.calls[0]).toEqual([
+      [{ transform: 'translateX(-50%)' }, { transform: 'translateX(100%)' }],
+      { duration: 1300, iterations: Infinity, easing: 'linear' },
+    ]);
+    unmount();
+    expect(cancella).toHaveBeenCalledOnce();
+  });
+
+  it('stands still for less motion', () => {
+    riduciMovimento();
+    const anima = finteAnimazioni();
+    mostra(<Luccichio raggio={0} />);
+    expect(anima).not.toHaveBeenCalled();
   });
 });
 
