@@ -27,6 +27,7 @@ import {
   Luccichio,
   RigaArticolo,
   TastoSalva,
+  useApriLink,
 } from '#/schermate/comuni';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 
@@ -426,6 +427,23 @@ describe('apriLink', () => {
     p.guasti.imposta('collegamenti.apriEsterno', new Error('nessuna attività'));
     await expect(apriLink(contesto(), 'https://brevalo.example/b')).resolves.toBeUndefined();
     expect(avvisi).toEqual(['Non riesco ad aprire il link', 'Non riesco ad aprire il link']);
+  });
+
+  it('bound to a component by useApriLink, it says nothing once that component is gone', async () => {
+    p.collegamenti.esito = false;
+    let apri: (indirizzo: string) => Promise<void> = async () => undefined;
+    function Link() {
+      apri = useApriLink();
+      return null;
+    }
+    const { unmount } = mostra(<Link />);
+    await act(() => apri('https://brevalo.example/a'));
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
+    const inCorso = apri('https://brevalo.example/b');
+    unmount();
+    await inCorso;
+    expect(p.collegamenti.aperti).toEqual(['https://brevalo.example/a', 'https://brevalo.example/b']);
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
   });
 
   it('says nothing when the calling screen is gone', async () => {
