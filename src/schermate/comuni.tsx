@@ -40,6 +40,8 @@ export const testiComuni = {
   salvato: 'Salvato: lo leggi anche senza internet',
 } as const;
 
+// File-private pieces that use hooks are simply not exported: the hook rules want capitalised names.
+
 function _classi(...nomi: Array<string | false | undefined>): string {
   return nomi.filter(Boolean).join(' ');
 }
