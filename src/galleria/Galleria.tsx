@@ -2,6 +2,7 @@ import { ArrowRight, Bookmark, Download, Info, Moon, Send, Settings, Share2 } fr
 import { useRef, useState } from 'react';
 import { GalleriaArticoli } from '#/galleria/articoli';
 import { GalleriaAspetto } from '#/galleria/aspetto';
+import { GalleriaSchede } from '#/galleria/schede';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -274,6 +275,7 @@ export function Galleria() {
         </section>
         <GalleriaAspetto />
         <GalleriaArticoli />
+        <GalleriaSchede />
       </div>
     </TiraPerAggiornare>
   );

@@ -1,0 +1,234 @@
+// The saved-articles tab: the reading list kept for reading offline. It keeps nothing of its own:
+// it draws the archive's saved list, and a row swiped away is removed with a way to undo.
+
+import { BookmarkPlus, CloudCheck, Newspaper, Trash2 } from 'lucide-react';
+import { useRef, type PointerEvent } from 'react';
+import type { Archivio } from '#/dati/archivio.ts';
+import type { Articolo } from '#/dati/modelli.ts';
+import { avviso } from '#/kit/avvisi';
+import { BottoneGv } from '#/kit/BottoneGv';
+import { css } from '#/kit/colori';
+import { movimentoRidotto } from '#/kit/movimento';
+import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto } from '#/schermate/comuni';
+import { useArchivio } from '#/schermate/contestoArchivio';
+import { schedaAttiva } from '#/schermate/home';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { stileTitolo } from '#/tema';
+import stili from '#/schermate/salvati.module.css';
+
+export const testiSalvati = {
+  titolo: 'Salvati',
+  nessunoConta: 'Qui trovi gli articoli da leggere con calma, anche senza internet.',
+  vuotoTitolo: 'Ancora niente',
+  vuotoTesto: 'Tocca il segnalibro su un articolo: lo trovi qui, con le foto, anche in aereo o in metro.',
+  vaiAgliArticoli: 'Vai agli articoli',
+  togli: 'Togli',
+  tolto: 'Tolto dai salvati',
+  annulla: 'Annulla',
+} as const;
+
+const _oro = 0xffffc23d;
+const _indiceArticoli = 1;
+/** Share of the row's width past which a released swipe removes it. */
+const _sogliaTogli = 0.4;
+/** A fling faster than this (px/ms, leftwards) removes the row whatever its travel. */
+const _velocitaTogli = 0.7;
+/** Travel after which a finger's move is taken as a swipe or as a scroll. */
+const _sogliaGesto = 10;
+
+export function contaSalvati(n: number): string {
+  if (n === 0) return testiSalvati.nessunoConta;
+  return `${n} ${n === 1 ? 'articolo' : 'articoli'} da leggere anche senza internet.`;
+}
+
+function _togliConAnnulla(archivio: Archivio, articolo: Articolo): void {
+  void archivio.togli(articolo.id);
+  avviso(testiSalvati.tolto, {
+    persistente: true,
+    azione: {
+      testo: testiSalvati.annulla,
+      colore: _oro,
+      // Saving again goes through the archive, which succeeds or fails there, silently here.
+      alTocco: () => void archivio.salva(articolo).catch(() => undefined),
+    },
+  });
+}
+
+type _Gesto = 'nessuno' | 'attesa' | 'scorre' | 'trascina' | 'esce';
+
+interface _Traccia {
+  gesto: _Gesto;
+  id: number;
+  x0: number;
+  y0: number;
+  dx: number;
+  ultimoX: number;
+  ultimoT: number;
+  velocita: number;
+}
+
+function _anima(el: HTMLElement, fotogrammi: Keyframe[], durata: number): Promise<void> {
+  if (typeof el.animate !== 'function' || movimentoRidotto()) return Promise.resolve();
+  return el
+    .animate(fotogrammi, { duration: durata, easing: easeOutCubic, fill: 'forwards' })
+    .finished.then(() => undefined, () => undefined);
+}
+
+/** A saved row that can be swiped from the right edge towards the left, and only that way. */
+function RigaRimovibile({ articolo, indice, alTolto }: { articolo: Articolo; indice: number; alTolto: () => void }) {
+  const voce = useRef<HTMLDivElement>(null);
+  const riga = useRef<HTMLDivElement>(null);
+  const fascia = useRef<HTMLDivElement>(null);
+  const traccia = useRef<_Traccia>({ gesto: 'nessuno', id: -1, x0: 0, y0: 0, dx: 0, ultimoX: 0, ultimoT: 0, velocita: 0 });
+  const mostrato = useAncoraMontato();
+
+  const sposta = (dx: number, transizione: boolean) => {
+    const r = riga.current;
+    if (r === null) return;
+    r.style.transition = transizione && !movimentoRidotto() ? `transform 200ms ${easeOutCubic}` : '';
+    r.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+    if (fascia.current) fascia.current.dataset['visibile'] = String(dx < 0);
+  };
+
+  const togli = async () => {
+    const v = voce.current;
+    const r = riga.current;
+    if (v === null || r === null) return;
+    traccia.current.gesto = 'esce';
+    const larghezza = v.clientWidth;
+    r.style.transition = '';
+    await _anima(r, [{ transform: `translateX(${traccia.current.dx}px)` }, { transform: `translateX(${-larghezza}px)` }], 200);
+    if (!mostrato()) return;
+    if (fascia.current) fascia.current.dataset['visibile'] = 'false';
+    await _anima(v, [{ height: `${v.offsetHeight}px`, marginBottom: '12px' }, { height: '0px', marginBottom: '0px' }], 300);
+    if (!mostrato()) return;
+    alTolto();
+  };
+
+  const giu = (e: PointerEvent<HTMLDivElement>) => {
+    const t = traccia.current;
+    if (t.gesto === 'esce' || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    Object.assign(t, { gesto: 'attesa', id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, ultimoX: e.clientX, ultimoT: e.timeStamp, velocita: 0 });
+  };
+
+  const muovi = (e: PointerEvent<HTMLDivElement>) => {
+    const t = traccia.current;
+    if (e.pointerId !== t.id) return;
+    const dx = e.clientX - t.x0;
+    const dy = e.clientY - t.y0;
+    if (t.gesto === 'attesa') {
+      if (Math.abs(dx) < _sogliaGesto && Math.abs(dy) < _sogliaGesto) return;
+      // Only a move mostly to the left is a swipe; anything else belongs to the list or the tap.
+      if (dx < 0 && Math.abs(dx) > Math.abs(dy)) {
+        t.gesto = 'trascina';
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } else {
+        t.gesto = 'scorre';
+        return;
+      }
+    }
+    if (t.gesto !== 'trascina') return;
+    const dt = e.timeStamp - t.ultimoT;
+    if (dt > 0) t.velocita = (e.clientX - t.ultimoX) / dt;
+    t.ultimoX = e.clientX;
+    t.ultimoT = e.timeStamp;
+    t.dx = Math.min(0, dx);
+    sposta(t.dx, false);
+  };
+
+  const su = (e: PointerEvent<HTMLDivElement>) => {
+    const t = traccia.current;
+    if (e.pointerId !== t.id) return;
+    const trascinava = t.gesto === 'trascina';
+    t.gesto = 'nessuno';
+    if (!trascinava) return;
+    // The finger lifted off a swipe: that is not a tap on the row.
+    e.currentTarget.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
+    const larghezza = e.currentTarget.clientWidth;
+    if (t.dx < -_sogliaTogli * larghezza || (t.dx < 0 && t.velocita < -_velocitaTogli)) void togli();
+    else sposta(0, true);
+  };
+
+  const annullato = (e: PointerEvent<HTMLDivElement>) => {
+    const t = traccia.current;
+    if (e.pointerId !== t.id || t.gesto === 'esce') return;
+    t.gesto = 'nessuno';
+    sposta(0, true);
+  };
+
+  return (
+    <div
+      ref={voce}
+      className={stili.voce}
+      data-voce={`salvato-${articolo.id}`}
+      onPointerDown={giu}
+      onPointerMove={muovi}
+      onPointerUp={su}
+      onPointerCancel={annullato}
+    >
+      <div ref={fascia} className={stili.fascia} data-visibile="false" aria-hidden="true">
+        <span className={stili.fasciaTesto}>{testiSalvati.togli}</span>
+        <Trash2 size={20} color="#FFFFFF" aria-hidden />
+      </div>
+      <div ref={riga} className={stili.riga}>
+        <Entrata indice={indice} distanza={24} figlio={<RigaArticolo articolo={articolo} />} />
+      </div>
+    </div>
+  );
+}
+
+export function SchedaSalvati() {
+  const archivio = useArchivio();
+  const { salvati } = archivio;
+  return (
+    <div className={stili.lista}>
+      <FondoGriglia
+        accento={_oro}
+        classe={stili.testata}
+        figlio={
+          <div className={stili.testataContenuto}>
+            <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+              {testiSalvati.titolo}
+            </h1>
+            <p className={stili.conta}>
+              <CloudCheck size={18} color={css(_oro)} className={stili.contaIcona} aria-hidden />
+              <span>{contaSalvati(salvati.length)}</span>
+            </p>
+          </div>
+        }
+      />
+      <div className={stili.corpo}>
+        {salvati.length === 0 ? (
+          <div className={stili.vuoto}>
+            <StatoVuoto
+              icona={BookmarkPlus}
+              titolo={testiSalvati.vuotoTitolo}
+              testo={testiSalvati.vuotoTesto}
+              azione={
+                <BottoneGv
+                  testo={testiSalvati.vaiAgliArticoli}
+                  icona={Newspaper}
+                  secondario={false}
+                  alTocco={() => {
+                    schedaAttiva.valore = _indiceArticoli;
+                  }}
+                />
+              }
+            />
+          </div>
+        ) : (
+          salvati.map((a, i) => (
+            <RigaRimovibile
+              key={`salvato-${a.id}`}
+              articolo={a}
+              indice={i}
+              alTolto={() => _togliConAnnulla(archivio, a)}
+            />
+          ))
+        )}
+      </div>
+      <div className={stili.fondo} aria-hidden="true" />
+    </div>
+  );
+}
