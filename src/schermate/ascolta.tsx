@@ -1,0 +1,197 @@
+// The read-aloud card in the reader's head: speaks the article in pieces of whole sentences through
+// the phone's speech engine, shows how far it has got and how long the whole takes, at four speeds.
+
+import { Pause, Play } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { ParlatoInterrotto } from '#/piattaforma/tipi.ts';
+import { avanzamentoAscolto, pezziDaLeggere, stimaDiAscolto } from '#/schermate/ascolta/pezziDaLeggere';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
+import stili from '#/schermate/ascolta.module.css';
+
+export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+
+export const testiAscolta = {
+  titolo: 'Ascolta questo articolo',
+  ascolta: 'Ascolta',
+  pausa: 'Pausa',
+  manca: 'Su questo telefono manca la voce italiana',
+  nonRisponde: 'La voce del telefono non risponde',
+} as const;
+
+/** The speeds, in the order a tap goes through them; the first is the default. */
+export const velocitaAscolto = [1, 1.25, 1.5, 0.75] as const;
+
+const _lingua = 'it-IT';
+
+/** "1×", "1,25×": whole speeds without decimals, the others with a decimal comma. */
+export function etichettaVelocita(v: number): string {
+  return `${String(v).replace('.', ',')}×`;
+}
+
+export interface PropsAscolta {
+  /** Plain text. */
+  titolo: string;
+  /** The article's body as HTML. */
+  html: string;
+  scuro: boolean;
+}
+
+/**
+ * The loop's own state. `sessione` names the current run of the loop: a pause, a change of speed
+ * or the card's removal starts a new one, and a run that finds itself outdated after a wait stops
+ * without touching anything.
+ */
+interface _Corsa {
+  sessione: number;
+  indice: number;
+  letti: number;
+  velocita: number;
+}
+
+export function Ascolta({ titolo, html, scuro }: PropsAscolta) {
+  const { voce } = usePiattaforma();
+  const mostrato = useAncoraMontato();
+  // Worked out once, on the first drawing, from what the reader already holds.
+  const [{ pezzi, totale }] = useState(() => {
+    const p = pezziDaLeggere(titolo, html);
+    return { pezzi: p, totale: p.reduce((s, x) => s + x.length, 0) };
+  });
+  const corsa = useRef<_Corsa>({ sessione: 0, indice: 0, letti: 0, velocita: 0 });
+  const [velocita, setVelocita] = useState(0);
+  const [parlando, setParlando] = useState(false);
+  const [letti, setLetti] = useState(0);
+  const [inizio, setInizio] = useState(0);
+  const [pronto, setPronto] = useState(false);
+  const [messaggio, setMessaggio] = useState<string | null>(null);
+
+  useEffect(() => {
+    let valido = true;
+    const c = corsa.current;
+    voce.haLingua(_lingua).then(
+      (ha) => {
+        if (!valido) return;
+        if (ha) setPronto(true);
+        else setMessaggio(testiAscolta.manca);
+      },
+      () => {
+        if (valido) setMessaggio(testiAscolta.manca);
+      },
+    );
+    return () => {
+      valido = false;
+      c.sessione += 1;
+      voce.ferma().catch(() => undefined);
+    };
+  }, [voce]);
+
+  const leggi = async (): Promise<void> => {
+    const c = corsa.current;
+    if (!pronto || messaggio !== null || pezzi.length === 0) return;
+    if (c.indice >= pezzi.length) {
+      c.indice = 0;
+      c.letti = 0;
+    }
+    c.sessione += 1;
+    const mia = c.sessione;
+    const attuale = () => c.sessione === mia && mostrato();
+    setParlando(true);
+    setLetti(c.letti);
+    const rapidita = velocitaAscolto[c.velocita] ?? 1;
+    for (let pezzo = pezzi[c.indice]; pezzo !== undefined; pezzo = pezzi[c.indice]) {
+      setInizio(0);
+      try {
+        await voce.parla({
+          testo: pezzo,
+          lingua: _lingua,
+          velocita: rapidita,
+          alProgresso: (da) => {
+            if (attuale()) setInizio(da);
+          },
+        });
+      } catch (e: unknown) {
+        if (!attuale()) return;
+        c.sessione += 1;
+        setParlando(false);
+        setInizio(0);
+        if (!(e instanceof ParlatoInterrotto)) setMessaggio(testiAscolta.nonRisponde);
+        return;
+      }
+      if (!attuale()) return;
+      c.letti += pezzo.length;
+      c.indice += 1;
+      setLetti(c.letti);
+    }
+    c.sessione += 1;
+    setParlando(false);
+    setInizio(0);
+  };
+
+  const ferma = () => {
+    corsa.current.sessione += 1;
+    setParlando(false);
+    setInizio(0);
+    voce.ferma().catch(() => undefined);
+  };
+
+  const cambiaVelocita = async () => {
+    const c = corsa.current;
+    c.velocita = (c.velocita + 1) % velocitaAscolto.length;
+    setVelocita(c.velocita);
+    if (!parlando) return;
+    c.sessione += 1;
+    try {
+      await voce.ferma();
+    } catch {
+      // The piece starts again at the new rate whatever the stop reported.
+    }
+    if (!mostrato()) return;
+    setParlando(false);
+    void leggi();
+  };
+
+  const avanzamento = avanzamentoAscolto(letti, inizio, totale);
+  const disattivo = messaggio !== null;
+  return (
+    <div className={stili.card} data-scuro={scuro} data-ascolta="">
+      <button
+        type="button"
+        className={stili.gioca}
+        data-parlando={parlando}
+        disabled={disattivo}
+        aria-label={parlando ? testiAscolta.pausa : testiAscolta.ascolta}
+        onClick={() => (parlando ? ferma() : void leggi())}
+      >
+        {parlando ? <Pause size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden /> : <Play size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />}
+      </button>
+      <div className={stili.mezzo}>
+        <div className={stili.riga}>
+          <span className={stili.titolo} data-messaggio={messaggio !== null}>
+            {messaggio ?? testiAscolta.titolo}
+          </span>
+          <span className={stili.stima} data-stima="">
+            {stimaDiAscolto(totale, velocitaAscolto[velocita] ?? 1)}
+          </span>
+        </div>
+        <div
+          className={stili.traccia}
+          role="progressbar"
+          aria-label="Ascolto"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(avanzamento * 100)}
+        >
+          <div className={stili.avanzamento} style={{ transform: `scaleX(${avanzamento})` }} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className={stili.velocita}
+        aria-label={`Velocità ${etichettaVelocita(velocitaAscolto[velocita] ?? 1)}`}
+        onClick={() => void cambiaVelocita()}
+      >
+        {etichettaVelocita(velocitaAscolto[velocita] ?? 1)}
+      </button>
+    </div>
+  );
+}

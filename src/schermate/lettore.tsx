@@ -1,0 +1,381 @@
+// The page on which an article is read: cover in a collapsing top bar, head, read-aloud card,
+// body in the app's own style, the closing card with related articles, the reading settings
+// sheet and the progress bar. The body reaches the renderer only after `preparaHtml`.
+
+import { ALargeSmall, ArrowLeft, Bookmark, ExternalLink, Moon, Share2 } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ErroreSito } from '#/dati/api.ts';
+import type { Articolo } from '#/dati/modelli.ts';
+import { risorse } from '#/impostazioni';
+import { avviso } from '#/kit/avvisi';
+import { BottoneGv } from '#/kit/BottoneGv';
+import { css } from '#/kit/colori';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import type { IconaGv } from '#/kit/icona';
+import { useNavigazione } from '#/kit/navigazione';
+import { Ascolta } from '#/schermate/ascolta';
+import {
+  apriLink,
+  AvvisoRete,
+  Gettone,
+  ImmagineRete,
+  Luccichio,
+  RigaArticolo,
+  TastoSalva,
+} from '#/schermate/comuni';
+import { useArchivio } from '#/schermate/contestoArchivio';
+import { CorpoArticolo } from '#/schermate/lettore/corpo';
+import { avanzamentoLettura, correlati, dimensioneTitolo, rigaLettura } from '#/schermate/lettore/misure';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
+import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { stileTitolo } from '#/tema';
+import stili from '#/schermate/lettore.module.css';
+
+export { preparaHtml } from '#/schermate/lettore/preparaHtml';
+
+export const testiLettore = {
+  indietro: 'Indietro',
+  regola: 'Testo e lettura al buio',
+  condividi: 'Condividi',
+  nonDisponibile: 'Articolo non disponibile',
+  sulSito: 'Leggilo sul sito',
+  utile: 'Ti è stato utile?',
+  invito: 'Fallo leggere a chi può servire: è il modo migliore per sostenere il blog.',
+  salva: 'Salva',
+  salvato: 'Salvato',
+  leggiAnche: 'Leggi anche',
+  lettura: 'Lettura',
+  buio: 'Lettura al buio',
+  buioRiga: 'Fondo scuro, riposa gli occhi la sera',
+  autore: 'Vassio Ludrani',
+  condivisioneFallita: 'Condivisione non riuscita',
+} as const;
+
+/** Height of the open top bar and of the collapsed one, without the status bar. */
+const _aperta = 330;
+const _chiusa = 56;
+/** How far a pull beyond the top can stretch the cover. */
+const _tiroMassimo = 180;
+
+function _testoErrore(e: unknown): string {
+  if (e instanceof ErroreSito) return e.messaggio;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+function _Vetro({ figlio }: { figlio: ReactNode }) {
+  return <span className={stili.vetro}>{figlio}</span>;
+}
+
+function _TondoVetro({ icona: Icona, suggerimento, alTocco }: { icona: IconaGv; suggerimento: string; alTocco: () => void }) {
+  return (
+    <button type="button" className={stili.tondo} title={suggerimento} aria-label={suggerimento} onClick={alTocco}>
+      <Icona size={20} color="#FFFFFF" aria-hidden />
+    </button>
+  );
+}
+
+const _righe: ReadonlyArray<number | null> = [100, 95, 98, 70, null, 100, 92, 60];
+
+function _TestoInArrivo() {
+  return (
+    <div className={stili.inArrivo} data-testo-in-arrivo="">
+      {_righe.map((larghezza, i) =>
+        larghezza === null ? (
+          <div key={i} className={stili.inArrivoPausa} />
+        ) : (
+          <Luccichio key={i} raggio={7} classe={stili.inArrivoRiga} stile={{ width: `${larghezza}%` }} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function _SegnalibroPieno(p: { size?: number | string; color?: string; className?: string }) {
+  return <Bookmark {...p} fill={p.color} aria-hidden />;
+}
+
+function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boolean; condividi: () => void }) {
+  const archivio = useArchivio();
+  const salvato = archivio.eSalvato(articolo.id);
+  const altri = correlati(articolo, archivio.recenti);
+  return (
+    <section className={stili.fine}>
+      <FondoGriglia
+        accento={0xff2093ec}
+        classe={stili.fineCard}
+        figlio={
+          <>
+            <h2 className={stili.fineTitolo} style={stileTitolo(22, { colore: 0xffffffff })}>
+              {testiLettore.utile}
+            </h2>
+            <p className={stili.fineTesto}>{testiLettore.invito}</p>
+            <div className={stili.fineBottoni}>
+              <BottoneGv testo={testiLettore.condividi} icona={Share2} alTocco={condividi} secondario={false} />
+              <BottoneGv
+                testo={salvato ? testiLettore.salvato : testiLettore.salva}
+                icona={salvato ? _SegnalibroPieno : Bookmark}
+                alTocco={() => void archivio.alterna(articolo).catch(() => undefined)}
+                secondario
+                scuro
+              />
+            </div>
+          </>
+        }
+      />
+      {altri.length > 0 && (
+        <>
+          <h2 className={stili.leggiAnche} style={stileTitolo(22, { colore: scuro ? 0xffffffff : 0xff0b1424 })}>
+            {testiLettore.leggiAnche}
+          </h2>
+          <div className={stili.correlati}>
+            {altri.map((x) => (
+              <RigaArticolo key={x.id} articolo={x} />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** The reading settings sheet; it follows the archive, so the page behind changes as it moves. */
+function FoglioLettura() {
+  const archivio = useArchivio();
+  const fattore = archivio.dimensioneTesto;
+  const scuro = archivio.letturaScura;
+  return (
+    <div className={stili.foglio}>
+      <h2 className={stili.foglioTitolo} style={stileTitolo(20)}>
+        {testiLettore.lettura}
+      </h2>
+      <div className={stili.cursoreRiga}>
+        <span className={stili.aPiccola} aria-hidden>
+          A
+        </span>
+        <input
+          type="range"
+          className={stili.cursore}
+          min={0.85}
+          max={1.5}
+          step={0.05}
+          value={fattore}
+          aria-label="Dimensione del testo"
+          aria-valuetext={`${Math.round(fattore * 100)} %`}
+          // The sheet's drag would otherwise take the slider's horizontal moves.
+          data-vaul-no-drag=""
+          onChange={(e) => {
+            archivio.dimensioneTesto = Math.round(Number(e.currentTarget.value) * 100) / 100;
+          }}
+        />
+        <span className={stili.aGrande} aria-hidden>
+          A
+        </span>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={scuro}
+        className={stili.rigaBuio}
+        onClick={() => {
+          archivio.letturaScura = !scuro;
+        }}
+      >
+        <Moon size={22} color={css(0xff1272c2)} aria-hidden className={stili.luna} />
+        <span className={stili.rigaBuioTesti}>
+          <span className={stili.rigaBuioTitolo}>{testiLettore.buio}</span>
+          <span className={stili.rigaBuioRiga}>{testiLettore.buioRiga}</span>
+        </span>
+        <span className={stili.interruttore} data-acceso={scuro} aria-hidden>
+          <span className={stili.pomello} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Follows the scroll: collapses the top bar, moves the progress bar; no React redraw per frame. */
+function useScorrimento(pagina: RefObject<HTMLDivElement | null>, barra: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = pagina.current;
+    if (el === null) return undefined;
+    let fotogramma = 0;
+    const aggiorna = () => {
+      fotogramma = 0;
+      const scorso = el.scrollTop;
+      const corsa = _aperta - _chiusa;
+      const chiusura = Math.min(1, Math.max(0, scorso / corsa));
+      el.style.setProperty('--scorso', `${Math.min(Math.max(scorso, 0), corsa)}px`);
+      el.style.setProperty('--chiusura', String(chiusura));
+      const avanzamento = avanzamentoLettura(scorso, el.scrollHeight - el.clientHeight);
+      if (avanzamento !== null) barra.current?.style.setProperty('--avanzamento', String(avanzamento));
+    };
+    const alloScorrere = () => {
+      if (fotogramma === 0) fotogramma = requestAnimationFrame(aggiorna);
+    };
+    el.addEventListener('scroll', alloScorrere, { passive: true });
+    aggiorna();
+    return () => {
+      el.removeEventListener('scroll', alloScorrere);
+      if (fotogramma !== 0) cancelAnimationFrame(fotogramma);
+    };
+  }, [pagina, barra]);
+}
+
+/** A pull down beyond the top stretches the cover; letting go springs it back. */
+function useTiro(pagina: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = pagina.current;
+    if (el === null) return undefined;
+    let inizio: number | null = null;
+    const imposta = (tiro: number, rilascio: boolean) => {
+      el.dataset.rilascio = String(rilascio);
+      el.style.setProperty('--tiro', `${tiro}px`);
+    };
+    const giu = (e: TouchEvent) => {
+      inizio = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    };
+    const muovi = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (inizio === null || y === undefined) return;
+      if (el.scrollTop > 0) {
+        inizio = y;
+        return;
+      }
+      imposta(Math.min(_tiroMassimo, Math.max(0, (y - inizio) * 0.5)), false);
+    };
+    const su = () => {
+      inizio = null;
+      imposta(0, true);
+    };
+    el.addEventListener('touchstart', giu, { passive: true });
+    el.addEventListener('touchmove', muovi, { passive: true });
+    el.addEventListener('touchend', su);
+    el.addEventListener('touchcancel', su);
+    return () => {
+      el.removeEventListener('touchstart', giu);
+      el.removeEventListener('touchmove', muovi);
+      el.removeEventListener('touchend', su);
+      el.removeEventListener('touchcancel', su);
+    };
+  }, [pagina]);
+}
+
+export interface PropsSchermataLettore {
+  /** As the list had it: with or without its body. */
+  articolo: Articolo;
+}
+
+export function SchermataLettore({ articolo }: PropsSchermataLettore) {
+  const archivio = useArchivio();
+  const nav = useNavigazione();
+  const { collegamenti, condivisione } = usePiattaforma();
+  const mostrato = useAncoraMontato();
+  const [a, setA] = useState(articolo);
+  const [caricando, setCaricando] = useState(true);
+  const [errore, setErrore] = useState<string | null>(null);
+  const pagina = useRef<HTMLDivElement>(null);
+  const barra = useRef<HTMLDivElement>(null);
+  useScorrimento(pagina, barra);
+  useTiro(pagina);
+
+  const carica = useCallback(async () => {
+    setCaricando(true);
+    setErrore(null);
+    try {
+      const pieno = await archivio.articolo(articolo);
+      if (!mostrato()) return;
+      setA(pieno);
+      archivio.segnaLetto(pieno.id);
+    } catch (e: unknown) {
+      if (mostrato()) setErrore(_testoErrore(e));
+    } finally {
+      if (mostrato()) setCaricando(false);
+    }
+  }, [archivio, articolo, mostrato]);
+
+  useEffect(() => {
+    void carica();
+  }, [carica]);
+
+  const apri = (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo);
+
+  const condividi = () => {
+    condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).catch(() => {
+      if (mostrato()) avviso(testiLettore.condivisioneFallita);
+    });
+  };
+
+  const regolaTesto = () => {
+    void nav.apriFoglio(<FoglioLettura />, { raggio: 24, etichetta: testiLettore.lettura });
+  };
+
+  const scuro = archivio.letturaScura;
+  const fattore = archivio.dimensioneTesto;
+  const copertina = a.copertina || a.miniatura;
+  const corpo = a.contenuto;
+
+  return (
+    <div className={stili.lettore} data-scuro={scuro}>
+      <div ref={pagina} className={stili.pagina} data-lettore="">
+        <div className={stili.barra}>
+          <div className={stili.barraFondo} />
+          <_TondoVetro icona={ArrowLeft} suggerimento={testiLettore.indietro} alTocco={() => nav.chiudi()} />
+          <span className={stili.spazio} />
+          <_TondoVetro icona={ALargeSmall} suggerimento={testiLettore.regola} alTocco={regolaTesto} />
+          <_TondoVetro icona={Share2} suggerimento={testiLettore.condividi} alTocco={condividi} />
+          <_Vetro figlio={<TastoSalva articolo={a} chiaro />} />
+        </div>
+        <div className={stili.copertina}>
+          <div className={stili.copertinaFigura}>
+            <ImmagineRete url={copertina} />
+          </div>
+          <div className={stili.copertinaVelo} />
+        </div>
+
+        <header className={stili.testa}>
+          {a.categorie.length > 0 && (
+            <div className={stili.gettoni}>
+              {a.categorie.map((c) => (
+                <Gettone key={c.id} testo={c.nome.toUpperCase()} colore={0xff1272c2} sfondo={scuro ? 0xff1d2f50 : 0xffe7f2fd} />
+              ))}
+            </div>
+          )}
+          <h1 className={stili.titolo} style={stileTitolo(dimensioneTitolo(fattore), { colore: scuro ? 0xffffffff : 0xff0b1424 })}>
+            {a.titolo}
+          </h1>
+          <div className={stili.firma}>
+            <img className={stili.ritratto} src={`${import.meta.env.BASE_URL}${risorse.ritratto}`} alt="" width={34} height={34} />
+            <div className={stili.firmaTesti}>
+              <span className={stili.autore}>{testiLettore.autore}</span>
+              <span className={stili.rigaLettura} data-riga-lettura="">
+                {rigaLettura(a)}
+              </span>
+            </div>
+          </div>
+          <div className={stili.oro} />
+          {corpo !== null && (
+            <div className={stili.ascolta}>
+              <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} />
+            </div>
+          )}
+        </header>
+
+        {corpo !== null ? (
+          <CorpoArticolo html={corpo} scuro={scuro} fattore={fattore} inArrivo={<_TestoInArrivo />} />
+        ) : caricando ? (
+          <_TestoInArrivo />
+        ) : (
+          <div className={stili.mancante}>
+            <AvvisoRete messaggio={errore ?? testiLettore.nonDisponibile} riprova={() => void carica()} />
+            <BottoneGv testo={testiLettore.sulSito} icona={ExternalLink} alTocco={() => apri(a.link)} secondario />
+          </div>
+        )}
+
+        {corpo !== null && <Fine articolo={a} scuro={scuro} condividi={condividi} />}
+        <div className={stili.fondo} />
+      </div>
+      <div ref={barra} className={stili.progresso} aria-hidden="true" data-progresso="" />
+    </div>
+  );
+}

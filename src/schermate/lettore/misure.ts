@@ -1,0 +1,44 @@
+// The reader's small figures and texts, worked out from plain inputs: the related articles, the
+// title size, the reading progress, the reading line and the address a video card opens.
+
+import { dataLunga, letture } from '#/dati/formati.ts';
+import type { Articolo } from '#/dati/modelli.ts';
+
+/** Base size of the body text at text size 1, in pixels. */
+export const corpoBase = 17.5;
+/** Size of the title at text size 1, in pixels; it follows the text size between 0.9 and 1.2. */
+export const titoloBase = 27;
+
+export function dimensioneTitolo(fattore: number): number {
+  return titoloBase * Math.min(1.2, Math.max(0.9, fattore));
+}
+
+/**
+ * Up to three of `recenti` other than `articolo`: those sharing a category with it first, newer
+ * before older within each kind.
+ */
+export function correlati(articolo: Articolo, recenti: readonly Articolo[]): Articolo[] {
+  const categorie = new Set(articolo.categorie.map((c) => c.id));
+  const affine = (a: Articolo) => (a.categorie.some((c) => categorie.has(c.id)) ? 1 : 0);
+  return recenti
+    .filter((a) => a.id !== articolo.id)
+    .sort((x, y) => affine(y) - affine(x) || y.istante - x.istante)
+    .slice(0, 3);
+}
+
+/** The scrolled share of the page, from 0 to 1; null when the page cannot scroll (nothing changes). */
+export function avanzamentoLettura(scorso: number, scorribile: number): number | null {
+  if (!(scorribile > 0)) return null;
+  return Math.min(1, Math.max(0, scorso / scorribile));
+}
+
+/** "5 marzo 2025  ·  6 min di lettura", then "  ·  1.500 letture" when it has been read at all. */
+export function rigaLettura(a: Articolo): string {
+  const base = `${dataLunga(a.data)}  ·  ${a.minuti} min di lettura`;
+  return a.letture > 0 ? `${base}  ·  ${letture(a.letture)}` : base;
+}
+
+/** The address a video card hands to the phone: a scheme-relative embed becomes https. */
+export function indirizzoVideo(src: string): string {
+  return src.startsWith('//') ? `https:${src}` : src;
+}
