@@ -21,11 +21,11 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { TestataSemplice } from '#/kit/TestataSemplice';
 import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti.ts';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { SchermataLettore } from '#/schermate/lettore';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import { logoVassio, stileTitolo } from '#/tema';
@@ -69,23 +69,9 @@ export const transizioneArticolo: Transizione = {
   ],
 };
 
-// The reader is not built yet: until then the page shows what a list knows of the article.
-function LettoreProvvisorio({ articolo }: { articolo: Articolo }) {
-  const nav = useNavigazione();
-  return (
-    <article className={stili.provvisorio}>
-      <TestataSemplice titolo={articolo.titolo} alIndietro={() => nav.chiudi()} />
-      <div className={stili.provvisorioCorpo}>
-        <h2 style={stileTitolo(26)}>{articolo.titolo}</h2>
-        <p className={stili.provvisorioEstratto}>{articolo.estratto}</p>
-      </div>
-    </article>
-  );
-}
-
 /** Opens the reader on the article (with or without its body); settles when the page is closed. */
 export async function apriArticolo(nav: Navigazione, articolo: Articolo): Promise<void> {
-  await nav.apri(<LettoreProvvisorio articolo={articolo} />, { transizione: transizioneArticolo });
+  await nav.apri(<SchermataLettore articolo={articolo} />, { transizione: transizioneArticolo });
 }
 
 export interface ContestoLink {
