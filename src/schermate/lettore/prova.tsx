@@ -57,12 +57,9 @@ function Elenco() {
   useEffect(() => {
     window.__apriLettore = (id) => _apri(nav, archivio, id);
     const id = Number(new URLSearchParams(location.search).get('id'));
-    if (Number.isSafeInteger(id) && id > 0) {
-      if (!_daIndirizzo) _apri(nav, archivio, id);
-      _daIndirizzo = true;
-    } else {
-      void archivio.aggiorna();
-    }
+    if (Number.isSafeInteger(id) && id > 0 && !_daIndirizzo) _apri(nav, archivio, id);
+    _daIndirizzo = true;
+    void archivio.aggiorna();
     return () => {
       delete window.__apriLettore;
     };
