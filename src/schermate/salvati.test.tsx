@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { Articolo } from '#/dati/modelli.ts';
+import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { schedaAttiva } from '#/schermate/home';
+import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati';
+
+const _sito = 'https://sito.example';
+
+function articolo(id: number): Articolo {
+  return new Articolo({
+    id,
+    titolo: `Salvato ${id}`,
+    istante: new Date(2026, 0, 5, 10, 0).getTime(),
+    link: `${_sito}/salvato-${id}`,
+    letture: 0,
+    minuti: 3,
+    copertina: '',
+    miniatura: '',
+    categorie: [],
+    estratto: '',
+    contenuto: '<p>Corpo</p>',
+  });
+}
+
+let p: PiattaformaMemoria;
+let archivio: Archivio;
+
+async function assesta() {
+  await act(async () => {
+    await p.orologio.svuota();
+  });
+}
+
+async function mostra() {
+  render(
+    <FornitorePiattaforma piattaforma={p}>
+      <FornitoreArchivio archivio={archivio}>
+        <Navigatore>
+          <SchedaSalvati />
+        </Navigatore>
+      </FornitoreArchivio>
+    </FornitorePiattaforma>,
+  );
+  await assesta();
+}
+
+const titoli = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const voce = (id: number) => {
+  const el = document.querySelector(`[data-voce="salvato-${id}"]`);
+  if (el === null) throw new Error(`riga ${id} assente`);
+  return el;
+};
+
+/** A finger moving across the row from `da` to `a` (x), then lifted. */
+async function trascina(el: Element, da: number, a: number) {
+  fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: da, clientY: 40 });
+  for (let i = 1; i <= 5; i++) fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'touch', clientX: da + ((a - da) * i) / 5, clientY: 42 });
+  fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: a, clientY: 42 });
+  await assesta();
+}
+
+beforeEach(async () => {
+  impostaConfigGv(configBrevalo);
+  // This DOM's animations reject their promise when cancelled; the motion is not what is tested here.
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(
+    () => ({ finished: Promise.resolve(), cancel: () => undefined }) as unknown as Animation,
+  );
+  p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
+  archivio = new Archivio({
+    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' }),
+    cartella: (await p.cartellaSupporto()).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  const a = avvisoMostrato();
+  if (a !== null) chiudiAvviso(a.id, 'chiuso');
+  vi.restoreAllMocks();
+});
+
+describe('count line', () => {
+  it.each([
+    [0, 'Qui trovi gli articoli da leggere con calma, anche senza internet.'],
+    [1, '1 articolo da leggere anche senza internet.'],
+    [2, '2 articoli da leggere anche senza internet.'],
+    [21, '21 articoli da leggere anche senza internet.'],
+  ])('with %i saved: "%s"', (n, testo) => {
+    expect(contaSalvati(n)).toBe(testo);
+  });
+});
+
+describe('saved tab', () => {
+  it('lists the archive saved articles, newest saved first, and follows saves made elsewhere', async () => {
+    await archivio.salva(articolo(1));
+    await mostra();
+    expect(titoli()).toEqual(['Salvato 1']);
+    expect(screen.getByText(contaSalvati(1))).toBeTruthy();
+    // The rows carry no save toggle.
+    expect(screen.queryByRole('button', { name: "Salva l'articolo" })).toBeNull();
+    await act(() => archivio.salva(articolo(2)));
+    expect(titoli()).toEqual(['Salvato 2', 'Salvato 1']);
+    expect(screen.getByText(contaSalvati(2))).toBeTruthy();
+  });
+
+  it('shows the empty state at once when the last one goes; its button shows the articles tab', async () => {
+    await archivio.salva(articolo(1));
+    await mostra();
+    await act(() => archivio.togli(1));
+    expect(screen.getByText(testiSalvati.vuotoTitolo)).toBeTruthy();
+    expect(screen.getByText(testiSalvati.nessunoConta)).toBeTruthy();
+    schedaAttiva.valore = 3;
+    fireEvent.click(screen.getByRole('button', { name: testiSalvati.vaiAgliArticoli }));
+    expect(schedaAttiva.valore).toBe(1);
+  });
+
+  it('a swipe to the left removes the row; the undo stays until tapped and saves the article again', async () => {
+    await archivio.salva(articolo(1));
+    await archivio.salva(articolo(2));
+    await mostra();
+    await trascina(voce(1), 300, 60);
+    expect(archivio.eSalvato(1)).toBe(false);
+    expect(titoli()).toEqual(['Salvato 2']);
+    const mostrato = avvisoMostrato();
+    expect(mostrato?.testo).toBe(testiSalvati.tolto);
+    expect(mostrato?.opzioni).toMatchObject({ persistente: true, azione: { testo: 'Annulla', colore: 0xffffc23d } });
+    await act(async () => {
+      await p.orologio.avanza(60_000);
+    });
+    expect(avvisoMostrato()?.id).toBe(mostrato?.id);
+    fireEvent.click(screen.getByRole('button', { name: 'Annulla' }));
+    await assesta();
+    expect(titoli()).toEqual(['Salvato 1', 'Salvato 2']);
+    expect(archivio.salvato(1)?.contenuto).toBe('<p>Corpo</p>');
+    expect(avvisoMostrato()).toBeNull();
+  });
+
+  it.each([
+    ['to the right', 60, 300],
+    ['mostly downwards', 300, 290],
+  ])('a move that starts %s removes nothing, even if it then turns left', async (_verso, da, a) => {
+    await archivio.salva(articolo(1));
+    await mostra();
+    fireEvent.pointerDown(voce(1), { pointerId: 1, pointerType: 'touch', clientX: da, clientY: 40 });
+    fireEvent.pointerMove(voce(1), { pointerId: 1, pointerType: 'touch', clientX: a, clientY: 140 });
+    fireEvent.pointerMove(voce(1), { pointerId: 1, pointerType: 'touch', clientX: da - 250, clientY: 150 });
+    fireEvent.pointerUp(voce(1), { pointerId: 1, pointerType: 'touch', clientX: da - 250, clientY: 150 });
+    await assesta();
+    expect(archivio.eSalvato(1)).toBe(true);
+    expect(avvisoMostrato()).toBeNull();
+  });
+});
