@@ -1,0 +1,353 @@
+// @vitest-environment jsdom
+// jsdom rather than happy-dom: the body goes through DOMPurify, which refuses happy-dom.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { Articolo, Categoria, type CampiArticolo } from '#/dati/modelli.ts';
+import { indirizzoSito } from '#/impostazioni';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import {
+  CacheImmaginiMemoria,
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaJson,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria';
+import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { SchermataLettore, testiLettore } from '#/schermate/lettore';
+
+const _sviluppo = new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 });
+
+function articolo(o: Partial<CampiArticolo> = {}): Articolo {
+  return new Articolo({
+    id: 7,
+    titolo: 'Dieci righe di CSS',
+    istante: new Date(2025, 2, 5, 9, 30).getTime(),
+    link: `${indirizzoSito}/dieci-righe/`,
+    letture: 0,
+    minuti: 5,
+    copertina: '',
+    miniatura: '',
+    categorie: [_sviluppo],
+    estratto: 'Le regole che copio in ogni tema.',
+    contenuto: null,
+    ...o,
+  });
+}
+
+/** The site's REST form of an article, with the given body (none: the field is left out). */
+function post(a: Articolo, corpo: string | null): unknown {
+  return {
+    id: a.id,
+    date: '2025-03-05T09:30:00',
+    link: a.link,
+    title: { rendered: a.titolo },
+    ...(corpo === null ? {} : { content: { rendered: corpo } }),
+    vl_app: {
+      letture: 1500,
+      minuti: a.minuti,
+      copertina: '',
+      miniatura: '',
+      categorie: a.categorie.map((c) => c.json()),
+      estratto: a.estratto,
+    },
+  };
+}
+
+let p: PiattaformaMemoria;
+let archivio: Archivio;
+let avvisi: string[];
+let smettiDiAscoltare: () => void;
+
+/** Answers the single-post request with `corpo`, and the read counter with ok. */
+function sito(corpo: string | null, a = articolo()) {
+  p.http.rispondi((r: RichiestaHttp) => rispostaJson(r.indirizzo.includes(`/posts/${a.id}`) ? post(a, corpo) : {}));
+}
+
+function richiesteDi(parte: string): RichiestaHttp[] {
+  return p.http.richieste.filter((r) => r.indirizzo.includes(parte));
+}
+
+function mostra(a: Articolo) {
+  return render(
+    <FornitorePiattaforma piattaforma={p}>
+      <FornitoreArchivio archivio={archivio}>
+        <Navigatore>
+          <SchermataLettore articolo={a} />
+        </Navigatore>
+      </FornitoreArchivio>
+    </FornitorePiattaforma>,
+  );
+}
+
+async function assesta() {
+  await act(async () => {
+    await p.orologio.svuota();
+  });
+}
+
+/** The body once parsed and rendered (it is prepared in tasks of its own). */
+async function corpoPronto(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const c = document.querySelector<HTMLElement>('[data-corpo="pronto"]');
+    if (c === null) throw new Error('corpo non ancora pronto');
+    return c;
+  });
+}
+
+beforeAll(() => {
+  // jsdom has no Web Animations; the page stack only needs its promise.
+  Element.prototype.animate ??= function animate() {
+    return { finished: Promise.resolve(), cancel: () => undefined } as unknown as Animation;
+  };
+});
+
+beforeEach(async () => {
+  impostaConfigGv(configBrevalo);
+  p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
+  const api = new Api({ http: p.http, versione: '1.0.0', indirizzoSito, identificativo: 'it.brevalo.prova' });
+  archivio = new Archivio({
+    api,
+    cartella: (await p.cartellaSupporto()).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+  avvisi = [];
+  let ultimo = avvisoMostrato()?.id;
+  smettiDiAscoltare = ascoltaAvvisi(() => {
+    const x = avvisoMostrato();
+    if (x === null || x.id === ultimo) return;
+    ultimo = x.id;
+    avvisi.push(x.testo);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  smettiDiAscoltare();
+});
+
+describe('SchermataLettore: loading', () => {
+  it('shows the skeleton until the body arrives, then the body, and marks the article read once', async () => {
+    const risposta = rimandato<RispostaHttp>();
+    p.http.rispondi((r) => (r.indirizzo.includes('/posts/7') ? risposta.promessa : rispostaJson({})));
+    mostra(articolo());
+    await assesta();
+    expect(document.querySelector('[data-testo-in-arrivo]')).not.toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Dieci righe di CSS');
+    expect(screen.queryByText('Ascolta questo articolo')).toBeNull();
+
+    risposta.risolvi(rispostaJson(post(articolo(), '<p>Primo paragrafo del corpo.</p>')));
+    await assesta();
+    const corpo = await corpoPronto();
+    expect(corpo.textContent).toBe('Primo paragrafo del corpo.');
+    expect(screen.getByText('Ascolta questo articolo')).toBeTruthy();
+    expect(document.querySelector('[data-riga-lettura]')?.textContent).toBe('5 marzo 2025  ·  5 min di lettura  ·  1.500 letture');
+    expect(archivio.letti.has(7)).toBe(true);
+    expect(richiesteDi('/hit')).toHaveLength(1);
+    expect(screen.getByText(testiLettore.utile)).toBeTruthy();
+  });
+
+  it('opened a second time, counts no second read', async () => {
+    sito('<p>Corpo.</p>');
+    const prima = mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    prima.unmount();
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    expect(richiesteDi('/hit')).toHaveLength(1);
+  });
+
+  it('draws a saved article in full at once, without a connection, and never offers the site', async () => {
+    sito('<p>Salvato e completo.</p>');
+    await archivio.salva(articolo());
+    p.http.rispondi(() => Promise.reject(new ErroreRete('nessuna rete')));
+    mostra(articolo());
+    expect(document.querySelector('[data-testo-in-arrivo]')).not.toBeNull();
+    expect((await corpoPronto()).textContent).toBe('Salvato e completo.');
+    await assesta();
+    expect(screen.queryByText(testiLettore.sulSito)).toBeNull();
+  });
+
+  it('without a connection shows the site failure, opens the article on the site, and loads on "Riprova"', async () => {
+    mostra(articolo());
+    await assesta();
+    expect(screen.getByText('Non riesco a raggiungere il sito: controlla la connessione.')).toBeTruthy();
+    expect(screen.queryByText(testiLettore.utile)).toBeNull();
+
+    fireEvent.click(screen.getByText(testiLettore.sulSito));
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual([`${indirizzoSito}/dieci-righe/`]);
+
+    sito('<p>Arrivato al secondo tentativo.</p>');
+    fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+    await assesta();
+    expect((await corpoPronto()).textContent).toBe('Arrivato al secondo tentativo.');
+    expect(screen.queryByText('Non riesco a raggiungere il sito: controlla la connessione.')).toBeNull();
+  });
+
+  it('an article that comes back without a body is "Articolo non disponibile"', async () => {
+    sito(null);
+    mostra(articolo());
+    await assesta();
+    expect(screen.getByText(testiLettore.nonDisponibile)).toBeTruthy();
+    expect(screen.getByText(testiLettore.sulSito)).toBeTruthy();
+  });
+
+  it('a load that ends after the page has closed changes nothing and marks nothing read', async () => {
+    const risposta = rimandato<RispostaHttp>();
+    p.http.rispondi((r) => (r.indirizzo.includes('/posts/7') ? risposta.promessa : rispostaJson({})));
+    const vista = mostra(articolo());
+    await assesta();
+    vista.unmount();
+    risposta.risolvi(rispostaJson(post(articolo(), '<p>Tardi.</p>')));
+    await assesta();
+    expect(archivio.letti.has(7)).toBe(false);
+    expect(richiesteDi('/hit')).toEqual([]);
+  });
+});
+
+describe('SchermataLettore: body', () => {
+  it('hands every tapped link to the phone and never navigates; a link made safe shows the failure', async () => {
+    sito(
+      '<p><a href="https://altro.example/pagina">fuori</a> e <a href="javascript:alert(1)">trappola</a></p>' +
+        '<p><a href="mailto:vassio@brevalo.example">scrivimi</a></p>',
+    );
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    for (const testo of ['fuori', 'scrivimi', 'trappola']) {
+      const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
+      screen.getByText(testo).dispatchEvent(evento);
+      expect(evento.defaultPrevented).toBe(true);
+    }
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual(['https://altro.example/pagina', 'mailto:vassio@brevalo.example']);
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
+    expect(screen.getByText('trappola').getAttribute('href')).toBeNull();
+  });
+
+  it('replaces embedded videos by a card that opens the address, "https:" in front of "//"; an empty frame leaves nothing', async () => {
+    sito('<p>Prima</p><iframe src="//www.youtube.com/embed/abc"></iframe><iframe src=""></iframe><p>Dopo</p>');
+    mostra(articolo());
+    await assesta();
+    const corpo = await corpoPronto();
+    expect(corpo.querySelector('iframe')).toBeNull();
+    const carte = screen.getAllByRole('button', { name: 'Guarda il video' });
+    expect(carte).toHaveLength(1);
+    fireEvent.click(carte[0] as HTMLElement);
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual(['https://www.youtube.com/embed/abc']);
+  });
+
+  it('loads the site’s pictures through the image cache and fetches none from another host', async () => {
+    const foto = `${indirizzoSito}/wp-content/uploads/foto.png`;
+    p.immagini.salvate.set(foto, new Uint8Array([1]));
+    sito(`<p><img src="${foto}" alt="del sito" width="800" height="450"></p><p><img src="https://tracciatore.example/p.gif" alt="altrui"></p>`);
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    await assesta();
+    const immagine = await screen.findByAltText('del sito');
+    expect(immagine.getAttribute('src')).toBe(CacheImmaginiMemoria.indirizzoInCache(foto));
+    expect(screen.queryByAltText('altrui')).toBeNull();
+  });
+
+  it('styles subtitles, headings, links, quotations and pictures by element, light and dark', async () => {
+    sito('<p><strong>Un sottotitolo</strong></p><h2>Titoletto</h2><blockquote><p>Citato</p></blockquote><p><a href="https://x.example/">link</a></p>');
+    mostra(articolo());
+    await assesta();
+    const corpo = await corpoPronto();
+    const sottotitolo = screen.getByText('Un sottotitolo');
+    expect(sottotitolo.tagName).toBe('H3');
+    const classi = [sottotitolo, screen.getByText('Titoletto'), screen.getByText('Citato').parentElement, screen.getByText('link')].map(
+      (el) => el?.className ?? '',
+    );
+    expect(classi.every((c) => c !== '')).toBe(true);
+    expect(new Set(classi).size).toBe(4);
+    expect(corpo.dataset.scuro).toBe('false');
+    act(() => {
+      archivio.letturaScura = true;
+    });
+    expect(corpo.dataset.scuro).toBe('true');
+  });
+
+  it.each([
+    [0.85, '14.875px', '24.3px'],
+    [1, '17.5px', '27px'],
+    [1.5, '26.25px', '32.4px'],
+  ])('at text size %s the body is %s and the title %s', async (fattore, corpo, titolo) => {
+    archivio.dimensioneTesto = fattore;
+    sito('<p>Testo.</p>');
+    mostra(articolo());
+    await assesta();
+    expect((await corpoPronto()).style.fontSize).toBe(corpo);
+    expect(screen.getByRole('heading', { level: 1 }).style.fontSize).toBe(titolo);
+  });
+});
+
+describe('SchermataLettore: end section', () => {
+  it('shares the title and the link, with the title as subject, from the top bar and from the end card', async () => {
+    sito('<p>Testo.</p>');
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    const tasti = screen.getAllByRole('button', { name: testiLettore.condividi });
+    expect(tasti).toHaveLength(2);
+    for (const tasto of tasti) fireEvent.click(tasto);
+    await assesta();
+    const atteso = expect.objectContaining({ titolo: 'Dieci righe di CSS', testo: `Dieci righe di CSS\n${indirizzoSito}/dieci-righe/` });
+    expect(p.condivisione.condivisi).toEqual([atteso, atteso]);
+  });
+
+  it('says so when the share sheet cannot be shown', async () => {
+    sito('<p>Testo.</p>');
+    p.guasti.imposta('condivisione.condividi', new Error('nessun foglio'));
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    fireEvent.click(screen.getAllByRole('button', { name: testiLettore.condividi })[0] as HTMLElement);
+    await assesta();
+    expect(avvisi).toEqual([testiLettore.condivisioneFallita]);
+  });
+
+  it('saves and removes from the end card, without a snack bar, and the label follows the archive', async () => {
+    sito('<p>Testo.</p>');
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    fireEvent.click(screen.getByText(testiLettore.salva));
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(true);
+    expect(screen.getByText(testiLettore.salvato)).toBeTruthy();
+    fireEvent.click(screen.getByText(testiLettore.salvato));
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(false);
+    expect(avvisi).toEqual([]);
+  });
+
+  it('shows no "Leggi anche" when the recent list holds only the open article', async () => {
+    const a = articolo();
+    p.http.rispondi((r) => {
+      if (r.indirizzo.includes('/posts/7')) return rispostaJson(post(a, '<p>Testo.</p>'));
+      if (r.indirizzo.includes('/posts')) return rispostaJson([post(a, null)]);
+      return rispostaJson(r.indirizzo.includes('/catalogo') ? {} : []);
+    });
+    await archivio.aggiorna();
+    expect(archivio.recenti.map((x) => x.id)).toEqual([7]);
+    mostra(a);
+    await assesta();
+    await corpoPronto();
+    expect(screen.getByText(testiLettore.utile)).toBeTruthy();
+    expect(screen.queryByText(testiLettore.leggiAnche)).toBeNull();
+  });
+});
