@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apriApp, schermata, sito } from './ambiente.ts';
 
 const _titolo = 'Dieci righe di CSS che uso in ogni tema';
-const _titoloLetto = 'Un articolo già letto, senza immagini né categorie, con un titolo lungo che va su tre righe e oltre';
+const _titoloLetto =
+  'Un articolo già letto, senza immagini né categorie, con un titolo lungo che va su tre righe e oltre';
 const _titoloCard = 'Quadrotti: com’è nato un gioco in un weekend di pioggia';
 // An older article: not among the latest ones whose pictures the app's refresh caches ahead.
 const _titoloVecchio = 'La licenza AGPL spiegata a mia zia';
@@ -21,9 +22,15 @@ async function mostraSezione(pagina: Page, id: string, figure: number): Promise<
   const sezione = pagina.getByTestId(id);
   await sezione.evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await expect
-    .poll(() => sezione.locator('img[data-immagine="pronta"]').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length), {
-      timeout: 10_000,
-    })
+    .poll(
+      () =>
+        sezione
+          .locator('img[data-immagine="pronta"]')
+          .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length),
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(figure);
   // The entrance of the rows lasts at most 420 ms after its delay.
   await pagina.waitForTimeout(700);
@@ -36,10 +43,11 @@ const calcolato = (l: Locator, proprieta: readonly string[]) =>
     proprieta,
   );
 
-const misura = (l: Locator) => l.evaluate((el) => {
-  const r = el.getBoundingClientRect();
-  return [Math.round(r.width), Math.round(r.height)];
-});
+const misura = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [Math.round(r.width), Math.round(r.height)];
+  });
 
 beforeAll(async () => {
   // The gallery's modules are bundled on their first visit (the dev server may reload the page).
@@ -62,13 +70,17 @@ describe('article rows', () => {
     const figura = riga.locator('img[data-immagine]');
     expect(await figura.getAttribute('src')).toMatch(/copertina-dieci-righe-di-css-300x300\.png$/);
     expect(await misura(figura)).toEqual([104, 104]);
-    expect(await calcolato(figura.locator('xpath=../..'), ['border-top-left-radius'])).toEqual({ 'border-top-left-radius': '14px' });
+    expect(await calcolato(figura.locator('xpath=../..'), ['border-top-left-radius'])).toEqual({
+      'border-top-left-radius': '14px',
+    });
 
     expect(await calcolato(riga.getByText('SVILUPPO WEB'), ['color', 'font-size'])).toEqual({
       color: 'rgb(18, 114, 194)',
       'font-size': '10.5px',
     });
-    expect(await calcolato(riga.getByRole('heading'), ['color', 'font-size', 'font-weight', 'font-family'])).toEqual({
+    expect(
+      await calcolato(riga.getByRole('heading'), ['color', 'font-size', 'font-weight', 'font-family']),
+    ).toEqual({
       color: 'rgb(11, 20, 36)',
       'font-size': '15.5px',
       'font-weight': '600',
@@ -94,12 +106,16 @@ describe('article rows', () => {
       'linear-gradient(to right, rgb(19, 33, 59), rgb(29, 47, 80))',
     );
     expect(await misura(segnaposto.locator('img'))).toEqual([52, 52]);
-    expect(await letta.locator('[data-dettagli]').textContent()).toMatch(/^\d{1,2} [a-z]{3} \d{4} {2}· {3}7 min$/);
+    expect(await letta.locator('[data-dettagli]').textContent()).toMatch(
+      /^\d{1,2} [a-z]{3} \d{4} {2}· {3}7 min$/,
+    );
     // Three whole lines of title fit between the top line and the details, in the 104-pixel column.
     const [, altezzaTitolo] = await misura(letta.getByRole('heading'));
     expect(altezzaTitolo).toBeGreaterThanOrEqual(Math.floor(3 * 15.5 * 1.2));
     const fondoTitolo = await letta.getByRole('heading').evaluate((el) => el.getBoundingClientRect().bottom);
-    const cimaDettagli = await letta.locator('[data-dettagli]').evaluate((el) => el.getBoundingClientRect().top);
+    const cimaDettagli = await letta
+      .locator('[data-dettagli]')
+      .evaluate((el) => el.getBoundingClientRect().top);
     expect(fondoTitolo).toBeLessThanOrEqual(cimaDettagli);
 
     await schermata(pagina, 'comuni-righe');
@@ -110,7 +126,9 @@ describe('article rows', () => {
     const { pagina, chiudi } = await apriGalleria();
     const righe = await mostraSezione(pagina, 'galleria-righe', 2);
     const barra = pagina.getByRole('status');
-    const tasto = righe.getByRole('button', { name: _titolo, exact: true }).getByRole('button', { name: "Salva l'articolo" });
+    const tasto = righe
+      .getByRole('button', { name: _titolo, exact: true })
+      .getByRole('button', { name: "Salva l'articolo" });
 
     expect(await tasto.getAttribute('aria-pressed')).toBe('false');
     await tasto.tap();
@@ -123,7 +141,9 @@ describe('article rows', () => {
       stroke: 'rgb(255, 194, 61)',
       fill: 'rgb(255, 194, 61)',
     });
-    expect(await calcolato(tasto.locator('svg').nth(0), ['transform'])).toEqual({ transform: 'matrix(0, 0, 0, 0, 0, 0)' });
+    expect(await calcolato(tasto.locator('svg').nth(0), ['transform'])).toEqual({
+      transform: 'matrix(0, 0, 0, 0, 0, 0)',
+    });
     await schermata(pagina, 'comuni-salvato');
 
     await tasto.tap();
@@ -131,29 +151,46 @@ describe('article rows', () => {
     expect(await tasto.getAttribute('aria-pressed')).toBe('false');
 
     // This one has no body here and the gallery's archive has no network: the site's message shows.
-    await righe.getByRole('button', { name: _titoloLetto, exact: true }).getByRole('button', { name: "Salva l'articolo" }).tap();
-    await expect.poll(() => barra.textContent()).toBe('Non riesco a raggiungere il sito: controlla la connessione.');
+    await righe
+      .getByRole('button', { name: _titoloLetto, exact: true })
+      .getByRole('button', { name: "Salva l'articolo" })
+      .tap();
+    await expect
+      .poll(() => barra.textContent())
+      .toBe('Non riesco a raggiungere il sito: controlla la connessione.');
     expect(await pagina.locator('[data-pagina]').count()).toBe(1);
     await chiudi();
   });
 
-  it('a tap opens the article on a page that rises into place, and the back arrow closes it', async () => {
+  it('a tap opens the reader on a page that rises into place, and going back closes it', async () => {
     const { pagina, chiudi } = await apriGalleria();
     const righe = await mostraSezione(pagina, 'galleria-righe', 2);
     await righe.getByRole('button', { name: _titolo, exact: true }).tap();
     const nuova = pagina.locator('[data-pagina]:not([data-pagina="0"])');
     await nuova.waitFor();
     // Mid-way the page is still below its place and not yet fully opaque.
-    const durante = await nuova.evaluate((el) => [getComputedStyle(el).opacity, new DOMMatrix(getComputedStyle(el).transform).m42]);
+    const durante = await nuova.evaluate((el) => [
+      getComputedStyle(el).opacity,
+      new DOMMatrix(getComputedStyle(el).transform).m42,
+    ]);
     expect(Number(durante[0])).toBeLessThan(1);
     expect(durante[1]).toBeGreaterThan(0);
     await pagina.waitForTimeout(500);
-    expect(await nuova.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform])).toEqual(['1', 'none']);
-    expect(await nuova.getByRole('heading', { level: 2 }).textContent()).toBe(_titolo);
-    expect(await nuova.getByText('il lettore mostra qui il titolo e l’estratto').count()).toBe(1);
+    expect(
+      await nuova.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform]),
+    ).toEqual(['1', 'none']);
+    expect(await nuova.getByRole('heading', { level: 1 }).textContent()).toBe(_titolo);
     await schermata(pagina, 'comuni-articolo-aperto');
 
-    await nuova.getByRole('button', { name: 'Indietro' }).tap();
+    // Going back runs the same curve the other way, then the page is gone.
+    await pagina.evaluate(() => history.back());
+    await pagina.waitForTimeout(150);
+    const uscendo = await nuova.evaluate((el) => [
+      getComputedStyle(el).opacity,
+      new DOMMatrix(getComputedStyle(el).transform).m42,
+    ]);
+    expect(Number(uscendo[0])).toBeLessThan(1);
+    expect(uscendo[1]).toBeGreaterThan(0);
     await nuova.waitFor({ state: 'detached' });
     await chiudi();
   });
@@ -161,12 +198,20 @@ describe('article rows', () => {
 
 describe('pictures offline', () => {
   it("a saved article's pictures show without a connection, the others give the placeholder", async () => {
-    const { pagina, chiudi } = await apriApp({ percorso: '/?galleria', erroriAttesi: [/Failed to load resource/] });
+    const { pagina, chiudi } = await apriApp({
+      percorso: '/?galleria',
+      erroriAttesi: [/Failed to load resource/],
+    });
     const controllata = () => pagina.evaluate(() => navigator.serviceWorker.controller !== null);
     await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
     let righe = await mostraSezione(pagina, 'galleria-righe', 2);
-    await righe.getByRole('button', { name: _titolo, exact: true }).getByRole('button', { name: "Salva l'articolo" }).tap();
-    await expect.poll(() => pagina.getByRole('status').textContent()).toBe('Salvato: lo leggi anche senza internet');
+    await righe
+      .getByRole('button', { name: _titolo, exact: true })
+      .getByRole('button', { name: "Salva l'articolo" })
+      .tap();
+    await expect
+      .poll(() => pagina.getByRole('status').textContent())
+      .toBe('Salvato: lo leggi anche senza internet');
 
     // Only the app's own picture cache may answer: the browser's HTTP and memory caches would hold them all.
     const cdp = await pagina.context().newCDPSession(pagina);
@@ -177,7 +222,11 @@ describe('pictures offline', () => {
     await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
     righe = await mostraSezione(pagina, 'galleria-righe', 1);
     const salvata = righe.getByRole('button', { name: _titolo, exact: true });
-    expect(await salvata.locator('img[data-immagine="pronta"]').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(300);
+    expect(
+      await salvata
+        .locator('img[data-immagine="pronta"]')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    ).toBe(300);
     const mai = righe.getByRole('button', { name: _titoloVecchio, exact: true });
     await mai.locator('[data-segnaposto]').waitFor();
     expect(await mai.locator('img[data-immagine]').count()).toBe(0);
@@ -195,22 +244,35 @@ describe('large cards', () => {
 
     expect(await misura(card)).toEqual([380, 300]);
     expect(await misura(senza)).toEqual([380, 220]);
-    expect(await calcolato(card, ['border-top-left-radius', 'overflow'])).toEqual({ 'border-top-left-radius': '24px', overflow: 'hidden' });
-    expect(await card.locator('img[data-immagine]').getAttribute('src')).toMatch(/copertina-quadrotti-gioco-weekend-pioggia\.png$/);
+    expect(await calcolato(card, ['border-top-left-radius', 'overflow'])).toEqual({
+      'border-top-left-radius': '24px',
+      overflow: 'hidden',
+    });
+    expect(await card.locator('img[data-immagine]').getAttribute('src')).toMatch(
+      /copertina-quadrotti-gioco-weekend-pioggia\.png$/,
+    );
 
-    expect(await calcolato(card.getByText('IN EVIDENZA'), ['background-color', 'color', 'border-top-left-radius'])).toMatchObject({
+    expect(
+      await calcolato(card.getByText('IN EVIDENZA'), ['background-color', 'color', 'border-top-left-radius']),
+    ).toMatchObject({
       'background-color': 'rgb(255, 194, 61)',
       color: 'rgb(11, 20, 36)',
     });
-    expect(await calcolato(card.getByText('APP & PROGRAMMI'), ['color'])).toEqual({ color: 'rgb(156, 201, 245)' });
+    expect(await calcolato(card.getByText('APP & PROGRAMMI'), ['color'])).toEqual({
+      color: 'rgb(156, 201, 245)',
+    });
     expect(await calcolato(card.getByRole('heading'), ['color', 'font-size', 'line-height'])).toEqual({
       color: 'rgb(255, 255, 255)',
       'font-size': '22px',
       'line-height': '25.3px',
     });
-    expect(await calcolato(card.locator('[data-dettagli]'), ['color'])).toEqual({ color: 'rgb(203, 213, 225)' });
+    expect(await calcolato(card.locator('[data-dettagli]'), ['color'])).toEqual({
+      color: 'rgb(203, 213, 225)',
+    });
     // The long form of the date on dark backgrounds.
-    expect(await senza.locator('[data-dettagli]').textContent()).toMatch(/^\d{1,2} [a-z]{4,} \d{4} {2}· {3}7 min$/);
+    expect(await senza.locator('[data-dettagli]').textContent()).toMatch(
+      /^\d{1,2} [a-z]{4,} \d{4} {2}· {3}7 min$/,
+    );
     expect(await senza.locator('[data-segnaposto] img').count()).toBe(1);
 
     // Text column 18 from the left, right and bottom edges.

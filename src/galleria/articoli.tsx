@@ -54,7 +54,8 @@ function _articoli(adesso: number): Articolo[] {
     new Articolo({
       ...base,
       id: 901,
-      titolo: 'Un articolo già letto, senza immagini né categorie, con un titolo lungo che va su tre righe e oltre',
+      titolo:
+        'Un articolo già letto, senza immagini né categorie, con un titolo lungo che va su tre righe e oltre',
       istante: adesso - 10 * 24 * _ora,
       letture: 0,
       minuti: 7,
@@ -96,7 +97,12 @@ function _articoli(adesso: number): Articolo[] {
 async function _archivioDiProva(immagini: CacheImmagini, letto: number): Promise<Archivio> {
   const m = creaPiattaformaMemoria();
   const archivio = new Archivio({
-    api: new Api({ http: m.http, versione: 'galleria', indirizzoSito, identificativo: identificativoPacchetto }),
+    api: new Api({
+      http: m.http,
+      versione: 'galleria',
+      indirizzoSito,
+      identificativo: identificativoPacchetto,
+    }),
     cartella: (await m.cartellaSupporto()).sotto('archivio'),
     preferenze: await m.preferenze(),
     immagini,
@@ -163,7 +169,14 @@ export function GalleriaArticoli() {
           icona={BookmarkX}
           titolo="Nessun articolo salvato"
           testo="Tocca il segnalibro su un articolo per leggerlo anche senza internet."
-          azione={<BottoneGv testo="Vai agli articoli" icona={BookmarkX} secondario={false} alTocco={() => avviso('Articoli')} />}
+          azione={
+            <BottoneGv
+              testo="Vai agli articoli"
+              icona={BookmarkX}
+              secondario={false}
+              alTocco={() => avviso('Articoli')}
+            />
+          }
         />
       </section>
     </FornitoreArchivio>

@@ -58,7 +58,14 @@ function postDelSito(a: Articolo): unknown {
     link: a.link,
     title: { rendered: a.titolo },
     content: { rendered: '<p>Dal sito</p>' },
-    vl_app: { letture: a.letture, minuti: a.minuti, copertina: '', miniatura: '', categorie: [], estratto: a.estratto },
+    vl_app: {
+      letture: a.letture,
+      minuti: a.minuti,
+      copertina: '',
+      miniatura: '',
+      categorie: [],
+      estratto: a.estratto,
+    },
   };
 }
 
@@ -68,7 +75,12 @@ let avvisi: string[];
 let smettiDiAscoltare: () => void;
 
 async function creaArchivio(piattaforma: PiattaformaMemoria): Promise<Archivio> {
-  const api = new Api({ http: piattaforma.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' });
+  const api = new Api({
+    http: piattaforma.http,
+    versione: '1.0.0',
+    indirizzoSito: _sito,
+    identificativo: 'it.brevalo.prova',
+  });
   return new Archivio({
     api,
     cartella: (await piattaforma.cartellaSupporto()).sotto('archivio'),
@@ -117,9 +129,9 @@ afterEach(() => {
 });
 
 function finteAnimazioni() {
-  return vi.spyOn(Element.prototype, 'animate').mockImplementation(
-    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
-  );
+  return vi
+    .spyOn(Element.prototype, 'animate')
+    .mockImplementation(() => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation);
 }
 
 function riduciMovimento() {
@@ -286,7 +298,10 @@ describe('row and card', () => {
   });
 
   it('shows the first category in capitals, and no category text without one', () => {
-    const due = [new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 1 }), new Categoria({ id: 4, nome: 'Blog', conteggio: 1 })];
+    const due = [
+      new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 1 }),
+      new Categoria({ id: 4, nome: 'Blog', conteggio: 1 }),
+    ];
     const { unmount } = mostra(<RigaArticolo articolo={articolo({ categorie: due })} />);
     expect(screen.getByText('SVILUPPO WEB')).toBeTruthy();
     expect(screen.queryByText('BLOG')).toBeNull();
@@ -301,19 +316,37 @@ describe('row and card', () => {
     expect(screen.getByText('IN EVIDENZA')).toBeTruthy();
   });
 
-  it('a tap opens the article on a page of its own, rising over 420 ms, showing title and excerpt', async () => {
+  // List articles, without a body: the reader's body needs a DOM that can sanitise, which happy-dom is not.
+  it('a tap opens the reader on a page of its own, rising into place over 420 ms', async () => {
     const anima = finteAnimazioni();
-    mostra(<RigaArticolo articolo={articolo()} />);
+    mostra(<RigaArticolo articolo={articolo({ contenuto: null })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
     await assesta();
     const pagina = document.querySelector('[data-pagina]:not([data-pagina="0"])');
-    expect(pagina?.textContent).toContain('Le regole che copio in ogni tema.');
+    expect(pagina?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS');
     const entrata = anima.mock.calls.find((_c, i) => anima.mock.contexts[i] === pagina);
     expect(entrata?.[0]).toEqual([
       { opacity: 0, transform: 'translateY(6%)' },
       { opacity: 1, transform: 'none' },
     ]);
     expect(entrata?.[1]).toMatchObject({ duration: 420, easing: easeOutCubic });
+  });
+  it('the reader reads the archive of the list that opened it, even one below the page stack', async () => {
+    finteAnimazioni();
+    render(
+      <FornitorePiattaforma piattaforma={p}>
+        <Navigatore>
+          <FornitoreArchivio archivio={archivio}>
+            <CardArticoloGrande articolo={articolo({ contenuto: null })} altezza={300} />
+          </FornitoreArchivio>
+        </Navigatore>
+      </FornitorePiattaforma>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
+    await assesta();
+    expect(document.querySelector('[data-pagina]:not([data-pagina="0"]) h1')?.textContent).toBe(
+      'Dieci righe di CSS',
+    );
   });
 });
 
@@ -345,8 +378,16 @@ describe('TastoSalva', () => {
   });
 
   it.each([
-    ['without a connection, the site message', () => undefined, 'Non riesco a raggiungere il sito: controlla la connessione.'],
-    ['a site error status, its message', () => rispostaJson({ code: 'x' }, { stato: 503 }), 'Il sito ha risposto 503: riprova tra poco.'],
+    [
+      'without a connection, the site message',
+      () => undefined,
+      'Non riesco a raggiungere il sito: controlla la connessione.',
+    ],
+    [
+      'a site error status, its message',
+      () => rispostaJson({ code: 'x' }, { stato: 503 }),
+      'Il sito ha risposto 503: riprova tra poco.',
+    ],
   ])('when saving fails, it shows %s and stays unsaved', async (_caso, risposta, messaggio) => {
     const r = risposta();
     if (r !== undefined) p.http.rispondi(() => r);
@@ -382,7 +423,9 @@ describe('TastoSalva', () => {
   });
 
   it('inside a row, a tap saves without opening the article', async () => {
-    mostra(<RigaArticolo articolo={articolo()} tasto={<TastoSalva articolo={articolo()} chiaro={false} />} />);
+    mostra(
+      <RigaArticolo articolo={articolo()} tasto={<TastoSalva articolo={articolo()} chiaro={false} />} />,
+    );
     fireEvent.click(tasto());
     await assesta();
     expect(archivio.eSalvato(7)).toBe(true);

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { ErroreSito } from '#/dati/api.ts';
 import { numero, tempoFa } from '#/dati/formati.ts';
+import type { Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
@@ -24,7 +25,7 @@ import { useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti.ts';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
 import { SchermataLettore } from '#/schermate/lettore';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
@@ -69,9 +70,19 @@ export const transizioneArticolo: Transizione = {
   ],
 };
 
-/** Opens the reader on the article (with or without its body); settles when the page is closed. */
-export async function apriArticolo(nav: Navigazione, articolo: Articolo): Promise<void> {
-  await nav.apri(<SchermataLettore articolo={articolo} />, { transizione: transizioneArticolo });
+/**
+ * Opens the reader on the article (with or without its body); settles when the page is closed.
+ * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
+ * test) opens a reader on the same, since pages stack above whatever provides the app's.
+ */
+export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
+  const lettore = <SchermataLettore articolo={articolo} />;
+  await nav.apri(
+    archivio === undefined ? lettore : <FornitoreArchivio archivio={archivio}>{lettore}</FornitoreArchivio>,
+    {
+      transizione: transizioneArticolo,
+    },
+  );
 }
 
 export interface ContestoLink {
@@ -108,7 +119,15 @@ export function useApriLink(): (indirizzo: string) => Promise<void> {
 // Pictures
 
 /** The shimmering skeleton: a light band sweeps left to right every 1300 ms. */
-export function Luccichio({ raggio, classe, stile }: { raggio: number; classe?: string; stile?: CSSProperties }) {
+export function Luccichio({
+  raggio,
+  classe,
+  stile,
+}: {
+  raggio: number;
+  classe?: string;
+  stile?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const scia = useRef<HTMLDivElement>(null);
 
@@ -396,13 +415,14 @@ export interface PropsCardArticoloGrande {
 /** The large picture card with the title over a shade; a tap opens the article. */
 export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardArticoloGrande) {
   const nav = useNavigazione();
+  const archivio = useArchivio();
   const categoria = articolo.categorie[0]?.nome;
   return (
     <Premibile
       classe={stili.card}
       stile={{ height: altezza }}
       etichetta={articolo.titolo}
-      alTocco={() => void apriArticolo(nav, articolo)}
+      alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
           <ImmagineRete url={articolo.copertina || articolo.miniatura} />
@@ -410,8 +430,12 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
           <div className={stili.cardTesto}>
             {(etichetta !== undefined || categoria !== undefined) && (
               <div className={stili.cardSopra}>
-                {etichetta !== undefined && <span className={stili.cardEtichetta}>{etichetta.toUpperCase()}</span>}
-                {categoria !== undefined && <span className={stili.cardCategoria}>{categoria.toUpperCase()}</span>}
+                {etichetta !== undefined && (
+                  <span className={stili.cardEtichetta}>{etichetta.toUpperCase()}</span>
+                )}
+                {categoria !== undefined && (
+                  <span className={stili.cardCategoria}>{categoria.toUpperCase()}</span>
+                )}
               </div>
             )}
             <h3 className={stili.cardTitolo} style={stileTitolo(22, { altezza: 1.15, colore: 0xffffffff })}>
@@ -441,7 +465,7 @@ export function RigaArticolo({ articolo, tasto }: PropsRigaArticolo) {
     <Premibile
       classe={stili.riga}
       etichetta={articolo.titolo}
-      alTocco={() => void apriArticolo(nav, articolo)}
+      alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
           <div className={stili.rigaFigura}>
@@ -449,8 +473,18 @@ export function RigaArticolo({ articolo, tasto }: PropsRigaArticolo) {
           </div>
           <div className={stili.rigaColonna}>
             <div className={stili.rigaSopra}>
-              {categoria !== undefined && <span className={stili.rigaCategoria}>{categoria.toUpperCase()}</span>}
-              {letto && <CircleCheck size={13} color={css(0xff94a3b8)} role="img" aria-label="Letto" className={stili.rigaLetto} />}
+              {categoria !== undefined && (
+                <span className={stili.rigaCategoria}>{categoria.toUpperCase()}</span>
+              )}
+              {letto && (
+                <CircleCheck
+                  size={13}
+                  color={css(0xff94a3b8)}
+                  role="img"
+                  aria-label="Letto"
+                  className={stili.rigaLetto}
+                />
+              )}
               <span className={stili.spazio} />
               {tasto !== undefined && <span className={stili.rigaTasto}>{tasto}</span>}
             </div>
