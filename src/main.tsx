@@ -1,17 +1,34 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { indirizzoSito } from '#/impostazioni';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppVassio, ErroreAvvio, minimoAvvioMs, testoErrore } from '#/avvio/app';
+import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
+import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
 
-// Until the screens exist the root says plainly what this build is and which site it talks to.
-function RadiceProvvisoria() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24, color: '#0F172A' }}>
-      <h1 style={{ fontSize: 24, margin: '0 0 8px' }}>Brevalo</h1>
-      <p style={{ margin: '0 0 8px' }}>Il mio mondo in tasca</p>
-      <p style={{ margin: 0, fontSize: 13, color: '#475569' }}>
-        Le schermate sono in costruzione. Sito: <span data-testid="indirizzo-sito">{indirizzoSito}</span>
-      </p>
-    </main>
+// The development server and the start-up benchmark may skip the splash's minimum (?senza-minimo).
+function _minimoAvvio(): number {
+  const misurabile = import.meta.env.DEV || import.meta.env['VITE_MISURA_AVVIO'] === '1';
+  return misurabile && new URLSearchParams(location.search).has('senza-minimo') ? 0 : minimoAvvioMs;
+}
+
+async function main(root: Root): Promise<void> {
+  impostaConfigGv(configBrevalo);
+  const piattaforma = await scegliPiattaforma();
+  // The kit's licence registry entry and its memory come with the information screens.
+  const versione = await avviaLicenza(piattaforma);
+
+  const crash = new RegistroCrash();
+  const salvaCrash = (errore: unknown, traccia: string | null) => crash.salva(errore, traccia);
+  installaGanciCrash(window, salvaCrash);
+
+  const inizializzazione = inizializza(piattaforma, versione, crash);
+  if (import.meta.env.DEV) (await import('#/avvio/prove.ts')).installaProve(window, inizializzazione);
+  root.render(
+    <StrictMode>
+      <AppVassio piattaforma={piattaforma} inizializzazione={inizializzazione} salvaCrash={salvaCrash} minimo={_minimoAvvio()} />
+    </StrictMode>,
   );
 }
 
@@ -20,9 +37,9 @@ const radice = document.getElementById('radice');
 if (radice && location.search.includes('galleria')) {
   void import('#/galleria/principale').then((m) => m.avviaGalleria(radice));
 } else if (radice) {
-  createRoot(radice).render(
-    <StrictMode>
-      <RadiceProvvisoria />
-    </StrictMode>,
-  );
+  const root = createRoot(radice);
+  main(root).catch((e: unknown) => {
+    // Without a platform there is nothing to start: say so instead of leaving a blank page.
+    root.render(<ErroreAvvio testo={testoErrore(e)} />);
+  });
 }

@@ -95,7 +95,7 @@ function pannelloCostruito(indice: number): HTMLElement {
   return el;
 }
 const costruita = (indice: number) => (pannello(indice)?.childElementCount ?? 0) > 0;
-const richiesteArticoli = () => p.http.richieste.filter((r) => r.indirizzo.includes('/posts'));
+const richiesteArticoli = () => p.http.richieste.filter((r) => new URL(r.indirizzo).pathname.endsWith('/posts'));
 const lettoreAperto = () => document.querySelector('[data-pagina]:not([data-pagina="0"])');
 
 beforeEach(async () => {

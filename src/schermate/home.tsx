@@ -11,8 +11,10 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti } from '#/piattaforma/tipi.ts';
+import { SchedaArticoli } from '#/schermate/articoli';
 import { apriArticolo, AvvisoRete, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { SchedaSalvati } from '#/schermate/salvati';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
@@ -75,6 +77,17 @@ function UltimiArticoli() {
   );
 }
 
+function ContenutoScheda({ indice }: { indice: number }) {
+  switch (indice) {
+    case 1:
+      return <SchedaArticoli />;
+    case 3:
+      return <SchedaSalvati />;
+    default:
+      return <SchedaProvvisoria indice={indice} />;
+  }
+}
+
 // A tab redraws only when it becomes shown or hidden; what it shows it reads itself.
 const Scheda = memo(function Scheda({ indice, attiva, costruita }: { indice: number; attiva: boolean; costruita: boolean }) {
   return (
@@ -87,7 +100,7 @@ const Scheda = memo(function Scheda({ indice, attiva, costruita }: { indice: num
       hidden={!costruita}
       inert={!attiva}
     >
-      {costruita && <SchedaProvvisoria indice={indice} />}
+      {costruita && <ContenutoScheda indice={indice} />}
     </section>
   );
 });

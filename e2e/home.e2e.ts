@@ -1,0 +1,307 @@
+// The application shell in Chromium against the demo site: start-up online and offline, the crash
+// report of the previous run, the tabs and their bar, the back button and notification routing.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pulisciTesto } from '#/dati/modelli.ts';
+import { apriApp, schermata, sito } from './ambiente.ts';
+
+const _rifiutato = /ERR_CONNECTION_REFUSED|Failed to load resource/;
+const _tabella = ['Inizio', 'Articoli', 'Vetrina', 'Salvati', 'Scrivimi'] as const;
+
+/** The site's latest articles, as the refresh asks for them, with their titles as the app shows them. */
+async function ultimiDelSito(): Promise<Array<{ id: number; titolo: string }>> {
+  const r = await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=15&page=1`);
+  const post = (await r.json()) as Array<{ id: number; title: { rendered: string } }>;
+  return post.map((p) => ({ id: p.id, titolo: pulisciTesto(p.title.rendered) }));
+}
+
+async function homeMostrata(pagina: Page): Promise<void> {
+  // Attached, not visible: a page opened over it at once may already cover it.
+  await pagina.locator('[data-schermata="home"]').waitFor({ state: 'attached' });
+}
+
+/** Waits until the start-up refresh has asked the site for the latest articles. */
+async function aggiornamentoChiesto(): Promise<void> {
+  await expect
+    .poll(async () => (await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts'), { timeout: 10_000 })
+    .toBe(true);
+}
+
+const scheda = (pagina: Page, nome: string) => pagina.getByRole('tab', { name: nome, exact: true });
+const pannello = (pagina: Page, indice: number) => pagina.locator(`[data-scheda="${indice}"]`);
+const righe = (pagina: Page) => pannello(pagina, 0).getByRole('listitem');
+// By attribute, not by role: under an open page the home is hidden from the accessibility tree.
+const attiva = (pagina: Page) => pagina.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+/** A notification tapped now, through the development server's switch (see src/avvio/prove.ts). */
+function tocca(pagina: Page, carico: string): Promise<void> {
+  return pagina.evaluate((c) => (window as Window & { __brevaloTocco?: (c: string) => void }).__brevaloTocco?.(c), carico);
+}
+const lettore = (pagina: Page) => pagina.locator('[data-pagina]:not([data-pagina="0"])');
+
+/** A file as the browser build stores it: IndexedDB "brevalo-file", keyed by path. */
+function leggiFile(pagina: Page, percorso: string): Promise<string | null> {
+  return pagina.evaluate(
+    (percorso) =>
+      new Promise<string | null>((risolvi, rifiuta) => {
+        const r = indexedDB.open('brevalo-file');
+        r.onerror = () => rifiuta(r.error);
+        r.onsuccess = () => {
+          const get = r.result.transaction('file').objectStore('file').get(percorso);
+          get.onerror = () => rifiuta(get.error);
+          get.onsuccess = () => {
+            const v = get.result as { byte: Uint8Array } | undefined;
+            r.result.close();
+            risolvi(v === undefined ? null : new TextDecoder().decode(v.byte));
+          };
+        };
+      }),
+    percorso,
+  );
+}
+
+const fileCrash = (pagina: Page) => leggiFile(pagina, '/web/supporto/last_crash.txt');
+
+beforeAll(async () => {
+  // The first visit bundles what the app loads late (the dev server may reload the page meanwhile).
+  const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo&prova-notifica=nessuna', erroriAttesi: [/./] });
+  await homeMostrata(pagina);
+  await pagina.waitForLoadState('networkidle');
+  await chiudi();
+});
+
+describe('avvio', () => {
+  it('il primo avvio mostra lo splash e poi gli articoli del sito; senza sito, quelli salvati con l’errore', async () => {
+    const { pagina, chiudi } = await apriApp({ erroriAttesi: [_rifiutato] });
+    await pagina.getByRole('heading', { name: 'Brevalo' }).waitFor();
+    expect(await pagina.locator('[data-schermata="home"]').count()).toBe(0);
+    await homeMostrata(pagina);
+    const titoli = (await ultimiDelSito()).map((p) => p.titolo);
+    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    expect(await righe(pagina).first().getByRole('heading').textContent()).toBe(titoli[0]);
+
+    await sito.impostaGuasti({ rifiuta: true });
+    await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
+    await homeMostrata(pagina);
+    await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ timeout: 10_000 });
+    expect(await righe(pagina).count()).toBe(15);
+    expect(await righe(pagina).first().getByRole('heading').textContent()).toBe(titoli[0]);
+    await schermata(pagina, 'home-senza-sito');
+
+    // "Riprova" once the site is back takes the notice away.
+    await sito.impostaGuasti({});
+    await pagina.getByRole('button', { name: 'Riprova' }).click();
+    await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ state: 'detached' });
+    await chiudi();
+  });
+});
+
+describe('rapporto di crash', () => {
+  it.each([
+    ['evento', 'un errore lanciato in un timer'],
+    ['promessa', 'una promessa rifiutata che nessuno gestisce'],
+  ])('%s (%s): scritto dai ganci, offerto una volta alla partenza dopo, "Copia" lo mette negli appunti', async (tipo) => {
+    const { pagina, chiudi } = await apriApp({
+      percorso: `/?senza-minimo&prova-crash=${tipo}`,
+      erroriAttesi: [/Crash di prova/],
+    });
+    await homeMostrata(pagina);
+    await expect.poll(() => fileCrash(pagina), { timeout: 5000 }).not.toBeNull();
+    const scritto = (await fileCrash(pagina)) ?? '';
+    expect(scritto.startsWith(`gv-vassio\n\nError: Crash di prova (${tipo})\n\nError: Crash di prova (${tipo})\n    at `)).toBe(true);
+
+    await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await sito.azzeraRichieste();
+    await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
+    const dialogo = pagina.getByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
+    await dialogo.waitFor();
+    expect(await dialogo.locator('pre').textContent()).toBe(scritto);
+    expect(await dialogo.locator('pre').evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
+    // The refresh waits for the dialog.
+    expect((await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts')).toBe(false);
+    if (tipo === 'evento') await schermata(pagina, 'home-rapporto-crash');
+    await dialogo.getByRole('button', { name: 'Copia' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(scritto);
+    await aggiornamentoChiesto();
+    expect(await fileCrash(pagina)).toBeNull();
+
+    await sito.azzeraRichieste();
+    await pagina.reload();
+    await homeMostrata(pagina);
+    await aggiornamentoChiesto();
+    expect(await pagina.getByRole('dialog').count()).toBe(0);
+    await chiudi();
+  });
+});
+
+describe('schede', () => {
+  it('la barra: pillola a gradiente larga il doppio per la scheda attiva, le altre grigie; ogni scheda fotografata', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await homeMostrata(pagina);
+    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    const barra = await pagina.getByRole('tablist', { name: 'Schede' }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return { colore: s.backgroundColor, raggio: s.borderTopLeftRadius, altezza: r.height, sinistra: r.left, destra: innerWidth - r.right, sotto: innerHeight - r.bottom };
+    });
+    expect(barra).toEqual({ colore: 'rgb(11, 20, 36)', raggio: '24px', altezza: 64, sinistra: 14, destra: 14, sotto: 10 });
+
+    for (const [i, nome] of _tabella.entries()) {
+      await scheda(pagina, nome).click();
+      expect(await attiva(pagina)).toBe(nome);
+      const misure = await pagina.getByRole('tab').evaluateAll((voci) =>
+        voci.map((v) => {
+          const pillola = v.querySelector<HTMLElement>('[class*="pillola"]');
+          const icona = v.querySelector('svg');
+          return {
+            larghezza: Math.round(v.getBoundingClientRect().width),
+            pillola: pillola ? Number(getComputedStyle(pillola).opacity) : -1,
+            sfondo: pillola ? getComputedStyle(pillola).backgroundImage : '',
+            altezzaPillola: pillola?.getBoundingClientRect().height,
+            colore: getComputedStyle(v).color,
+            icona: icona?.getBoundingClientRect().width,
+            testo: v.textContent,
+          };
+        }),
+      );
+      const unita = misure.filter((_m, k) => k !== i).map((m) => m.larghezza);
+      expect(new Set(unita).size).toBe(1);
+      const attivaMisure = misure[i];
+      expect(Math.abs((attivaMisure?.larghezza ?? 0) - 2 * (unita[0] ?? 0))).toBeLessThanOrEqual(1);
+      expect(attivaMisure).toMatchObject({
+        pillola: 1,
+        sfondo: 'linear-gradient(to right, rgb(32, 147, 236), rgb(18, 114, 194))',
+        altezzaPillola: 44,
+        colore: 'rgb(255, 255, 255)',
+        icona: 23,
+        testo: nome,
+      });
+      for (const [k, m] of misure.entries()) {
+        if (k !== i) expect(m).toMatchObject({ pillola: 0, colore: 'rgb(148, 163, 184)', testo: '' });
+      }
+      await schermata(pagina, `home-scheda-${i}-${nome.toLowerCase()}`);
+    }
+    await chiudi();
+  });
+
+  it('una scheda visitata resta viva: la stessa, scorsa dov’era, dopo un giro nelle altre', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
+    await homeMostrata(pagina);
+    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    expect(await pannello(pagina, 2).evaluate((el) => el.childElementCount)).toBe(0);
+    await pannello(pagina, 0).evaluate((el) => {
+      el.scrollTop = 600;
+      (el.firstElementChild as HTMLElement & { segno?: string }).segno = 'di prima';
+    });
+    await scheda(pagina, 'Vetrina').click();
+    await scheda(pagina, 'Scrivimi').click();
+    expect(await pannello(pagina, 2).evaluate((el) => el.childElementCount)).toBe(1);
+    expect(await pannello(pagina, 1).evaluate((el) => el.childElementCount)).toBe(0);
+    await scheda(pagina, 'Inizio').click();
+    expect(
+      await pannello(pagina, 0).evaluate((el) => ({
+        scorsa: el.scrollTop,
+        segno: (el.firstElementChild as HTMLElement & { segno?: string }).segno,
+      })),
+    ).toEqual({ scorsa: 600, segno: 'di prima' });
+    await chiudi();
+  });
+
+  it('indietro sulla scheda Salvati torna a Inizio; su Inizio resta lì (il browser non chiude l’app)', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
+    await homeMostrata(pagina);
+    await scheda(pagina, 'Salvati').click();
+    expect(await attiva(pagina)).toBe('Salvati');
+    await pagina.goBack();
+    await expect.poll(() => attiva(pagina)).toBe('Inizio');
+    await pagina.goBack();
+    expect(await attiva(pagina)).toBe('Inizio');
+    await homeMostrata(pagina);
+    // Still the app's own page, still answering.
+    await scheda(pagina, 'Vetrina').click();
+    expect(await attiva(pagina)).toBe('Vetrina');
+    await chiudi();
+  });
+
+  it('il contatore dei salvati compare, conta, si nasconde sulla scheda Salvati e sparisce', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
+    await homeMostrata(pagina);
+    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    const conta = pagina.getByTestId('conta-salvati');
+    expect(await conta.count()).toBe(0);
+    const salva = (n: number) => righe(pagina).nth(n).getByRole('button', { name: "Salva l'articolo" });
+
+    await salva(0).click();
+    await expect.poll(() => conta.textContent()).toBe('1');
+    await salva(1).click();
+    await expect.poll(() => conta.textContent()).toBe('2');
+    expect(
+      await conta.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.backgroundColor, s.color, s.fontSize, s.fontWeight, s.borderTopLeftRadius];
+      }),
+    ).toEqual(['rgb(255, 194, 61)', 'rgb(11, 20, 36)', '10px', '900', '10px']);
+    expect(await scheda(pagina, 'Salvati').getByTestId('conta-salvati').count()).toBe(1);
+    await schermata(pagina, 'home-contatore-salvati');
+
+    await scheda(pagina, 'Salvati').click();
+    expect(await conta.count()).toBe(0);
+    await scheda(pagina, 'Inizio').click();
+    expect(await conta.textContent()).toBe('2');
+
+    await salva(0).click();
+    await expect.poll(() => conta.textContent()).toBe('1');
+    await salva(1).click();
+    await conta.waitFor({ state: 'detached' });
+    await chiudi();
+  });
+});
+
+describe('notifiche', () => {
+  it.each([
+    ['vetrina', 'Vetrina'],
+    ['articolo:abc', 'Articoli'],
+    ['articolo:999999', 'Articoli'],
+  ])('aperta dalla notifica "%s": scheda %s', async (carico, nome) => {
+    const { pagina, chiudi } = await apriApp({ percorso: `/?senza-minimo&prova-notifica=${encodeURIComponent(carico)}` });
+    await homeMostrata(pagina);
+    await expect.poll(() => attiva(pagina)).toBe(nome);
+    expect(await lettore(pagina).count()).toBe(0);
+    await chiudi();
+  });
+
+  it('un articolo tra gli ultimi si apre nel lettore, all’avvio e con l’app aperta, una volta per tocco', async () => {
+    // A first start stores the latest list; the notification then names one of them.
+    const primo = await apriApp({ percorso: '/?senza-minimo' });
+    await homeMostrata(primo.pagina);
+    await expect.poll(() => righe(primo.pagina).count(), { timeout: 10_000 }).toBe(15);
+    const [recente, altro] = await ultimiDelSito();
+    if (recente === undefined || altro === undefined) throw new Error('il sito demo ha meno di due articoli');
+    const { pagina } = primo;
+    await expect
+      .poll(async () => (await leggiFile(pagina, '/web/supporto/archivio/recenti.json'))?.includes(`"id":${recente.id},`))
+      .toBe(true);
+
+    await pagina.goto(pagina.url().replace(/\?.*$/, '') + `?senza-minimo&prova-notifica=articolo:${recente.id}`);
+    await homeMostrata(pagina);
+    await lettore(pagina).getByRole('heading', { name: recente.titolo }).first().waitFor();
+    expect(await attiva(pagina)).toBe('Inizio');
+    await schermata(pagina, 'home-notifica-articolo');
+    await pagina.evaluate(() => history.back());
+    await lettore(pagina).waitFor({ state: 'detached' });
+
+    await tocca(pagina, `articolo:${altro.id}`);
+    await lettore(pagina).getByRole('heading', { name: altro.titolo }).first().waitFor();
+    expect(await lettore(pagina).count()).toBe(1);
+    await pagina.evaluate(() => history.back());
+    await lettore(pagina).waitFor({ state: 'detached' });
+
+    await tocca(pagina, 'vetrina');
+    await expect.poll(() => attiva(pagina)).toBe('Vetrina');
+    await scheda(pagina, 'Salvati').click();
+    await tocca(pagina, 'articolo:abc');
+    await expect.poll(() => attiva(pagina)).toBe('Articoli');
+    expect(await lettore(pagina).count()).toBe(0);
+    await primo.chiudi();
+  });
+});

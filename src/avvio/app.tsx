@@ -1,0 +1,131 @@
+// The application root: the kit theme, the splash while start-up runs, then the home screen or the
+// start-up error screen; and the toolkit's crash hook around all of it.
+
+import { CircleAlert } from 'lucide-react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { tracciaDi } from '#/avvio/crash.ts';
+import type { Avviato } from '#/avvio/inizializza.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import { temaKit, variabiliTema } from '#/kit/temaKit';
+import type { Piattaforma } from '#/piattaforma/tipi.ts';
+import { ConAvvioVassio, AvvioVassio } from '#/schermate/avvio';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { SchermataHome } from '#/schermate/home';
+import stili from '#/avvio/app.module.css';
+
+/** The shortest time the splash stays. */
+export const minimoAvvioMs = 1800;
+
+export const testiAvvio = {
+  titolo: "Non riesco ad aprire l'app",
+  suggerimento: 'Scrivi a Grivelta con questo messaggio.',
+} as const;
+
+export function testoErrore(e: unknown): string {
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}
+
+/** The start-up error screen; it stays until the app is closed. */
+export function ErroreAvvio({ testo }: { testo: string }) {
+  return (
+    <main className={stili.errore} role="alert">
+      <CircleAlert size={56} color="#DC2626" aria-hidden />
+      <h1 className={stili.titolo}>{testiAvvio.titolo}</h1>
+      <p className={stili.testo}>{testo}</p>
+      <p className={stili.suggerimento}>{testiAvvio.suggerimento}</p>
+    </main>
+  );
+}
+
+export type SalvaCrash = (errore: unknown, traccia: string | null) => void;
+
+interface _PropsConfine {
+  salva: SalvaCrash;
+  children: ReactNode;
+}
+
+/**
+ * The toolkit's hook: an error while drawing reaches the crash file (React has already printed it
+ * to the console). What was drawn cannot go on, so the error screen takes its place.
+ */
+class ConfineCrash extends Component<_PropsConfine, { testo: string | null }> {
+  override state: { testo: string | null } = { testo: null };
+
+  static getDerivedStateFromError(errore: unknown): { testo: string } {
+    return { testo: testoErrore(errore) };
+  }
+
+  override componentDidCatch(errore: unknown, info: ErrorInfo): void {
+    const traccia = [tracciaDi(errore), info.componentStack].filter((t) => t !== null && t !== undefined && t !== '');
+    this.props.salva(errore, traccia.length > 0 ? traccia.join('\n') : null);
+  }
+
+  override render(): ReactNode {
+    return this.state.testo === null ? this.props.children : <ErroreAvvio testo={this.state.testo} />;
+  }
+}
+
+type _Stato = { fase: 'in corso' } | { fase: 'fatto'; avviato: Avviato } | { fase: 'fallito'; testo: string };
+
+export interface PropsAppVassio {
+  piattaforma: Piattaforma;
+  /** The running start-up operation. */
+  inizializzazione: Promise<Avviato>;
+  salvaCrash: SalvaCrash;
+  minimo?: number;
+}
+
+export function AppVassio({ piattaforma, inizializzazione, salvaCrash, minimo = minimoAvvioMs }: PropsAppVassio) {
+  const [stato, setStato] = useState<_Stato>({ fase: 'in corso' });
+
+  useEffect(() => {
+    let mostrato = true;
+    inizializzazione.then(
+      (avviato) => {
+        if (mostrato) setStato({ fase: 'fatto', avviato });
+      },
+      (e: unknown) => {
+        if (mostrato) setStato({ fase: 'fallito', testo: testoErrore(e) });
+      },
+    );
+    return () => {
+      mostrato = false;
+    };
+  }, [inizializzazione]);
+
+  let contenuto: ReactNode;
+  switch (stato.fase) {
+    case 'in corso':
+      contenuto = <AvvioVassio />;
+      break;
+    case 'fallito':
+      contenuto = <ErroreAvvio testo={stato.testo} />;
+      break;
+    case 'fatto':
+      contenuto = (
+        <FornitoreArchivio archivio={stato.avviato.archivio}>
+          <Navigatore>
+            <SchermataHome ultimoCrash={stato.avviato.ultimoCrash} />
+          </Navigatore>
+        </FornitoreArchivio>
+      );
+      break;
+  }
+
+  // This app's pages sit on a lighter background than the kit's own.
+  const tema = { ...temaKit(), sfondoPagina: 0xfff4f7fb };
+  return (
+    <div className={tema.classe} style={variabiliTema(tema)}>
+      <ConfineCrash salva={salvaCrash}>
+        <FornitorePiattaforma piattaforma={piattaforma}>
+          <ConAvvioVassio minimo={minimo} figlio={contenuto} />
+        </FornitorePiattaforma>
+      </ConfineCrash>
+    </div>
+  );
+}
