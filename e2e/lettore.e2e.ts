@@ -115,7 +115,7 @@ describe('lettore', () => {
 
     await scorri(pagina, 0);
     const cdp = await pagina.context().newCDPSession(pagina);
-    const tocco = (type: string, y: number) =>
+    const tocco = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await tocco('touchStart', 400);
     for (let y = 420; y <= 600; y += 20) await tocco('touchMove', y);
