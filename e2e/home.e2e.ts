@@ -1,5 +1,6 @@
 // The application shell in Chromium against the demo site: start-up online and offline, the crash
 // report of the previous run, the tabs and their bar, the back button and notification routing.
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pulisciTesto } from '#/dati/modelli.ts';
@@ -180,6 +181,8 @@ describe('schede', () => {
         if (k !== i) expect(m).toMatchObject({ pillola: 0, colore: 'rgb(148, 163, 184)', testo: '' });
       }
       await schermata(pagina, `home-scheda-${i}-${nome.toLowerCase()}`);
+      // The bar alone, at the device's scale, to look at the icons and the pill up close.
+      await pagina.getByRole('tablist', { name: 'Schede' }).screenshot({ path: fileURLToPath(new URL(`./schermate/home-barra-${i}.png`, import.meta.url)) });
     }
     await chiudi();
   });
@@ -242,6 +245,8 @@ describe('schede', () => {
       }),
     ).toEqual(['rgb(255, 194, 61)', 'rgb(11, 20, 36)', '10px', '900', '10px']);
     expect(await scheda(pagina, 'Salvati').getByTestId('conta-salvati').count()).toBe(1);
+    // The snack bar of the second save would cover the bar in the picture.
+    await pagina.locator('.gv-avviso').waitFor({ state: 'detached', timeout: 8000 });
     await schermata(pagina, 'home-contatore-salvati');
 
     await scheda(pagina, 'Salvati').click();

@@ -1,7 +1,7 @@
 // The home screen: five tabs kept alive under a floating bar, switched through `schedaAttiva`; the
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
-import { Bookmark, House, Mail, Newspaper, Sparkles, type LucideIcon } from 'lucide-react';
+import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
@@ -29,7 +29,7 @@ interface _Voce {
 
 const _voci: readonly _Voce[] = [
   { etichetta: 'Inizio', icona: House },
-  { etichetta: 'Articoli', icona: Newspaper },
+  { etichetta: 'Articoli', icona: FileText },
   { etichetta: 'Vetrina', icona: Sparkles },
   { etichetta: 'Salvati', icona: Bookmark },
   { etichetta: 'Scrivimi', icona: Mail },
@@ -161,7 +161,7 @@ function Barra({ attiva }: { attiva: number }) {
           >
             <span className={stili.pillola} aria-hidden />
             <span className={stili.contenuto} aria-hidden>
-              <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} strokeWidth={eAttiva ? 1.6 : 2} />
+              <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
               {eAttiva && <Etichetta testo={etichetta} />}
               {!eAttiva && i === _indiceSalvati && <ContaSalvati />}
             </span>
