@@ -1,0 +1,175 @@
+// The read-aloud card in Chromium, on the web platform's own speech code: the page's
+// window.speechSynthesis is replaced before any script runs by a scripted engine that this test
+// drives (word reports, the end of an utterance), so what is said and when is known exactly.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pulisciTesto } from '#/dati/modelli.ts';
+import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+import { apriApp, indirizzoApp, schermata, sito } from './ambiente.ts';
+
+interface Detto {
+  testo: string;
+  velocita: number;
+  lingua: string;
+}
+
+interface VoceDiProva {
+  detti(): Detto[];
+  corrente(): string | null;
+  parola(inizio: number, lunghezza: number): void;
+  finisci(): void;
+}
+
+/** Runs in the page before the app: a speech engine with the given voices that speaks only when told. */
+function installaVoce(lingue: string[]): void {
+  class Enunciato {
+    lang = '';
+    rate = 1;
+    pitch = 1;
+    volume = 1;
+    voice: unknown = null;
+    onend: ((e: unknown) => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    onboundary: ((e: unknown) => void) | null = null;
+    constructor(readonly text: string) {}
+  }
+  const detti: Detto[] = [];
+  let corrente: Enunciato | null = null;
+  const voci = lingue.map((lang) => ({ lang, name: `Voce ${lang}`, localService: true, default: true, voiceURI: lang }));
+  const sintesi = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    getVoices: () => voci,
+    speak(u: Enunciato) {
+      detti.push({ testo: u.text, velocita: u.rate, lingua: u.lang });
+      corrente = u;
+    },
+    // As Chromium does: a cancelled utterance reports "interrupted".
+    cancel() {
+      const u = corrente;
+      corrente = null;
+      u?.onerror?.({ error: 'interrupted' });
+    },
+    pause() {},
+    resume() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Enunciato, configurable: true, writable: true });
+  Object.defineProperty(window, 'speechSynthesis', { value: sintesi, configurable: true });
+  const voce: VoceDiProva = {
+    detti: () => detti,
+    corrente: () => corrente?.text ?? null,
+    parola: (inizio, lunghezza) => corrente?.onboundary?.({ name: 'word', charIndex: inizio, charLength: lunghezza }),
+    finisci: () => {
+      const u = corrente;
+      corrente = null;
+      u?.onend?.({});
+    },
+  };
+  (window as unknown as { __voce: VoceDiProva }).__voce = voce;
+}
+
+const _voce = <T>(pagina: Page, fn: (v: VoceDiProva) => T) =>
+  pagina.evaluate((testo) => {
+    const v = (window as unknown as { __voce: VoceDiProva }).__voce;
+    return (0, eval)(testo)(v) as T;
+  }, `(${fn.toString()})`);
+
+async function apriConVoce(lingue: string[], id: number) {
+  const app = await apriApp({ percorso: '/src/schermate/lettore/prova.html', riduciMovimento: true });
+  await app.pagina.addInitScript(installaVoce, lingue);
+  await app.pagina.goto(`${indirizzoApp}/src/schermate/lettore/prova.html?id=${id}`);
+  await app.pagina.locator('[data-corpo="pronto"]').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** The pieces the card should speak, worked out here from the site's own post. */
+async function pezziDelSito(id: number): Promise<string[]> {
+  const post = (await (await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts/${id}`)).json()) as {
+    title: { rendered: string };
+    content: { rendered: string };
+  };
+  return pezziDaLeggere(pulisciTesto(post.title.rendered), post.content.rendered);
+}
+
+const card = (pagina: Page) => pagina.locator('[data-ascolta]');
+const avanzamento = async (pagina: Page) =>
+  Number(await card(pagina).getByRole('progressbar').getAttribute('aria-valuenow'));
+
+describe('ascolta', () => {
+  it('legge i pezzi in ordine, mostra l’avanzamento; la pausa ripete il pezzo, la velocità lo riprende, la fine riparte dal titolo', async () => {
+    const pezzi = await pezziDelSito(1187);
+    expect(pezzi.length).toBeGreaterThan(2);
+    const { pagina, chiudi } = await apriConVoce(['en-US', 'it-IT'], 1187);
+    const gioca = card(pagina).getByRole('button', { name: 'Ascolta' });
+    await expect.poll(() => gioca.isEnabled()).toBe(true);
+    await gioca.click();
+    await card(pagina).getByRole('button', { name: 'Pausa' }).waitFor();
+    const primo = await _voce(pagina, (v) => v.detti()[0]);
+    expect(primo?.lingua).toBe('it-IT');
+    expect(primo?.velocita).toBe(1);
+    expect(primo?.testo).toBe(pezzi[0]);
+
+    // A word halfway through the first piece moves the bar.
+    await _voce(pagina, (v) => v.parola(Math.floor((v.corrente()?.length ?? 0) / 2), 4));
+    await expect.poll(() => avanzamento(pagina)).toBeGreaterThan(0);
+    await schermata(pagina, 'ascolta-parla');
+
+    await _voce(pagina, (v) => v.finisci());
+    await expect.poll(() => _voce(pagina, (v) => v.detti().length)).toBe(2);
+    const secondo = await _voce(pagina, (v) => v.corrente());
+    expect(secondo).toBe(pezzi[1]);
+    const dopoPrimo = await avanzamento(pagina);
+    expect(dopoPrimo).toBeGreaterThan(0);
+
+    // Pause in the middle of the second piece: playing again repeats it from its start.
+    await _voce(pagina, (v) => v.parola(10, 5));
+    await card(pagina).getByRole('button', { name: 'Pausa' }).click();
+    await gioca.waitFor();
+    expect(await _voce(pagina, (v) => v.corrente())).toBeNull();
+    expect(await avanzamento(pagina)).toBe(dopoPrimo);
+    await gioca.click();
+    await expect.poll(() => _voce(pagina, (v) => v.detti().length)).toBe(3);
+    expect(await _voce(pagina, (v) => v.corrente())).toBe(secondo);
+
+    // A change of speed while speaking restarts the piece at once at the new rate.
+    const tastoVelocita = card(pagina).getByRole('button', { name: /Velocità/ });
+    await tastoVelocita.click();
+    await expect.poll(() => _voce(pagina, (v) => v.detti().length)).toBe(4);
+    expect(await _voce(pagina, (v) => v.detti()[3])).toMatchObject({ testo: secondo, velocita: 1.25 });
+    expect(await tastoVelocita.textContent()).toBe('1,25×');
+
+    // To the end, then play again: the title comes first.
+    for (let i = 0; i < 200 && (await _voce(pagina, (v) => v.corrente())) !== null; i++) {
+      await _voce(pagina, (v) => v.finisci());
+      await pagina.waitForTimeout(20);
+    }
+    await gioca.waitFor();
+    expect(await avanzamento(pagina)).toBe(100);
+    const prima = await _voce(pagina, (v) => v.detti().length);
+    await gioca.click();
+    await expect.poll(() => _voce(pagina, (v) => v.detti().length)).toBe(prima + 1);
+    expect(await _voce(pagina, (v) => v.corrente())).toBe(pezzi[0]);
+    expect(await _voce(pagina, (v) => v.detti().slice(3, -1).map((d) => d.testo))).toEqual(pezzi.slice(1));
+    expect(await avanzamento(pagina)).toBe(0);
+
+    // Leaving the reader stops the voice.
+    await pagina.getByRole('button', { name: 'Indietro' }).first().click();
+    await pagina.locator('[data-lettore]').waitFor({ state: 'detached' });
+    expect(await _voce(pagina, (v) => v.corrente())).toBeNull();
+    await chiudi();
+  });
+
+  it('senza voce italiana lo dice al posto del titolo e non legge', async () => {
+    const { pagina, chiudi } = await apriConVoce(['en-US'], 1187);
+    await card(pagina).getByText('Su questo telefono manca la voce italiana').waitFor({ timeout: 5000 });
+    const gioca = card(pagina).getByRole('button', { name: 'Ascolta' });
+    expect(await gioca.isDisabled()).toBe(true);
+    expect(await card(pagina).getByRole('button', { name: /Velocità/ }).isEnabled()).toBe(true);
+    expect(await _voce(pagina, (v) => v.detti().length)).toBe(0);
+    await schermata(pagina, 'ascolta-senza-voce');
+    await chiudi();
+  });
+});
