@@ -150,7 +150,9 @@ describe('schede', () => {
   it('la scheda attiva alla creazione è costruita insieme a Inizio', async () => {
     schedaAttiva.valore = 3;
     mostraHome();
-    expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, true, false]);
+    // The saved tab's code arrives on its first visit.
+    await vi.waitFor(() => expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, true, false]));
+    expect(screen.getByRole('heading', { name: 'Salvati' })).toBeTruthy();
     expect(voce('Salvati').getAttribute('aria-selected')).toBe('true');
   });
 

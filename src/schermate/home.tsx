@@ -2,7 +2,7 @@
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
@@ -11,10 +11,8 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti } from '#/piattaforma/tipi.ts';
-import { SchedaArticoli } from '#/schermate/articoli';
 import { apriArticolo, AvvisoRete, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
-import { SchedaSalvati } from '#/schermate/salvati';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
@@ -77,12 +75,32 @@ function UltimiArticoli() {
   );
 }
 
+// Tabs other than the first are built on their first visit, so their code need not delay the first
+// frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
+const _caricaArticoli = () => import('#/schermate/articoli');
+const _caricaSalvati = () => import('#/schermate/salvati');
+const SchedaArticoli = lazy(async () => ({ default: (await _caricaArticoli()).SchedaArticoli }));
+const SchedaSalvati = lazy(async () => ({ default: (await _caricaSalvati()).SchedaSalvati }));
+
+function _precaricaSchede(): void {
+  _caricaArticoli().catch(() => undefined);
+  _caricaSalvati().catch(() => undefined);
+}
+
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
     case 1:
-      return <SchedaArticoli />;
+      return (
+        <Suspense>
+          <SchedaArticoli />
+        </Suspense>
+      );
     case 3:
-      return <SchedaSalvati />;
+      return (
+        <Suspense>
+          <SchedaSalvati />
+        </Suspense>
+      );
     default:
       return <SchedaProvvisoria indice={indice} />;
   }
@@ -269,6 +287,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
       avviato.current = true;
+      _precaricaSchede();
       void _avvio(c, ultimoCrash);
     }
     return via;
