@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppVassio } from '#/avvio/app';
+import type { Avviato } from '#/avvio/inizializza.ts';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { schedaAttiva } from '#/schermate/home';
+
+let p: PiattaformaMemoria;
+
+async function archivio(): Promise<Archivio> {
+  return new Archivio({
+    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: 'https://sito.example', identificativo: 'it.brevalo.prova' }),
+    cartella: (await p.cartellaSupporto()).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+}
+
+async function avanza(ms: number): Promise<void> {
+  await act(async () => {
+    await p.orologio.avanza(ms);
+  });
+}
+
+const home = () => document.querySelector('[data-schermata="home"]');
+const splash = () => screen.queryAllByRole('heading', { name: 'Brevalo' });
+const schermataErrore = () => screen.queryByRole('alert');
+
+beforeEach(() => {
+  impostaConfigGv(configBrevalo);
+  schedaAttiva.valore = 0;
+  p = creaPiattaformaMemoria();
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(
+    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
+  );
+});
+
+afterEach(cleanup);
+
+describe('AppVassio', () => {
+  it('mostra lo splash per almeno 1800 ms, poi la home', async () => {
+    const avvio = rimandato<Avviato>();
+    render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} />);
+    const a = await archivio();
+    await avanza(500);
+    await act(async () => avvio.risolvi({ archivio: a, ultimoCrash: null }));
+    expect(splash()).toHaveLength(1);
+    expect(home()).toBeNull();
+    await avanza(1300);
+    expect(home()).not.toBeNull();
+    expect(schermataErrore()).toBeNull();
+  });
+
+  it('una partenza più lunga tiene lo splash finché non è finita', async () => {
+    const avvio = rimandato<Avviato>();
+    render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} />);
+    await avanza(5000);
+    expect(splash().length).toBeGreaterThan(0);
+    expect(home()).toBeNull();
+    const a = await archivio();
+    await act(async () => avvio.risolvi({ archivio: a, ultimoCrash: null }));
+    expect(home()).not.toBeNull();
+  });
+
+  it('una partenza fallita lascia la schermata di errore con il testo dell’errore, senza comandi', async () => {
+    const salvaCrash = vi.fn();
+    render(
+      <AppVassio piattaforma={p} inizializzazione={Promise.reject(new Error('disco illeggibile'))} salvaCrash={salvaCrash} />,
+    );
+    await avanza(2200);
+    const errore = schermataErrore();
+    expect(errore?.textContent).toBe(
+      "Non riesco ad aprire l'appError: disco illeggibileScrivi a Grivelta con questo messaggio.",
+    );
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(home()).toBeNull();
+    // A failed start is not a crash.
+    expect(salvaCrash).not.toHaveBeenCalled();
+  });
+
+  it('un errore mentre si disegna va al file di crash, con la pila dei componenti, e lascia la schermata di errore', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const salvaCrash = vi.fn();
+    const a = await archivio();
+    const guasto = new TypeError('salvati illeggibili');
+    Object.defineProperty(a, 'salvati', {
+      get() {
+        throw guasto;
+      },
+    });
+    render(<AppVassio piattaforma={p} inizializzazione={Promise.resolve({ archivio: a, ultimoCrash: null })} salvaCrash={salvaCrash} />);
+    await avanza(2200);
+    expect(salvaCrash).toHaveBeenCalledTimes(1);
+    const [errore, traccia] = salvaCrash.mock.calls[0] ?? [];
+    expect(errore).toBe(guasto);
+    expect(traccia).toContain('salvati illeggibili');
+    expect(traccia).toMatch(/ContaSalvati/);
+    expect(schermataErrore()?.textContent).toContain('TypeError: salvati illeggibili');
+  });
+});
