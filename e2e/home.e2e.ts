@@ -94,6 +94,29 @@ describe('avvio', () => {
     await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ state: 'detached' });
     await chiudi();
   });
+
+  it('senza la memoria del browser (preferenze negate) resta la schermata di errore con il testo dell’errore', async () => {
+    // The fault is the whole page's: whatever else touches localStorage meets it too.
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', erroriAttesi: [/Memoria del sito bloccata/] });
+    await pagina.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('Memoria del sito bloccata', 'SecurityError');
+        },
+      });
+    });
+    await pagina.reload();
+    const errore = pagina.getByRole('alert');
+    await errore.waitFor();
+    expect(await errore.getByRole('heading').textContent()).toBe("Non riesco ad aprire l'app");
+    expect(await errore.textContent()).toContain('SecurityError: Memoria del sito bloccata');
+    expect(await errore.textContent()).toContain('Scrivi a Grivelta con questo messaggio.');
+    expect(await pagina.locator('[data-schermata="home"]').count()).toBe(0);
+    expect(await errore.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(15, 23, 42)');
+    await pagina.getByTestId('versione-avvio').waitFor({ state: 'detached' });
+    await schermata(pagina, 'avvio-errore');
+    await chiudi();
+  });
 });
 
 describe('rapporto di crash', () => {
