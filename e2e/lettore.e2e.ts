@@ -38,8 +38,8 @@ describe('lettore', () => {
     expect(await pagina.locator('[data-riga-lettura]').textContent()).toMatch(/^\d{1,2} \p{Ll}+ \d{4} {2}· {2}\d+ min di lettura/u);
     await schermata(pagina, 'lettore-chiaro');
 
-    await scorri(pagina, 'fine');
     await pagina.getByText('Ti è stato utile?').waitFor();
+    await scorri(pagina, 'fine');
     expect(await pagina.getByRole('heading', { name: 'Leggi anche' }).isVisible()).toBe(true);
     expect(await pagina.locator('[data-lettore] section h3').count()).toBe(3);
     await schermata(pagina, 'lettore-fine');

@@ -21,6 +21,7 @@ import {
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchermataLettore, testiLettore } from '#/schermate/lettore';
+import { gruppiDelCorpo } from '#/schermate/lettore/corpo';
 
 const _sviluppo = new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 });
 
@@ -295,6 +296,28 @@ describe('SchermataLettore: body', () => {
   });
 });
 
+describe('SchermataLettore: a long body', () => {
+  it('is drawn a group at a time, all of it in order, and the end section comes after it', async () => {
+    const paragrafi = Array.from({ length: 150 }, (_, i) => `<p>Paragrafo numero ${i}. ${'testo '.repeat(40)}</p>`);
+    sito(paragrafi.join('\n'));
+    mostra(articolo());
+    await assesta();
+    const stati = new Set<string>();
+    const corpo = await waitFor(() => {
+      const c = document.querySelector<HTMLElement>('[data-corpo]:not([data-corpo="in-arrivo"])');
+      if (c === null) throw new Error('ancora niente');
+      return c;
+    });
+    stati.add(corpo.dataset.corpo ?? '');
+    if (corpo.dataset.corpo === 'in-corso') expect(screen.queryByText(testiLettore.utile)).toBeNull();
+    await corpoPronto();
+    const letti = [...corpo.querySelectorAll('p')].map((p) => /Paragrafo numero (\d+)/.exec(p.textContent ?? '')?.[1]);
+    expect(letti).toEqual(paragrafi.map((_, i) => String(i)));
+    expect(stati).toContain('in-corso');
+    expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
+  });
+});
+
 describe('SchermataLettore: end section', () => {
   it('shares the title and the link, with the title as subject, from the top bar and from the end card', async () => {
     sito('<p>Testo.</p>');
@@ -349,5 +372,28 @@ describe('SchermataLettore: end section', () => {
     await corpoPronto();
     expect(screen.getByText(testiLettore.utile)).toBeTruthy();
     expect(screen.queryByText(testiLettore.leggiAnche)).toBeNull();
+  });
+});
+
+describe('gruppiDelCorpo', () => {
+  const paragrafi = Array.from({ length: 40 }, (_, i) => `<p>Paragrafo ${i} ${'x'.repeat(90)}</p>`);
+
+  it('cuts only between top-level nodes, in order, the first group short and the others longer', () => {
+    const html = `${paragrafi.join('\n')}<figure><img src="a.png"><figcaption>c</figcaption></figure>`;
+    const gruppi = gruppiDelCorpo(html, { primo: 300, seguenti: 1000 });
+    expect(gruppi.join('')).toBe(html);
+    expect(gruppi[0]?.length).toBeLessThanOrEqual(300);
+    expect(gruppi.slice(1, -1).every((g) => g.length <= 1000 && g.length > 300)).toBe(true);
+    for (const g of gruppi) {
+      const d = document.createElement('div');
+      d.innerHTML = g;
+      expect(d.innerHTML).toBe(g);
+    }
+  });
+
+  it('keeps a node longer than a group whole, and gives nothing for an empty body', () => {
+    const lungo = `<blockquote>${paragrafi.join('')}</blockquote>`;
+    expect(gruppiDelCorpo(`<p>a</p>${lungo}<p>b</p>`, { primo: 100, seguenti: 100 })).toEqual(['<p>a</p>', lungo, '<p>b</p>']);
+    expect(gruppiDelCorpo('')).toEqual([]);
   });
 });

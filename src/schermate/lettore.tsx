@@ -274,6 +274,8 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const [a, setA] = useState(articolo);
   const [caricando, setCaricando] = useState(true);
   const [errore, setErrore] = useState<string | null>(null);
+  // The end section waits for the whole body: it is below it, and the body's first screen comes first.
+  const [corpoCompleto, setCorpoCompleto] = useState<string | null>(null);
   const pagina = useRef<HTMLDivElement>(null);
   const barra = useRef<HTMLDivElement>(null);
   useScorrimento(pagina, barra);
@@ -362,7 +364,13 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
         </header>
 
         {corpo !== null ? (
-          <CorpoArticolo html={corpo} scuro={scuro} fattore={fattore} inArrivo={<_TestoInArrivo />} />
+          <CorpoArticolo
+            html={corpo}
+            scuro={scuro}
+            fattore={fattore}
+            inArrivo={<_TestoInArrivo />}
+            alCompleto={() => setCorpoCompleto(corpo)}
+          />
         ) : caricando ? (
           <_TestoInArrivo />
         ) : (
@@ -372,7 +380,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           </div>
         )}
 
-        {corpo !== null && <Fine articolo={a} scuro={scuro} condividi={condividi} />}
+        {corpo !== null && corpoCompleto === corpo && <Fine articolo={a} scuro={scuro} condividi={condividi} />}
         <div className={stili.fondo} />
       </div>
       <div ref={barra} className={stili.progresso} aria-hidden="true" data-progresso="" />

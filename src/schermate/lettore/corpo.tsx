@@ -4,7 +4,7 @@
 
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { Play } from 'lucide-react';
-import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { apriLink } from '#/schermate/comuni';
@@ -150,10 +150,41 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
   return opzioni;
 }
 
-/** Runs `fn` in a task of its own, so that long steps do not add up into one long task. */
-function _inUnCompito(fn: () => void): () => void {
-  const t = setTimeout(fn, 0);
-  return () => clearTimeout(t);
+/**
+ * Length of HTML prepared and drawn at a time, in UTF-16 code units: the first group is about a
+ * screen and a half, the later ones larger, as nobody waits for them.
+ */
+const _lunghezzaGruppi = { primo: 6000, seguenti: 16000 } as const;
+
+/**
+ * The body cut between its top-level nodes into groups (the first of about `lunghezza.primo`
+ * characters, the others of about `lunghezza.seguenti`), so that each group can be prepared and
+ * drawn in a task of its own. The cutting parses the text in an inert template (nothing in it runs
+ * or loads); each group still goes whole through `preparaHtml`. A longer node is a group of its own.
+ */
+export function gruppiDelCorpo(
+  html: string,
+  lunghezza: { primo: number; seguenti: number } = _lunghezzaGruppi,
+  documento: Document = document,
+): string[] {
+  const inerte = documento.implementation.createHTMLDocument('');
+  const modello = inerte.createElement('template');
+  modello.innerHTML = html;
+  const gruppi: string[] = [];
+  let gruppo = inerte.createElement('div');
+  let misura = 0;
+  for (const nodo of [...modello.content.childNodes]) {
+    const n = nodo instanceof HTMLElement ? nodo.outerHTML.length : (nodo.textContent?.length ?? 0);
+    if (misura > 0 && misura + n > (gruppi.length === 0 ? lunghezza.primo : lunghezza.seguenti)) {
+      gruppi.push(gruppo.innerHTML);
+      gruppo = inerte.createElement('div');
+      misura = 0;
+    }
+    gruppo.append(nodo);
+    misura += n;
+  }
+  if (misura > 0) gruppi.push(gruppo.innerHTML);
+  return gruppi;
 }
 
 export interface PropsCorpoArticolo {
@@ -162,40 +193,69 @@ export interface PropsCorpoArticolo {
   scuro: boolean;
   /** Text size factor. */
   fattore: number;
-  /** Shown until the body is ready. */
+  /** Shown until the first part of the body is ready. */
   inArrivo?: ReactNode;
+  /** Told once the whole body is drawn. */
+  alCompleto?: () => void;
+}
+
+interface _Disegnato {
+  html: string;
+  gruppi: ReactNode[];
+  completo: boolean;
 }
 
 /**
- * The body: sanitised and parsed in separate tasks, then rendered as a transition (which React
- * slices), with off-screen blocks skipped by layout until they come near the view.
+ * The body, prepared and drawn a group at a time, each group in a task of its own and rendered as
+ * a transition (which React slices): the first screen shows early and no step holds the page long.
+ * Blocks far from the view are then skipped by layout until they come near it.
  */
-export function CorpoArticolo({ html, scuro, fattore, inArrivo }: PropsCorpoArticolo) {
+export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const apri = useCallback((indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo), [collegamenti, mostrato]);
-  const [nodi, setNodi] = useState<{ html: string; nodi: ReactNode } | null>(null);
+  const [disegnato, setDisegnato] = useState<_Disegnato | null>(null);
+  const completo = useRef(alCompleto);
+  useLayoutEffect(() => {
+    completo.current = alCompleto;
+  });
 
   useEffect(() => {
-    let annulla = _inUnCompito(() => {
-      const preparato = preparaHtml(html);
-      annulla = _inUnCompito(() => {
-        const risultato = parse(preparato, _opzioni(apri));
-        startTransition(() => setNodi({ html, nodi: risultato }));
-      });
-    });
-    return () => annulla();
+    let timer = 0;
+    const passo = (gruppi: string[], i: number) => {
+      timer = window.setTimeout(() => {
+        const gruppo = gruppi[i];
+        if (gruppo === undefined) return;
+        const nodo = parse(preparaHtml(gruppo), _opzioni(apri));
+        const fine = i === gruppi.length - 1;
+        startTransition(() =>
+          setDisegnato((prima) => ({
+            html,
+            gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
+            completo: fine,
+          })),
+        );
+        if (!fine) passo(gruppi, i + 1);
+      }, 0);
+    };
+    timer = window.setTimeout(() => passo(gruppiDelCorpo(html), 0), 0);
+    return () => window.clearTimeout(timer);
   }, [html, apri]);
 
-  const pronto = nodi?.html === html;
+  const mio = disegnato?.html === html ? disegnato : null;
+  const tutto = mio?.completo === true;
+  useEffect(() => {
+    if (tutto) completo.current?.();
+  }, [tutto]);
+
   return (
     <div
       className={stili.corpo}
       data-scuro={scuro}
-      data-corpo={pronto ? 'pronto' : 'in-arrivo'}
+      data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}
       style={{ fontSize: `${corpoBase * fattore}px` }}
     >
-      {pronto ? nodi.nodi : inArrivo}
+      {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}
     </div>
   );
 }

@@ -1,0 +1,200 @@
+// Opening the reader on the long guide (post 1120: about 200 KB, 30 pictures) in the production
+// build, with the CPU slowed four times: the time from the tap to the body laid out, against
+// Chromium loading the same HTML as a plain static page in the same run, and the longest
+// main-thread task while the reader opens.
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { SitoDemo } from '../sito-demo/server.ts';
+import { applicaImpostazioni, indirizzoLocale, radiceProgetto, type ServerApp } from '../scripts/servizi.ts';
+import { apriPaginaLenta, avviaSito, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+
+const _id = 1120;
+const _ripetizioni = 5;
+const _rallentamento = 4;
+const _pagina = 'src/schermate/lettore/prova.html';
+
+/** The reader's trial page, built for production against `indirizzoSito` and served by vite preview. */
+async function _anteprimaLettore(indirizzoSito: string): Promise<ServerApp> {
+  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-lettore-'));
+  const configFile = path.join(radiceProgetto, 'vite.config.ts');
+  try {
+    applicaImpostazioni(indirizzoSito);
+    await build({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: {
+        outDir: cartella,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: path.join(radiceProgetto, _pagina) },
+      },
+    });
+    const server = await preview({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir: cartella },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const indirizzo = server.httpServer.address();
+    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
+    return {
+      indirizzo: indirizzoLocale(indirizzo),
+      chiudi: async () => {
+        await server.close();
+        await rm(cartella, { recursive: true, force: true });
+      },
+    };
+  } catch (e: unknown) {
+    await rm(cartella, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/**
+ * The article as a plain static page: the title and the body as the site sent them, and at the
+ * end a script that forces layout and notes the time since navigation began.
+ */
+async function _paginaStatica(sito: SitoDemo): Promise<{ indirizzo: string; kb: number; chiudi(): Promise<void> }> {
+  const post = (await (await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts/${_id}`)).json()) as {
+    title: { rendered: string };
+    content: { rendered: string };
+  };
+  const html =
+    '<!doctype html><html lang="it"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"></head>' +
+    `<body style="margin:0;padding:0 20px;font:17.5px/1.68 sans-serif"><h1>${post.title.rendered}</h1>${post.content.rendered}` +
+    '<script>document.body.getBoundingClientRect();window.__steso=performance.now();</script></body></html>';
+  const server: Server = createServer((_richiesta, risposta) => {
+    risposta.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    risposta.end(html);
+  });
+  await new Promise<void>((fatto) => server.listen(0, '127.0.0.1', fatto));
+  return {
+    indirizzo: indirizzoLocale(server.address() as AddressInfo),
+    kb: Buffer.byteLength(post.content.rendered) / 1024,
+    chiudi: () => new Promise<void>((fatto) => server.close(() => fatto())),
+  };
+}
+
+async function _statica(browser: Browser, indirizzo: string): Promise<number> {
+  const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
+  try {
+    await pagina.goto(indirizzo, { waitUntil: 'domcontentloaded' });
+    return await pagina.evaluate(() => (window as Window & { __steso?: number }).__steso ?? Number.NaN);
+  } finally {
+    await chiudi();
+  }
+}
+
+interface _Apertura {
+  /** From the tap to the body's first part drawn and laid out. */
+  primaParteMs: number;
+  /** From the tap to the whole body drawn and laid out. */
+  stesoMs: number;
+  /** Longest task from the tap until a second after the whole body is drawn (0 when none over 50 ms). */
+  compitoMassimoMs: number;
+  figure: number;
+}
+
+/** In the page: opens the reader as a list tap would, and times it up to the body laid out. */
+function _apriETempo(pagina: Page): Promise<_Apertura> {
+  return pagina.evaluate(async (id) => {
+    const lunghi: number[] = [];
+    const osservatore = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) lunghi.push(e.duration);
+    });
+    osservatore.observe({ type: 'longtask', buffered: false });
+    const apri = (window as Window & { __apriLettore?: (id: number) => void }).__apriLettore;
+    if (apri === undefined) throw new Error('pagina di prova senza __apriLettore');
+    const inizio = performance.now();
+    let primaParte = Number.NaN;
+    apri(id);
+    // No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
+    const corpo = await new Promise<Element>((fatto) => {
+      const mo = new MutationObserver(() => {
+        const parte = document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]');
+        if (parte !== null && Number.isNaN(primaParte)) {
+          parte.getBoundingClientRect();
+          primaParte = performance.now() - inizio;
+        }
+        const c = document.querySelector('[data-corpo="pronto"]');
+        if (c !== null) {
+          mo.disconnect();
+          fatto(c);
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-corpo'] });
+    });
+    corpo.getBoundingClientRect();
+    const steso = performance.now() - inizio;
+    await new Promise((fatto) => setTimeout(fatto, 1000));
+    osservatore.disconnect();
+    return {
+      primaParteMs: primaParte,
+      stesoMs: steso,
+      compitoMassimoMs: Math.max(0, ...lunghi),
+      figure: corpo.querySelectorAll('img').length,
+    };
+  }, _id);
+}
+
+async function _lettore(browser: Browser, indirizzo: string): Promise<_Apertura> {
+  const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
+  try {
+    await pagina.goto(indirizzo, { waitUntil: 'load' });
+    await pagina.waitForFunction(() => '__apriLettore' in window);
+    // The latest list is on screen, as when a reader taps a row.
+    await pagina.waitForSelector('[data-premuto]', { timeout: 30_000 });
+    await pagina.waitForTimeout(500);
+    return await _apriETempo(pagina);
+  } finally {
+    await chiudi();
+  }
+}
+
+export function misura(): Promise<Riga[]> {
+  return conPulizie(async (poi) => {
+    const sito = await avviaSito();
+    poi(() => sito.chiudi());
+    const anteprima = await _anteprimaLettore(sito.indirizzo);
+    poi(() => anteprima.chiudi());
+    const statica = await _paginaStatica(sito);
+    poi(() => statica.chiudi());
+    const browser = await lanciaChromium();
+    poi(() => browser.close());
+
+    const tempiStatica: number[] = [];
+    const aperture: _Apertura[] = [];
+    // Alternated, so that both meet the same state of the machine.
+    for (let i = 0; i < _ripetizioni; i++) {
+      tempiStatica.push(await _statica(browser, `${statica.indirizzo}/`));
+      aperture.push(await _lettore(browser, `${anteprima.indirizzo}/${_pagina}`));
+    }
+    const primaParte = mediana(aperture.map((a) => a.primaParteMs));
+    const intero = mediana(aperture.map((a) => a.stesoMs));
+    const base = mediana(tempiStatica);
+    const cpu = `CPU ${_rallentamento}× più lenta, mediana di ${_ripetizioni}`;
+    return [
+      { nome: `lettore: corpo del post ${_id}`, valore: statica.kb, unita: 'KB' },
+      { nome: `lettore: immagini nel corpo del post ${_id}`, valore: Math.min(...aperture.map((a) => a.figure)), unita: 'immagini', obiettivo: '30' },
+      { nome: `lettore: stesso HTML come pagina statica, fino alla prima impaginazione (${cpu})`, valore: base, unita: 'ms' },
+      { nome: `lettore: dal tocco alla prima parte del corpo stesa (${cpu})`, valore: primaParte, unita: 'ms' },
+      { nome: `lettore: rapporto prima parte stesa / pagina statica (${cpu})`, valore: primaParte / base, unita: '×', obiettivo: '≤ 1.5 ×' },
+      { nome: `lettore: dal tocco al corpo intero steso (${cpu})`, valore: intero, unita: 'ms' },
+      { nome: `lettore: rapporto corpo intero / pagina statica (${cpu})`, valore: intero / base, unita: '×' },
+      {
+        nome: `lettore: compito più lungo del thread principale all’apertura (CPU ${_rallentamento}× più lenta, il peggiore di ${_ripetizioni})`,
+        valore: Math.max(...aperture.map((a) => a.compitoMassimoMs)),
+        unita: 'ms',
+        obiettivo: '< 200 ms',
+      },
+    ];
+  });
+}
