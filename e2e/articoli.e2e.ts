@@ -180,4 +180,43 @@ describe('articles tab', () => {
     await schermata(vuoto.pagina, 'articoli-irraggiungibile');
     await vuoto.chiudi();
   });
+
+  it('shows four skeletons while the first page loads over an empty archive; a pull reloads it under its blue spinner', async () => {
+    await sito.impostaGuasti({ ritardoMs: { '/wp-json/wp/v2/posts': 2500 } });
+    const { pagina, scheda, chiudi } = await apriScheda();
+    const scheletri = scheda.locator('[class*="scheletro"] > [data-luccichio]');
+    await expect.poll(() => scheletri.count()).toBe(4);
+    const caselle = await scheletri.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return [Math.round(r.height), getComputedStyle(e).borderTopLeftRadius];
+      }),
+    );
+    expect(caselle).toEqual(Array.from({ length: 4 }, () => [124, '20px']));
+    const [primo, secondo] = await scheletri.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
+    expect(Math.round((secondo ?? 0) - (primo ?? 0))).toBe(124 + 12);
+    await schermata(pagina, 'articoli-caricamento');
+    await expect.poll(() => righe(scheda).count(), { timeout: 10_000 }).toBe(12);
+    expect(await scheletri.count()).toBe(0);
+
+    await sito.impostaGuasti({ ritardoMs: { '/wp-json/wp/v2/posts': 1500 } });
+    await pagina.waitForLoadState('networkidle');
+    await sito.azzeraRichieste();
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await tocca('touchStart', 420);
+    for (let i = 1; i <= 12; i++) await tocca('touchMove', 420 + i * 25);
+    await tocca('touchEnd', 720);
+    const rotella = pagina.getByRole('progressbar', { name: 'Aggiornamento in corso' });
+    await rotella.waitFor();
+    await pagina.waitForTimeout(300);
+    const posto = await rotella.boundingBox();
+    expect(Math.round(posto?.y ?? 0)).toBe(150);
+    expect(await rotella.locator('circle').getAttribute('stroke')).toBe('#2093EC');
+    await schermata(pagina, 'articoli-tira');
+    await expect.poll(async () => (await richiesteArticoli()).map((r) => r.query.page), { timeout: 5000 }).toEqual(['1']);
+    await expect.poll(() => rotella.count(), { timeout: 5000 }).toBe(0);
+    await chiudi();
+  });
 });

@@ -289,12 +289,13 @@ export function SchedaArticoli() {
         )}
 
         {articoli.map((a, i) => (
-          <Entrata
-            key={a.id}
-            indice={i % _perPagina}
-            distanza={24}
-            figlio={<RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />}
-          />
+          <div key={a.id} className={stili.voce}>
+            <Entrata
+              indice={i % _perPagina}
+              distanza={24}
+              figlio={<RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />}
+            />
+          </div>
         ))}
 
         {caricando &&
