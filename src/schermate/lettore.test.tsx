@@ -261,6 +261,9 @@ describe('SchermataLettore: body', () => {
     const immagine = await screen.findByAltText('del sito');
     expect(immagine.getAttribute('src')).toBe(CacheImmaginiMemoria.indirizzoInCache(foto));
     expect(screen.queryByAltText('altrui')).toBeNull();
+    // One that cannot be loaded leaves no broken frame behind.
+    fireEvent.error(immagine);
+    expect(screen.queryByAltText('del sito')).toBeNull();
   });
 
   it('styles subtitles, headings, links, quotations and pictures by element, light and dark', async () => {

@@ -65,6 +65,7 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
 function ImmagineCorpo({ src, alt, larghezza, altezza }: { src: string; alt: string; larghezza?: string; altezza?: string }) {
   const { immagini } = usePiattaforma();
   const [sorgente, setSorgente] = useState<string | null>(null);
+  const [fallita, setFallita] = useState(false);
   useEffect(() => {
     let valido = true;
     // The cache answers with an address that shows its copy offline; without it, the network.
@@ -79,9 +80,12 @@ function ImmagineCorpo({ src, alt, larghezza, altezza }: { src: string; alt: str
   const w = Number(larghezza);
   const h = Number(altezza);
   const proporzione = w > 0 && h > 0 ? `${w} / ${h}` : undefined;
+  // A picture that cannot be had (offline and not saved, a broken file) leaves no broken frame.
+  if (fallita) return null;
   if (sorgente === null) return <span className={stili.figuraInArrivo} style={{ aspectRatio: proporzione }} />;
   return (
     <img
+      onError={() => setFallita(true)}
       className={stili.figura}
       src={sorgente}
       alt={alt}
