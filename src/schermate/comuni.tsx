@@ -20,7 +20,7 @@ import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
-import { movimentoRidotto } from '#/kit/movimento';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
@@ -160,7 +160,7 @@ export function Luccichio({
         : null;
     return () => {
       osservatore?.disconnect();
-      animazione?.cancel();
+      annullaAnimazione(animazione);
     };
   }, []);
 
@@ -323,7 +323,7 @@ export function Entrata({ figlio, indice, distanza }: PropsEntrata) {
       ],
       { duration: 420, delay: iniziale.ritardo, easing: easeOutCubic, fill: 'backwards' },
     );
-    return () => animazione.cancel();
+    return () => annullaAnimazione(animazione);
   }, [iniziale]);
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { movimentoRidotto } from '#/kit/movimento';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
 
 /** The standard ease-in-out curve. */
 export const curvaMorbida = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -27,6 +27,6 @@ export function useAnimazione(
       direction: andataRitorno ? 'alternate' : 'normal',
       easing: curva,
     });
-    return () => animazione.cancel();
+    return () => annullaAnimazione(animazione);
   }, [ref, fotogrammi, durata, andataRitorno, curva]);
 }
