@@ -5,6 +5,7 @@ import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
@@ -280,6 +281,22 @@ describe('_avvio', () => {
     await assesta();
     expect(p.appunti.copiati).toEqual([rapporto]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('appunti che rifiutano: il dialogo si chiude e un avviso lo dice', async () => {
+    p.guasti.imposta('appunti.copia', new Error('negato'));
+    const avvisi: string[] = [];
+    const via = ascoltaAvvisi(() => {
+      const a = avvisoMostrato();
+      if (a !== null) avvisi.push(a.testo);
+    });
+    mostraHome(rapporto);
+    await assesta();
+    fireEvent.click(screen.getByRole('button', { name: 'Copia' }));
+    await assesta();
+    via();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(avvisi).toEqual(['Non riesco a copiare il rapporto']);
   });
 
   it('l’errore dell’aggiornamento resta nell’archivio e la scheda Inizio lo mostra, con gli articoli di prima', async () => {
