@@ -9,10 +9,12 @@ import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { apriLink } from '#/schermate/comuni';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
-import { preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import stili from '#/schermate/lettore.module.css';
+
+const _nonDisponibile = 'Articolo non disponibile';
 
 const _hostSito = URL.canParse(indirizzoSito) ? new URL(indirizzoSito).hostname : '';
 
@@ -230,7 +232,15 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
       timer = window.setTimeout(() => {
         const gruppo = gruppi[i];
         if (gruppo === undefined) return;
-        const nodo = parse(preparaHtml(gruppo), _opzioni(apri));
+        let nodo: ReactNode;
+        try {
+          nodo = parse(preparaHtml(gruppo), _opzioni(apri));
+        } catch (e: unknown) {
+          // Without a sanitiser that works here nothing of the body may be shown.
+          if (!(e instanceof DomNonDisponibile)) throw e;
+          startTransition(() => setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true }));
+          return;
+        }
         const fine = i === gruppi.length - 1;
         startTransition(() =>
           setDisegnato((prima) => ({
