@@ -269,7 +269,7 @@ describe('schede', () => {
     ).toEqual(['rgb(255, 194, 61)', 'rgb(11, 20, 36)', '10px', '900', '10px']);
     expect(await scheda(pagina, 'Salvati').getByTestId('conta-salvati').count()).toBe(1);
     // The snack bar of the second save would cover the bar in the picture.
-    await pagina.locator('.gv-avviso').waitFor({ state: 'detached', timeout: 8000 });
+    await expect.poll(() => pagina.locator('.gv-avviso').count(), { timeout: 8000 }).toBe(0);
     await schermata(pagina, 'home-contatore-salvati');
 
     await scheda(pagina, 'Salvati').click();
