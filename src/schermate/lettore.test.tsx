@@ -153,7 +153,7 @@ describe('SchermataLettore: loading', () => {
     expect(document.querySelector('[data-riga-lettura]')?.textContent).toBe('5 marzo 2025  ·  5 min di lettura  ·  1.500 letture');
     expect(archivio.letti.has(7)).toBe(true);
     expect(richiesteDi('/hit')).toHaveLength(1);
-    expect(screen.getByText(testiLettore.utile)).toBeTruthy();
+    expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
   });
 
   it('opened a second time, counts no second read', async () => {
@@ -327,6 +327,7 @@ describe('SchermataLettore: end section', () => {
     mostra(articolo());
     await assesta();
     await corpoPronto();
+    await screen.findByText(testiLettore.utile);
     const tasti = screen.getAllByRole('button', { name: testiLettore.condividi });
     expect(tasti).toHaveLength(2);
     for (const tasto of tasti) fireEvent.click(tasto);
@@ -341,6 +342,7 @@ describe('SchermataLettore: end section', () => {
     mostra(articolo());
     await assesta();
     await corpoPronto();
+    await screen.findByText(testiLettore.utile);
     fireEvent.click(screen.getAllByRole('button', { name: testiLettore.condividi })[0] as HTMLElement);
     await assesta();
     expect(avvisi).toEqual([testiLettore.condivisioneFallita]);
@@ -351,6 +353,7 @@ describe('SchermataLettore: end section', () => {
     mostra(articolo());
     await assesta();
     await corpoPronto();
+    await screen.findByText(testiLettore.utile);
     fireEvent.click(screen.getByText(testiLettore.salva));
     await assesta();
     expect(archivio.eSalvato(7)).toBe(true);
@@ -373,7 +376,8 @@ describe('SchermataLettore: end section', () => {
     mostra(a);
     await assesta();
     await corpoPronto();
-    expect(screen.getByText(testiLettore.utile)).toBeTruthy();
+    await screen.findByText(testiLettore.utile);
+    expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
     expect(screen.queryByText(testiLettore.leggiAnche)).toBeNull();
   });
 });
