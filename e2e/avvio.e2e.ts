@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { apriApp, schermata, sito } from './ambiente.ts';
 
 describe("l'app si apre", () => {
-  it('at phone size, pointed at the demo site, without errors', async () => {
+  it('at phone size, behind the splash, then the home fed by the demo site, without errors', async () => {
     const { pagina, chiudi } = await apriApp();
-    await expect.poll(() => pagina.getByTestId('indirizzo-sito').textContent()).toBe(sito.indirizzo);
     await expect(pagina.title()).resolves.toBe('Brevalo');
     expect(await pagina.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([412, 915, 2]);
+    await expect.poll(() => pagina.getByRole('tab', { name: 'Inizio' }).isVisible(), { timeout: 10_000 }).toBe(true);
+    // The refresh after the home's first frame asks the configured site, that is the demo site.
+    await expect
+      .poll(async () => (await sito.richieste()).some((r) => r.metodo === 'GET' && r.percorso === '/wp-json/wp/v2/posts'))
+      .toBe(true);
     await schermata(pagina, 'avvio');
     await chiudi();
   });
