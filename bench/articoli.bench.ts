@@ -1,0 +1,164 @@
+// The articles tab after ten pages (120 rows with the demo site's pictures), in the production
+// build: how busy the main thread stays while a finger scrolls the whole list, at full speed and
+// with the CPU slowed four times, and what appending one page of 12 rows costs.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { indirizzoLocale, radiceProgetto, type ServerApp } from '../scripts/servizi.ts';
+import { apriPaginaLenta, avviaSito, conPulizie, lanciaChromium, mediana, tempoOccupato, type Riga } from './comune.ts';
+
+const _pagina = 'bench/articoli.html';
+const _righe = 120;
+const _passate = 3;
+
+async function _anteprimaBanco(): Promise<ServerApp> {
+  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-articoli-'));
+  const configFile = path.join(radiceProgetto, 'vite.config.ts');
+  try {
+    await build({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: {
+        outDir: cartella,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: path.join(radiceProgetto, _pagina) },
+      },
+    });
+    const server = await preview({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir: cartella },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const indirizzo = server.httpServer.address();
+    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
+    return {
+      indirizzo: indirizzoLocale(indirizzo),
+      chiudi: async () => {
+        await server.close();
+        await rm(cartella, { recursive: true, force: true });
+      },
+    };
+  } catch (e: unknown) {
+    await rm(cartella, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+const _contaRighe = (pagina: Page) => pagina.evaluate(() => document.querySelectorAll('[data-premuto]').length);
+
+function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
+  return pagina.evaluate((a) => {
+    const el = document.querySelector('[class*="lista"]');
+    el?.scrollTo({ top: a === 'fine' ? el.scrollHeight : 0 });
+  }, azione);
+}
+
+/** A touch fling down the list at a steady finger speed, as Chromium's gesture generator makes it. */
+async function _scorri(cdp: CDPSession, distanza: number, velocita: number): Promise<number> {
+  const inizio = performance.now();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 206,
+    y: 700,
+    yDistance: -distanza,
+    speed: velocita,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  return performance.now() - inizio;
+}
+
+export function misura(): Promise<Riga[]> {
+  return conPulizie(async (poi) => {
+    const sito = await avviaSito();
+    poi(() => sito.chiudi());
+    const banco = await _anteprimaBanco();
+    poi(() => banco.chiudi());
+    const browser = await lanciaChromium();
+    poi(() => browser.close());
+
+    const righe: Riga[] = [];
+    for (const rallentamento of [1, 4]) {
+      const { pagina, cdp, chiudi } = await apriPaginaLenta(browser, rallentamento);
+      try {
+        await pagina.goto(`${banco.indirizzo}/${_pagina}?sito=${encodeURIComponent(sito.indirizzo)}`, { waitUntil: 'load' });
+        await pagina.waitForFunction(() => document.querySelectorAll('[data-premuto]').length === 12, undefined, { timeout: 30_000 });
+
+        // Pages 2 to 9 the quick way; the tenth is the one whose cost is measured.
+        while ((await _contaRighe(pagina)) < _righe - 12) {
+          const prima = await _contaRighe(pagina);
+          await _lista(pagina, 'fine');
+          await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length > n, prima, { timeout: 30_000 });
+        }
+        await pagina.waitForTimeout(1500);
+        const aggiunta = await tempoOccupato(cdp, async () => {
+          await _lista(pagina, 'fine');
+          await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length === n, _righe, { timeout: 30_000 });
+          await pagina.evaluate(() => new Promise((fatto) => requestAnimationFrame(() => requestAnimationFrame(() => fatto(null)))));
+        });
+        // The page past the last one ends the list, so the scrolls below load nothing.
+        await _lista(pagina, 'fine');
+        await pagina.waitForFunction(() => document.body.textContent?.includes('Hai visto tutto') ?? false, undefined, { timeout: 30_000 });
+        await _lista(pagina, 'cima');
+        // Let every picture arrive and the entrances end.
+        await pagina.waitForTimeout(2000);
+
+        const altezza = await pagina.evaluate(() => document.querySelector('[class*="lista"]')?.scrollHeight ?? 0);
+        // Animations still running on a list at rest (shimmers behind pictures, say) cost every frame.
+        const animazioni = await pagina.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+        const scorrimento = async (): Promise<number> => {
+          const perSecondo: number[] = [];
+          for (let i = 0; i < _passate; i++) {
+            await _lista(pagina, 'cima');
+            await pagina.waitForTimeout(500);
+            let durata = 0;
+            const occupato = await tempoOccupato(cdp, async () => {
+              durata = await _scorri(cdp, altezza - 915, 2500);
+            });
+            perSecondo.push(occupato / (durata / 1000));
+          }
+          return mediana(perSecondo);
+        };
+        const conAnimazioni = await scorrimento();
+        // The same scroll once those leftover animations are stopped: what the rows themselves cost.
+        await pagina.evaluate(() => {
+          for (const a of document.getAnimations()) if (a.playState === 'running') a.cancel();
+        });
+        const senzaAnimazioni = await scorrimento();
+        const cpu = `CPU ${rallentamento}×`;
+        righe.push(
+          {
+            nome: `scheda Articoli, ${_righe} righe: thread principale occupato durante lo scorrimento (${cpu})`,
+            valore: conAnimazioni,
+            unita: 'ms/s',
+            obiettivo: rallentamento === 4 ? '< 100 ms/s' : undefined,
+          },
+          {
+            nome: `scheda Articoli, ${_righe} righe, fermate le animazioni rimaste accese: occupato durante lo scorrimento (${cpu})`,
+            valore: senzaAnimazioni,
+            unita: 'ms/s',
+          },
+          {
+            nome: `scheda Articoli, decima pagina (12 righe aggiunte a 108): thread principale occupato (${cpu})`,
+            valore: aggiunta,
+            unita: 'ms',
+          },
+          {
+            nome: `scheda Articoli, ${_righe} righe ferme: animazioni ancora in corso (${cpu})`,
+            valore: animazioni,
+            unita: 'animazioni',
+            obiettivo: '0',
+          },
+        );
+      } finally {
+        await chiudi();
+      }
+    }
+    return righe;
+  });
+}
