@@ -127,6 +127,20 @@ describe('lettore', () => {
     await chiudi();
   });
 
+  it('un video incorporato diventa la card “Guarda il video”, senza cornice caricata', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: _prova(1170) });
+    await corpo(pagina).waitFor({ timeout: 15_000 });
+    const card = pagina.getByRole('button', { name: 'Guarda il video' });
+    expect(await card.count()).toBe(1);
+    expect(await corpo(pagina).locator('iframe').count()).toBe(0);
+    await card.scrollIntoViewIfNeeded();
+    const riquadro = await card.boundingBox();
+    expect(riquadro?.height).toBeCloseTo(150, 0);
+    expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('18px');
+    await schermata(pagina, 'lettore-video');
+    await chiudi();
+  });
+
   it('un articolo salvato si legge intero senza connessione, con le immagini, e senza “Leggilo sul sito”', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1120), erroriAttesi: [_rifiutato] });
     await corpo(pagina).waitFor({ timeout: 15_000 });
