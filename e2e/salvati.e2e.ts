@@ -157,4 +157,16 @@ describe('saved tab', () => {
     await schermata(pagina, 'salvati');
     await chiudi();
   });
+
+  it('in the home screen: "Vai agli articoli" switches to the articles tab', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await pagina.locator('[data-schermata="home"]').waitFor({ state: 'attached' });
+    await pagina.getByRole('tab', { name: 'Salvati', exact: true }).tap();
+    const pannello = pagina.locator('[data-scheda="3"]');
+    await pannello.getByText('Ancora niente', { exact: true }).waitFor();
+    await pannello.getByRole('button', { name: 'Vai agli articoli' }).tap();
+    await expect.poll(() => pagina.getByRole('tab', { name: 'Articoli', exact: true }).getAttribute('aria-selected')).toBe('true');
+    await pagina.locator('[data-scheda="1"]').getByRole('heading', { name: 'Articoli', level: 1 }).waitFor();
+    await chiudi();
+  });
 });

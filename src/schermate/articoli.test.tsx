@@ -146,6 +146,8 @@ describe('search', () => {
       await scrivi(testo);
       await avanza(200);
     }
+    // The keyboard's search key starts nothing of its own.
+    fireEvent.keyDown(campo(), { key: 'Enter' });
     await avanza(249);
     expect(richieste()).toHaveLength(1);
     await avanza(1);
