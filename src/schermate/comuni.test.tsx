@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
@@ -323,7 +323,8 @@ describe('row and card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
     await assesta();
     const pagina = document.querySelector('[data-pagina]:not([data-pagina="0"])');
-    expect(pagina?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS');
+    // The reader's code arrives on first use.
+    await waitFor(() => expect(pagina?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS'));
     const entrata = anima.mock.calls.find((_c, i) => anima.mock.contexts[i] === pagina);
     expect(entrata?.[0]).toEqual([
       { opacity: 0, transform: 'translateY(6%)' },
@@ -344,8 +345,10 @@ describe('row and card', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
     await assesta();
-    expect(document.querySelector('[data-pagina]:not([data-pagina="0"]) h1')?.textContent).toBe(
-      'Dieci righe di CSS',
+    await waitFor(() =>
+      expect(document.querySelector('[data-pagina]:not([data-pagina="0"]) h1')?.textContent).toBe(
+        'Dieci righe di CSS',
+      ),
     );
   });
 });

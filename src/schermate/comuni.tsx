@@ -4,6 +4,8 @@
 
 import { Bookmark, CircleCheck, Clock, CloudOff, Eye } from 'lucide-react';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -26,7 +28,6 @@ import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti.ts';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
-import { SchermataLettore } from '#/schermate/lettore';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import { logoVassio, stileTitolo } from '#/tema';
@@ -75,8 +76,21 @@ export const transizioneArticolo: Transizione = {
  * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
  * test) opens a reader on the same, since pages stack above whatever provides the app's.
  */
+// The reader brings the sanitiser and the HTML renderer: its code is fetched after the home's
+// first frame (`precaricaLettore`), and at the latest when an article is opened.
+const _caricaLettore = () => import('#/schermate/lettore');
+const SchermataLettore = lazy(async () => ({ default: (await _caricaLettore()).SchermataLettore }));
+
+export function precaricaLettore(): void {
+  _caricaLettore().catch(() => undefined);
+}
+
 export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
-  const lettore = <SchermataLettore articolo={articolo} />;
+  const lettore = (
+    <Suspense>
+      <SchermataLettore articolo={articolo} />
+    </Suspense>
+  );
   await nav.apri(
     archivio === undefined ? lettore : <FornitoreArchivio archivio={archivio}>{lettore}</FornitoreArchivio>,
     {

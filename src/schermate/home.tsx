@@ -11,7 +11,7 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti } from '#/piattaforma/tipi.ts';
-import { apriArticolo, AvvisoRete, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
+import { apriArticolo, AvvisoRete, precaricaLettore, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -85,6 +85,7 @@ const SchedaSalvati = lazy(async () => ({ default: (await _caricaSalvati()).Sche
 function _precaricaSchede(): void {
   _caricaArticoli().catch(() => undefined);
   _caricaSalvati().catch(() => undefined);
+  precaricaLettore();
 }
 
 function ContenutoScheda({ indice }: { indice: number }) {
