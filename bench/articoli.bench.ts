@@ -1,6 +1,7 @@
 // The articles tab after ten pages (120 rows with the demo site's pictures), in the production
-// build: how busy the main thread stays while a finger scrolls the whole list, at full speed and
-// with the CPU slowed four times, and what appending one page of 12 rows costs.
+// build: how busy the main thread stays while a finger drags the list down its length, at full
+// speed and with the CPU slowed four times, beside a static page of 120 plain boxes dragged the
+// same way; and what appending one page of 12 rows costs.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,8 @@ import { apriPaginaLenta, avviaSito, conPulizie, lanciaChromium, mediana, tempoO
 const _pagina = 'bench/articoli.html';
 const _righe = 120;
 const _passate = 3;
+/** Finger drags per pass: each 700 px in 20 moves, one move a frame. */
+const _trascinamenti = 10;
 
 async function _anteprimaBanco(): Promise<ServerApp> {
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-articoli-'));
@@ -54,24 +57,56 @@ const _contaRighe = (pagina: Page) => pagina.evaluate(() => document.querySelect
 
 function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
   return pagina.evaluate((a) => {
-    const el = document.querySelector('[class*="lista"]');
+    const el = document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]');
     el?.scrollTo({ top: a === 'fine' ? el.scrollHeight : 0 });
   }, azione);
 }
 
-/** A touch fling down the list at a steady finger speed, as Chromium's gesture generator makes it. */
-async function _scorri(cdp: CDPSession, distanza: number, velocita: number): Promise<number> {
+const _attendi = (ms: number) => new Promise((fatto) => setTimeout(fatto, ms));
+
+/**
+ * Finger drags up the screen through the browser's own touch input, so the list pans as under a
+ * real finger (Chromium's synthesized scroll gesture leaves this list where it is).
+ */
+async function _trascina(cdp: CDPSession): Promise<number> {
+  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
   const inizio = performance.now();
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 206,
-    y: 700,
-    yDistance: -distanza,
-    speed: velocita,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  for (let d = 0; d < _trascinamenti; d++) {
+    await tocca('touchStart', 800);
+    for (let i = 1; i <= 20; i++) {
+      await tocca('touchMove', 800 - i * 35);
+      await _attendi(16);
+    }
+    await tocca('touchEnd');
+    await _attendi(50);
+  }
   return performance.now() - inizio;
 }
+
+/** Busy milliseconds per second over `_passate` passes of drags from the top, median. */
+async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number> {
+  const perSecondo: number[] = [];
+  for (let i = 0; i < _passate; i++) {
+    await _lista(pagina, 'cima');
+    await pagina.waitForTimeout(500);
+    let durata = 0;
+    const occupato = await tempoOccupato(cdp, async () => {
+      durata = await _trascina(cdp);
+    });
+    const fine = await pagina.evaluate(() => (document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]'))?.scrollTop ?? 0);
+    if (fine < 2000) throw new Error(`La lista non è scorsa (${fine} px).`);
+    perSecondo.push(occupato / (durata / 1000));
+  }
+  return mediana(perSecondo);
+}
+
+/** The reference: as many plain boxes, as tall, in one scrolling element, with no script at all. */
+const _paginaStatica = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<body style="margin:0"><div data-scorre style="position:fixed;inset:0;overflow-y:auto;background:#f4f7fb">${Array.from(
+  { length: 120 },
+  (_, i) => `<div style="height:124px;margin:12px 16px;border-radius:20px;background:#fff;box-shadow:0 4px 17px rgba(11,20,36,.06)">${i}</div>`,
+).join('')}</div></body>`;
 
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
@@ -101,46 +136,41 @@ export function misura(): Promise<Riga[]> {
           await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length === n, _righe, { timeout: 30_000 });
           await pagina.evaluate(() => new Promise((fatto) => requestAnimationFrame(() => requestAnimationFrame(() => fatto(null)))));
         });
-        // The page past the last one ends the list, so the scrolls below load nothing.
+        // The page past the last one ends the list, so the drags below load nothing.
         await _lista(pagina, 'fine');
         await pagina.waitForFunction(() => document.body.textContent?.includes('Hai visto tutto') ?? false, undefined, { timeout: 30_000 });
         await _lista(pagina, 'cima');
         // Let every picture arrive and the entrances end.
         await pagina.waitForTimeout(2000);
 
-        const altezza = await pagina.evaluate(() => document.querySelector('[class*="lista"]')?.scrollHeight ?? 0);
         // Animations still running on a list at rest (shimmers behind pictures, say) cost every frame.
         const animazioni = await pagina.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
-        const scorrimento = async (): Promise<number> => {
-          const perSecondo: number[] = [];
-          for (let i = 0; i < _passate; i++) {
-            await _lista(pagina, 'cima');
-            await pagina.waitForTimeout(500);
-            let durata = 0;
-            const occupato = await tempoOccupato(cdp, async () => {
-              durata = await _scorri(cdp, altezza - 915, 2500);
-            });
-            perSecondo.push(occupato / (durata / 1000));
-          }
-          return mediana(perSecondo);
-        };
-        const conAnimazioni = await scorrimento();
-        // The same scroll once those leftover animations are stopped: what the rows themselves cost.
+        const conAnimazioni = await _occupatoScorrendo(pagina, cdp);
+        // The same drags once those leftover animations are stopped: what the rows themselves cost.
         await pagina.evaluate(() => {
           for (const a of document.getAnimations()) if (a.playState === 'running') a.cancel();
         });
-        const senzaAnimazioni = await scorrimento();
+        const senzaAnimazioni = await _occupatoScorrendo(pagina, cdp);
+
+        await pagina.setContent(_paginaStatica);
+        const statica = await _occupatoScorrendo(pagina, cdp);
+
         const cpu = `CPU ${rallentamento}×`;
         righe.push(
           {
-            nome: `scheda Articoli, ${_righe} righe: thread principale occupato durante lo scorrimento (${cpu})`,
+            nome: `scheda Articoli, ${_righe} righe, trascinata col dito: thread principale occupato (${cpu})`,
             valore: conAnimazioni,
             unita: 'ms/s',
             obiettivo: rallentamento === 4 ? '< 100 ms/s' : undefined,
           },
           {
-            nome: `scheda Articoli, ${_righe} righe, fermate le animazioni rimaste accese: occupato durante lo scorrimento (${cpu})`,
+            nome: `scheda Articoli, ${_righe} righe, fermate le animazioni rimaste accese: occupato (${cpu})`,
             valore: senzaAnimazioni,
+            unita: 'ms/s',
+          },
+          {
+            nome: `riferimento: pagina statica di ${_righe} riquadri, trascinata allo stesso modo: occupato (${cpu})`,
+            valore: statica,
             unita: 'ms/s',
           },
           {
