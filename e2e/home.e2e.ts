@@ -24,7 +24,9 @@ async function homeMostrata(pagina: Page): Promise<void> {
 /** Waits until the start-up refresh has asked the site for the latest articles. */
 async function aggiornamentoChiesto(): Promise<void> {
   await expect
-    .poll(async () => (await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts'), { timeout: 10_000 })
+    .poll(async () => (await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts'), {
+      timeout: 10_000,
+    })
     .toBe(true);
 }
 
@@ -32,10 +34,14 @@ const scheda = (pagina: Page, nome: string) => pagina.getByRole('tab', { name: n
 const pannello = (pagina: Page, indice: number) => pagina.locator(`[data-scheda="${indice}"]`);
 const righe = (pagina: Page) => pannello(pagina, 0).getByRole('listitem');
 // By attribute, not by role: under an open page the home is hidden from the accessibility tree.
-const attiva = (pagina: Page) => pagina.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+const attiva = (pagina: Page) =>
+  pagina.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
 /** A notification tapped now, through the development server's switch (see src/avvio/prove.ts). */
 function tocca(pagina: Page, carico: string): Promise<void> {
-  return pagina.evaluate((c) => (window as Window & { __brevaloTocco?: (c: string) => void }).__brevaloTocco?.(c), carico);
+  return pagina.evaluate(
+    (c) => (window as Window & { __brevaloTocco?: (c: string) => void }).__brevaloTocco?.(c),
+    carico,
+  );
 }
 const lettore = (pagina: Page) => pagina.locator('[data-pagina]:not([data-pagina="0"])');
 
@@ -64,7 +70,10 @@ const fileCrash = (pagina: Page) => leggiFile(pagina, '/web/supporto/last_crash.
 
 beforeAll(async () => {
   // The first visit bundles what the app loads late (the dev server may reload the page meanwhile).
-  const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo&prova-notifica=nessuna', erroriAttesi: [/./] });
+  const { pagina, chiudi } = await apriApp({
+    percorso: '/?senza-minimo&prova-notifica=nessuna',
+    erroriAttesi: [/./],
+  });
   await homeMostrata(pagina);
   await pagina.waitForLoadState('networkidle');
   await chiudi();
@@ -83,7 +92,9 @@ describe('avvio', () => {
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
     await homeMostrata(pagina);
-    await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ timeout: 10_000 });
+    await pagina
+      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
+      .waitFor({ timeout: 10_000 });
     expect(await righe(pagina).count()).toBe(15);
     expect(await righe(pagina).first().getByRole('heading').textContent()).toBe(titoli[0]);
     await schermata(pagina, 'home-senza-sito');
@@ -91,13 +102,18 @@ describe('avvio', () => {
     // "Riprova" once the site is back takes the notice away.
     await sito.impostaGuasti({});
     await pagina.getByRole('button', { name: 'Riprova' }).click();
-    await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ state: 'detached' });
+    await pagina
+      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
+      .waitFor({ state: 'detached' });
     await chiudi();
   });
 
   it('senza la memoria del browser (preferenze negate) resta la schermata di errore con il testo dell’errore', async () => {
     // The fault is the whole page's: whatever else touches localStorage meets it too.
-    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', erroriAttesi: [/Memoria del sito bloccata/] });
+    const { pagina, chiudi } = await apriApp({
+      percorso: '/?senza-minimo',
+      erroriAttesi: [/Memoria del sito bloccata/],
+    });
     await pagina.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -123,39 +139,46 @@ describe('rapporto di crash', () => {
   it.each([
     ['evento', 'un errore lanciato in un timer'],
     ['promessa', 'una promessa rifiutata che nessuno gestisce'],
-  ])('%s (%s): scritto dai ganci, offerto una volta alla partenza dopo, "Copia" lo mette negli appunti', async (tipo) => {
-    const { pagina, chiudi } = await apriApp({
-      percorso: `/?senza-minimo&prova-crash=${tipo}`,
-      erroriAttesi: [/Crash di prova/],
-    });
-    await homeMostrata(pagina);
-    await expect.poll(() => fileCrash(pagina), { timeout: 5000 }).not.toBeNull();
-    const scritto = (await fileCrash(pagina)) ?? '';
-    expect(scritto.startsWith(`gv-vassio\n\nError: Crash di prova (${tipo})\n\nError: Crash di prova (${tipo})\n    at `)).toBe(true);
+  ])(
+    '%s (%s): scritto dai ganci, offerto una volta alla partenza dopo, "Copia" lo mette negli appunti',
+    async (tipo) => {
+      const { pagina, chiudi } = await apriApp({
+        percorso: `/?senza-minimo&prova-crash=${tipo}`,
+        erroriAttesi: [/Crash di prova/],
+      });
+      await homeMostrata(pagina);
+      await expect.poll(() => fileCrash(pagina), { timeout: 5000 }).not.toBeNull();
+      const scritto = (await fileCrash(pagina)) ?? '';
+      expect(
+        scritto.startsWith(
+          `gv-vassio\n\nError: Crash di prova (${tipo})\n\nError: Crash di prova (${tipo})\n    at `,
+        ),
+      ).toBe(true);
 
-    await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await sito.azzeraRichieste();
-    await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
-    const dialogo = pagina.getByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
-    await dialogo.waitFor();
-    expect(await dialogo.locator('pre').textContent()).toBe(scritto);
-    expect(await dialogo.locator('pre').evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
-    // The refresh waits for the dialog.
-    expect((await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts')).toBe(false);
-    if (tipo === 'evento') await schermata(pagina, 'home-rapporto-crash');
-    await dialogo.getByRole('button', { name: 'Copia' }).click();
-    await dialogo.waitFor({ state: 'detached' });
-    expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(scritto);
-    await aggiornamentoChiesto();
-    expect(await fileCrash(pagina)).toBeNull();
+      await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await sito.azzeraRichieste();
+      await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
+      const dialogo = pagina.getByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
+      await dialogo.waitFor();
+      expect(await dialogo.locator('pre').textContent()).toBe(scritto);
+      expect(await dialogo.locator('pre').evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
+      // The refresh waits for the dialog.
+      expect((await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts')).toBe(false);
+      if (tipo === 'evento') await schermata(pagina, 'home-rapporto-crash');
+      await dialogo.getByRole('button', { name: 'Copia' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+      expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(scritto);
+      await aggiornamentoChiesto();
+      expect(await fileCrash(pagina)).toBeNull();
 
-    await sito.azzeraRichieste();
-    await pagina.reload();
-    await homeMostrata(pagina);
-    await aggiornamentoChiesto();
-    expect(await pagina.getByRole('dialog').count()).toBe(0);
-    await chiudi();
-  });
+      await sito.azzeraRichieste();
+      await pagina.reload();
+      await homeMostrata(pagina);
+      await aggiornamentoChiesto();
+      expect(await pagina.getByRole('dialog').count()).toBe(0);
+      await chiudi();
+    },
+  );
 });
 
 describe('schede', () => {
@@ -166,9 +189,23 @@ describe('schede', () => {
     const barra = await pagina.getByRole('tablist', { name: 'Schede' }).evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
-      return { colore: s.backgroundColor, raggio: s.borderTopLeftRadius, altezza: r.height, sinistra: r.left, destra: innerWidth - r.right, sotto: innerHeight - r.bottom };
+      return {
+        colore: s.backgroundColor,
+        raggio: s.borderTopLeftRadius,
+        altezza: r.height,
+        sinistra: r.left,
+        destra: innerWidth - r.right,
+        sotto: innerHeight - r.bottom,
+      };
     });
-    expect(barra).toEqual({ colore: 'rgb(11, 20, 36)', raggio: '24px', altezza: 64, sinistra: 14, destra: 14, sotto: 10 });
+    expect(barra).toEqual({
+      colore: 'rgb(11, 20, 36)',
+      raggio: '24px',
+      altezza: 64,
+      sinistra: 14,
+      destra: 14,
+      sotto: 10,
+    });
 
     for (const [i, nome] of _tabella.entries()) {
       await scheda(pagina, nome).click();
@@ -205,7 +242,9 @@ describe('schede', () => {
       }
       await schermata(pagina, `home-scheda-${i}-${nome.toLowerCase()}`);
       // The bar alone, at the device's scale, to look at the icons and the pill up close.
-      await pagina.getByRole('tablist', { name: 'Schede' }).screenshot({ path: fileURLToPath(new URL(`./schermate/home-barra-${i}.png`, import.meta.url)) });
+      await pagina
+        .getByRole('tablist', { name: 'Schede' })
+        .screenshot({ path: fileURLToPath(new URL(`./schermate/home-barra-${i}.png`, import.meta.url)) });
     }
     await chiudi();
   });
@@ -230,6 +269,30 @@ describe('schede', () => {
         segno: (el.firstElementChild as HTMLElement & { segno?: string }).segno,
       })),
     ).toEqual({ scorsa: 600, segno: 'di prima' });
+    await chiudi();
+  });
+
+  it('in fondo alla scheda Articoli l’ultima riga e la riga di chiusura restano sopra la barra', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
+    await homeMostrata(pagina);
+    await scheda(pagina, 'Articoli').click();
+    const lista = pannello(pagina, 1).locator('[class*="lista"]').first();
+    const fine = pannello(pagina, 1).getByText('Hai visto tutto', { exact: false });
+    await expect
+      .poll(
+        async () => {
+          await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return fine.count();
+        },
+        { timeout: 20_000, intervals: [300] },
+      )
+      .toBe(1);
+    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const sottoFine = (await fine.boundingBox())?.y ?? Infinity;
+    const altezzaFine = (await fine.boundingBox())?.height ?? 0;
+    const cimaBarra = (await pagina.getByRole('tablist', { name: 'Schede' }).boundingBox())?.y ?? 0;
+    expect(sottoFine + altezzaFine).toBeLessThanOrEqual(cimaBarra);
+    await schermata(pagina, 'home-articoli-fine');
     await chiudi();
   });
 
@@ -291,7 +354,9 @@ describe('notifiche', () => {
     ['articolo:abc', 'Articoli'],
     ['articolo:999999', 'Articoli'],
   ])('aperta dalla notifica "%s": scheda %s', async (carico, nome) => {
-    const { pagina, chiudi } = await apriApp({ percorso: `/?senza-minimo&prova-notifica=${encodeURIComponent(carico)}` });
+    const { pagina, chiudi } = await apriApp({
+      percorso: `/?senza-minimo&prova-notifica=${encodeURIComponent(carico)}`,
+    });
     await homeMostrata(pagina);
     await expect.poll(() => attiva(pagina)).toBe(nome);
     expect(await lettore(pagina).count()).toBe(0);
@@ -307,10 +372,14 @@ describe('notifiche', () => {
     if (recente === undefined || altro === undefined) throw new Error('il sito demo ha meno di due articoli');
     const { pagina } = primo;
     await expect
-      .poll(async () => (await leggiFile(pagina, '/web/supporto/archivio/recenti.json'))?.includes(`"id":${recente.id},`))
+      .poll(async () =>
+        (await leggiFile(pagina, '/web/supporto/archivio/recenti.json'))?.includes(`"id":${recente.id},`),
+      )
       .toBe(true);
 
-    await pagina.goto(pagina.url().replace(/\?.*$/, '') + `?senza-minimo&prova-notifica=articolo:${recente.id}`);
+    await pagina.goto(
+      pagina.url().replace(/\?.*$/, '') + `?senza-minimo&prova-notifica=articolo:${recente.id}`,
+    );
     await homeMostrata(pagina);
     await lettore(pagina).getByRole('heading', { name: recente.titolo }).first().waitFor();
     expect(await attiva(pagina)).toBe('Inizio');
