@@ -297,6 +297,30 @@ describe('pull-to-refresh', () => {
     await chiudi();
   });
 
+  it('a mouse drag begun on a button inside it refreshes without pressing it; a mouse click reaches the button', async () => {
+    const { pagina, chiudi } = await apriGalleria();
+    const bottone = pagina.getByRole('button', { name: 'Invia il messaggio' });
+    const riquadro = await bottone.boundingBox();
+    if (!riquadro) throw new Error('Il bottone non ha un riquadro');
+    const x = riquadro.x + riquadro.width / 2;
+    const y = riquadro.y + riquadro.height / 2;
+
+    await pagina.mouse.move(x, y);
+    await pagina.mouse.down();
+    for (let i = 1; i <= 12; i++) await pagina.mouse.move(x, y + (400 * i) / 12);
+    await pagina.mouse.up();
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('aggiorna');
+    expect(await esito(pagina)).toContain('aggiornamenti: 1');
+    expect(await pagina.getByRole('status').count()).toBe(0);
+    await pagina.getByRole('button', { name: "Termina l'aggiornamento" }).tap();
+    await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('riposo');
+
+    await pagina.mouse.click(x, y);
+    await expect.poll(() => pagina.getByRole('status').textContent()).toBe('Primario');
+    expect(await esito(pagina)).toContain('aggiornamenti: 1');
+    await chiudi();
+  });
+
   it('works by touch, and a short pull refreshes nothing', async () => {
     const { pagina, chiudi } = await apriGalleria();
     const cdp = await pagina.context().newCDPSession(pagina);

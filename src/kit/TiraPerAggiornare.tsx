@@ -26,6 +26,8 @@ type Stato = 'riposo' | 'tira' | 'aggiorna' | 'finisce';
 
 const _diametro = 40;
 const _giroMassimo = 0.8;
+// Travel below which a press is still a tap or a click on what lies under it, not a pull.
+const _avvio = 8;
 
 // Finger travel turned into indicator travel: it follows the finger ever more slowly.
 function _resistenza(dy: number, soglia: number): number {
@@ -70,6 +72,7 @@ export function TiraPerAggiornare({
     let inizioY: number | null = null;
     let progresso = 0;
     let trascinato = false;
+    let puntatore: number | null = null;
 
     const disegna = (p: number) => {
       const corsa = Math.min(p, 1) * (spostamento + _diametro) + Math.max(0, p - 1) * 20;
@@ -79,23 +82,32 @@ export function TiraPerAggiornare({
     };
     const soglia = () => Math.min(el.clientHeight * 0.25, 160) || 120;
 
-    const inizia = (y: number): boolean => {
-      if (statoAttuale.current !== 'riposo' || el.scrollTop > 0) return false;
+    const inizia = (y: number) => {
+      if (statoAttuale.current !== 'riposo' || el.scrollTop > 0) return;
       inizioY = y;
       progresso = 0;
       trascinato = false;
-      return true;
     };
     const muovi = (y: number, e: Event) => {
       if (inizioY === null) return;
-      const dy = y - inizioY;
+      let dy = y - inizioY;
       if (dy <= 0 && !trascinato) return;
       if (!trascinato) {
         if (el.scrollTop > 0) {
           inizioY = null;
           return;
         }
+        if (dy < _avvio) {
+          // Held already, or the browser would take the touch for a scroll before it is a pull.
+          e.preventDefault();
+          return;
+        }
+        // The pull is measured from here, so the indicator sets off from nothing.
+        inizioY += _avvio;
+        dy -= _avvio;
         trascinato = true;
+        // Captured only now: a press that never became a pull ends as a click on its own target.
+        if (puntatore !== null) el.setPointerCapture(puntatore);
         el.style.userSelect = 'none';
         cambia('tira');
       }
@@ -104,6 +116,7 @@ export function TiraPerAggiornare({
       disegna(progresso);
     };
     const lascia = () => {
+      puntatore = null;
       if (inizioY === null) return;
       inizioY = null;
       if (!trascinato) return;
@@ -150,21 +163,33 @@ export function TiraPerAggiornare({
     };
     const premi = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      if (inizia(e.clientY)) el.setPointerCapture(e.pointerId);
+      inizia(e.clientY);
+      puntatore = e.pointerId;
     };
     const punta = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') muovi(e.clientY, e);
+      if (e.pointerType !== 'mouse') return;
+      // Released outside the window before the pull began: no pointerup ever came.
+      if (!trascinato && (e.buttons & 1) === 0) {
+        inizioY = null;
+        puntatore = null;
+        return;
+      }
+      muovi(e.clientY, e);
     };
     const rilascia = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse') return;
       const eraTrascinato = trascinato;
       lascia();
-      // A mouse drag must not end as a click on whatever is under the pointer.
-      if (eraTrascinato)
-        el.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
+      if (!eraTrascinato || e.type !== 'pointerup') return;
+      // A mouse drag must not end as a click on whatever is under the pointer. That click follows
+      // this pointerup in the same task; should none come, the next real click must not be eaten.
+      const fermaClick = (c: MouseEvent) => c.stopPropagation();
+      el.addEventListener('click', fermaClick, { capture: true, once: true });
+      window.setTimeout(() => el.removeEventListener('click', fermaClick, { capture: true }), 0);
     };
 
     el.addEventListener('touchstart', tocco, { passive: true });
+    // Not passive: once pulling, the list's own overscroll and scrolling must not move along with it.
     el.addEventListener('touchmove', toccoMuove, { passive: false });
     el.addEventListener('touchend', lascia);
     el.addEventListener('touchcancel', lascia);
