@@ -284,7 +284,7 @@ describe('schede', () => {
           await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
           return fine.count();
         },
-        { timeout: 20_000, intervals: [300] },
+        { timeout: 20_000, interval: 300 },
       )
       .toBe(1);
     await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
