@@ -235,6 +235,68 @@ describe('pictures offline', () => {
   });
 });
 
+describe('pictures from the cache', () => {
+  it('after a reload the cached pictures show and no shimmer is left under them', async () => {
+    const { pagina, chiudi } = await apriGalleria();
+    const sezioni = pagina.locator('[data-testid="galleria-righe"], [data-testid="galleria-card"]');
+    const stati = () =>
+      sezioni.evaluateAll((els) =>
+        els.map((s) => ({
+          figure: [...s.querySelectorAll<HTMLImageElement>('img[data-immagine]')].map((i) => [
+            i.dataset['immagine'],
+            i.naturalWidth > 0,
+          ]),
+          luccichii: s.querySelectorAll('[data-luccichio]').length,
+          animazioni: s.getAnimations({ subtree: true }).length,
+        })),
+      );
+    const finale = [
+      {
+        figure: [
+          ['pronta', true],
+          ['pronta', true],
+        ],
+        luccichii: 0,
+        animazioni: 0,
+      },
+      { figure: [['pronta', true]], luccichii: 0, animazioni: 0 },
+    ];
+    await pagina.getByTestId('galleria-righe').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect.poll(stati, { timeout: 10_000 }).toEqual(finale);
+
+    // Now in the browser's caches, the pictures can arrive before their first style, or before the
+    // component listens for them, if they are on screen when they are built: the sections are
+    // scrolled to as soon as they exist, as a restored scroll position would.
+    await pagina.addInitScript(() => {
+      const osservatore = new MutationObserver(() => {
+        const righe = document.querySelector('[data-testid="galleria-righe"]');
+        if (righe === null) return;
+        osservatore.disconnect();
+        righe.scrollIntoView({ block: 'start' });
+      });
+      osservatore.observe(document, { childList: true, subtree: true });
+    });
+    // Twice the fade's length is ample for every picture to settle.
+    for (let volta = 0; volta < 3; volta++) {
+      await pagina.reload();
+      await pagina.getByTestId('galleria-righe').waitFor();
+      await expect
+        .poll(() =>
+          sezioni.evaluateAll(
+            (els) =>
+              els
+                .flatMap((s) => [...s.querySelectorAll<HTMLImageElement>('img[data-immagine]')])
+                .filter((i) => i.naturalWidth > 0).length,
+          ),
+        )
+        .toBe(3);
+      await pagina.waitForTimeout(560);
+      expect(await stati()).toEqual(finale);
+    }
+    await chiudi();
+  });
+});
+
 describe('large cards', () => {
   it('lay the title over a navy shade on the cover, and the placeholder without pictures', async () => {
     const { pagina, chiudi } = await apriGalleria();

@@ -73,6 +73,9 @@ let p: PiattaformaMemoria;
 let archivio: Archivio;
 let avvisi: string[];
 let smettiDiAscoltare: () => void;
+/** What the pictures report of themselves at mount. */
+let completa: boolean;
+let larghezza: number;
 
 async function creaArchivio(piattaforma: PiattaformaMemoria): Promise<Archivio> {
   const api = new Api({
@@ -110,6 +113,11 @@ async function assesta() {
 beforeEach(async () => {
   // happy-dom leaves the promise of a cancelled animation rejected and unhandled; browsers do not.
   finteAnimazioni();
+  // happy-dom calls every picture complete and 0 wide; a browser's is neither until it arrives.
+  completa = false;
+  larghezza = 0;
+  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(() => completa);
+  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(() => larghezza);
   impostaConfigGv(configBrevalo);
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
   archivio = await creaArchivio(p);
@@ -501,21 +509,49 @@ describe('apriLink', () => {
 });
 
 describe('ImmagineRete', () => {
-  const figura = () => document.querySelector('img[data-immagine]');
+  const figura = () => document.querySelector<HTMLImageElement>('img[data-immagine]');
+  const luccica = () => document.querySelector('[data-luccichio]') !== null;
+  /** The fade's animation, held until the test lets it end or cancels it. */
+  function dissolvenzaTrattenuta() {
+    let finisci: () => void = () => undefined;
+    let annulla: () => void = () => undefined;
+    const finished = new Promise<void>((ok, no) => {
+      finisci = ok;
+      annulla = () => no(new DOMException('annullata', 'AbortError'));
+    });
+    const animate = vi
+      .spyOn(Element.prototype, 'animate')
+      .mockImplementation(() => ({ finished, cancel: vi.fn() }) as unknown as Animation);
+    return { animate, finisci, annulla };
+  }
 
   it('shimmers while loading, fades in once loaded, and shows the placeholder when it fails', async () => {
+    const { animate, finisci } = dissolvenzaTrattenuta();
     mostra(
       <div style={{ width: 100, height: 100 }}>
         <ImmagineRete url={`${_sito}/a.png`} />
       </div>,
     );
     await assesta();
-    expect(document.querySelector('[data-luccichio]')).not.toBeNull();
+    expect(luccica()).toBe(true);
     expect(figura()?.getAttribute('data-immagine')).toBe('caricando');
     fireEvent.load(figura() as Element);
     expect(figura()?.getAttribute('data-immagine')).toBe('dissolvenza');
-    fireEvent.transitionEnd(figura() as Element);
-    expect(document.querySelector('[data-luccichio]')).toBeNull();
+    expect(luccica()).toBe(true);
+    expect(animate.mock.contexts.at(-1)).toBe(figura());
+    expect(animate.mock.calls.at(-1)).toEqual([
+      [{ opacity: 0 }, { opacity: 1 }],
+      { duration: 280, easing: 'linear' },
+    ]);
+    finisci();
+    await assesta();
+    expect(figura()?.getAttribute('data-immagine')).toBe('pronta');
+    expect(luccica()).toBe(false);
+    // A late second load event does not replay the fade.
+    const fatte = animate.mock.calls.length;
+    fireEvent.load(figura() as Element);
+    expect(figura()?.getAttribute('data-immagine')).toBe('pronta');
+    expect(animate.mock.calls).toHaveLength(fatte);
     cleanup();
 
     mostra(<ImmagineRete url={`${_sito}/rotta.png`} />);
@@ -523,6 +559,41 @@ describe('ImmagineRete', () => {
     fireEvent.error(figura() as Element);
     expect(document.querySelector('[data-segnaposto]')).not.toBeNull();
     expect(figura()).toBeNull();
+  });
+
+  it.each([
+    { caso: 'fades in and settles', ridotto: false },
+    { caso: 'shows at once for less motion', ridotto: true },
+  ])('a picture already complete at mount, with no load event, $caso', async ({ ridotto }) => {
+    if (ridotto) riduciMovimento();
+    const animate = finteAnimazioni();
+    completa = true;
+    larghezza = 300;
+    mostra(<ImmagineRete url={`${_sito}/in-memoria.png`} />);
+    await assesta();
+    expect(figura()?.getAttribute('data-immagine')).toBe('pronta');
+    expect(luccica()).toBe(false);
+    expect(animate.mock.contexts.includes(figura())).toBe(!ridotto);
+  });
+
+  it('a picture already broken at mount gives the placeholder', async () => {
+    completa = true;
+    mostra(<ImmagineRete url={`${_sito}/rotta-in-memoria.png`} />);
+    await assesta();
+    expect(document.querySelector('[data-segnaposto]')).not.toBeNull();
+    expect(figura()).toBeNull();
+    expect(luccica()).toBe(false);
+  });
+
+  it('a fade cancelled by someone else still leaves the picture shown, without the shimmer', async () => {
+    const { annulla } = dissolvenzaTrattenuta();
+    mostra(<ImmagineRete url={`${_sito}/a.png`} />);
+    await assesta();
+    fireEvent.load(figura() as Element);
+    annulla();
+    await assesta();
+    expect(figura()?.getAttribute('data-immagine')).toBe('pronta');
+    expect(luccica()).toBe(false);
   });
 
   it('shows the cached copy of a saved picture', async () => {

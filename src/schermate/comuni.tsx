@@ -203,8 +203,11 @@ function _Segnaposto() {
 
 type _StatoImmagine = 'caricando' | 'dissolvenza' | 'pronta' | 'fallita';
 
+const _durataDissolvenza = 280;
+
 function ImmagineCaricata({ url, adattamento }: { url: string; adattamento: CSSProperties['objectFit'] }) {
   const { immagini } = usePiattaforma();
+  const figura = useRef<HTMLImageElement>(null);
   const [sorgente, setSorgente] = useState<string | null>(null);
   const [stato, setStato] = useState<_StatoImmagine>('caricando');
 
@@ -220,12 +223,51 @@ function ImmagineCaricata({ url, adattamento }: { url: string; adattamento: CSSP
     };
   }, [immagini, url]);
 
+  // The first word wins: a picture found complete at mount still fires its load event afterwards.
+  const arrivata = (riuscita: boolean) =>
+    setStato((s) => {
+      if (s !== 'caricando') return s;
+      if (!riuscita) return 'fallita';
+      return movimentoRidotto() ? 'pronta' : 'dissolvenza';
+    });
+
+  // A picture from the memory cache can be ready (or broken) before its handlers are listening.
+  useLayoutEffect(() => {
+    const img = figura.current;
+    if (img === null || !img.complete) return;
+    arrivata(img.naturalWidth > 0);
+  }, [sorgente]);
+
+  // A script-driven fade, not a CSS transition: a transition never starts, nor ends, for a picture
+  // that turned visible before its first style, and the shimmer under it would run for ever.
+  useLayoutEffect(() => {
+    const img = figura.current;
+    if (stato !== 'dissolvenza' || img === null) return undefined;
+    if (typeof img.animate !== 'function') {
+      setStato('pronta');
+      return undefined;
+    }
+    let attiva = true;
+    const animazione = img.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: _durataDissolvenza,
+      easing: 'linear',
+    });
+    // Cancelled by anyone else, the picture is shown all the same.
+    const fine = () => attiva && setStato('pronta');
+    animazione.finished.then(fine, fine);
+    return () => {
+      attiva = false;
+      annullaAnimazione(animazione);
+    };
+  }, [stato]);
+
   if (stato === 'fallita') return <_Segnaposto />;
   return (
     <div className={stili.immagine}>
       {stato !== 'pronta' && <Luccichio raggio={0} />}
       {sorgente !== null && (
         <img
+          ref={figura}
           className={stili.figura}
           src={sorgente}
           alt=""
@@ -234,9 +276,8 @@ function ImmagineCaricata({ url, adattamento }: { url: string; adattamento: CSSP
           draggable={false}
           style={{ objectFit: adattamento }}
           data-immagine={stato}
-          onLoad={() => setStato(movimentoRidotto() ? 'pronta' : 'dissolvenza')}
-          onError={() => setStato('fallita')}
-          onTransitionEnd={() => setStato('pronta')}
+          onLoad={() => arrivata(true)}
+          onError={() => arrivata(false)}
         />
       )}
     </div>
