@@ -60,14 +60,29 @@ async function misuraApri(): Promise<Riga[]> {
     const file: Record<string, string> = {
       'salvati.json': JSON.stringify(salvati),
       'recenti.json': JSON.stringify(Array.from({ length: 15 }, (_, i) => senzaCorpo(articolo(i + 1, 10)))),
-      'categorie.json': JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ id: i, nome: `Categoria ${i}`, conteggio: 40 - i }))),
+      'categorie.json': JSON.stringify(
+        Array.from({ length: 12 }, (_, i) => ({ id: i, nome: `Categoria ${i}`, conteggio: 40 - i })),
+      ),
       'catalogo.json': JSON.stringify({
-        plugin: Array.from({ length: 20 }, (_, i) => ({ slug: `p${i}`, nome: `Plugin ${i}`, tipo: 'free-pro', free: ['a', 'b'], pro: ['c'], installazioni: 100 })),
-        software: Array.from({ length: 20 }, (_, i) => ({ slug: `s${i}`, gruppo: 'app', piattaforme: ['Android', 'Windows · prossimamente'], scarica: { android: 'x' } })),
+        plugin: Array.from({ length: 20 }, (_, i) => ({
+          slug: `p${i}`,
+          nome: `Plugin ${i}`,
+          tipo: 'free-pro',
+          free: ['a', 'b'],
+          pro: ['c'],
+          installazioni: 100,
+        })),
+        software: Array.from({ length: 20 }, (_, i) => ({
+          slug: `s${i}`,
+          gruppo: 'app',
+          piattaforme: ['Android', 'Windows · prossimamente'],
+          scarica: { android: 'x' },
+        })),
         numeri: { articoli: 215, plugin: 20, app: 12, programmi: 8 },
       }),
     };
-    for (let i = 0; i < 40; i++) file[`articolo-${2000 + i}.json`] = JSON.stringify(articolo(2000 + i, 30_000).json());
+    for (let i = 0; i < 40; i++)
+      file[`articolo-${2000 + i}.json`] = JSON.stringify(articolo(2000 + i, 30_000).json());
     for (const [nome, testo] of Object.entries(file)) await cartella.scriviTesto(nome, testo);
 
     const letti = Array.from({ length: 300 }, (_, i) => String(i));
@@ -79,7 +94,9 @@ async function misuraApri(): Promise<Riga[]> {
     // decoding is listed apart too: text with accents turns into a two-byte string, which costs
     // V8 several times the parse itself.
     const byte = await Promise.all(
-      ['recenti.json', 'categorie.json', 'catalogo.json', 'salvati.json'].map((n) => readFile(path.join(cartella.percorso, n))),
+      ['recenti.json', 'categorie.json', 'catalogo.json', 'salvati.json'].map((n) =>
+        readFile(path.join(cartella.percorso, n)),
+      ),
     );
     const totale = byte.reduce((t, b) => t + b.length, 0);
     const tempiBase: number[] = [];
@@ -91,10 +108,17 @@ async function misuraApri(): Promise<Riga[]> {
       const t1 = performance.now();
       for (const s of testi) JSON.parse(s);
       const t2 = performance.now();
-      const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, orologio: p.orologio });
+      const archivio = new Archivio({
+        api,
+        cartella,
+        preferenze,
+        immagini: p.immagini,
+        orologio: p.orologio,
+      });
       await archivio.apri();
       const t3 = performance.now();
-      if (archivio.salvati.length !== 200 || archivio.letti.size !== 300) throw new Error('apri non ha letto tutto');
+      if (archivio.salvati.length !== 200 || archivio.letti.size !== 300)
+        throw new Error('apri non ha letto tutto');
       if (i >= 3) {
         tempiBase.push(t2 - t0);
         tempiParse.push(t2 - t1);
@@ -105,10 +129,19 @@ async function misuraApri(): Promise<Riga[]> {
     const base = mediana(tempiBase);
     const parse = mediana(tempiParse);
     return [
-      { nome: `archivio: apri(), 200 salvati da 30 KB + 40 aperti (${(totale / 1e6).toFixed(1)} MB letti dal disco, mediana di ${_volteApri})`, valore: apri, unita: 'ms' },
+      {
+        nome: `archivio: apri(), 200 salvati da 30 KB + 40 aperti (${(totale / 1e6).toFixed(1)} MB letti dal disco, mediana di ${_volteApri})`,
+        valore: apri,
+        unita: 'ms',
+      },
       { nome: 'archivio: gli stessi byte in memoria, TextDecoder + JSON.parse', valore: base, unita: 'ms' },
       { nome: 'archivio: di cui solo JSON.parse', valore: parse, unita: 'ms' },
-      { nome: 'archivio: apri() / (TextDecoder + JSON.parse)', valore: apri / base, unita: '×', obiettivo: '≤ 1.5 ×' },
+      {
+        nome: 'archivio: apri() / (TextDecoder + JSON.parse)',
+        valore: apri / base,
+        unita: '×',
+        obiettivo: '≤ 1.5 ×',
+      },
       { nome: 'archivio: apri() / solo JSON.parse', valore: apri / parse, unita: '×' },
     ];
   } finally {
@@ -119,14 +152,23 @@ async function misuraApri(): Promise<Riga[]> {
 async function misuraAggiorna(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
     const sito = await avviaSito({
-      ritardoMs: { '/wp-json/wp/v2/posts': _ritardo, '/wp-json/wp/v2/categories': _ritardo, '/wp-json/vl-app/v1/catalogo': _ritardo },
+      ritardoMs: {
+        '/wp-json/wp/v2/posts': _ritardo,
+        '/wp-json/wp/v2/categories': _ritardo,
+        '/wp-json/vl-app/v1/catalogo': _ritardo,
+      },
     });
     poi(() => sito.chiudi());
     const radice = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-aggiorna-'));
     poi(() => rm(radice, { recursive: true, force: true }));
     const p = creaPiattaformaMemoria();
     const preferenze = await p.preferenze();
-    const api = new Api({ http: creaHttpFetch(), versione: 'bench', indirizzoSito: sito.indirizzo, identificativo: 'bench' });
+    const api = new Api({
+      http: creaHttpFetch(),
+      versione: 'bench',
+      indirizzoSito: sito.indirizzo,
+      identificativo: 'bench',
+    });
     const cartella = new CartellaNode(radice).sotto('archivio');
 
     const lenta = async (f: () => Promise<unknown>): Promise<number> => {
@@ -138,18 +180,37 @@ async function misuraAggiorna(): Promise<Riga[]> {
     const tempiTotale: number[] = [];
     const tempiLenta: number[] = [];
     for (let i = 0; i < _volteAggiorna; i++) {
-      const singole = [await lenta(() => api.articoli(15)), await lenta(() => api.categorie()), await lenta(() => api.catalogoGrezzo())];
+      const singole = [
+        await lenta(() => api.articoli(15)),
+        await lenta(() => api.categorie()),
+        await lenta(() => api.catalogoGrezzo()),
+      ];
       tempiLenta.push(Math.max(...singole));
-      const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, orologio: p.orologio });
+      const archivio = new Archivio({
+        api,
+        cartella,
+        preferenze,
+        immagini: p.immagini,
+        orologio: p.orologio,
+      });
       tempiTotale.push(await lenta(() => archivio.aggiorna()));
       if (archivio.errore !== null) throw new Error(`aggiorna non riuscito: ${archivio.errore}`);
     }
     const totale = mediana(tempiTotale);
     const lentissima = mediana(tempiLenta);
     return [
-      { nome: `archivio: aggiorna() con ${_ritardo} ms di ritardo su ciascuna delle tre richieste (mediana di ${_volteAggiorna})`, valore: totale, unita: 'ms' },
+      {
+        nome: `archivio: aggiorna() con ${_ritardo} ms di ritardo su ciascuna delle tre richieste (mediana di ${_volteAggiorna})`,
+        valore: totale,
+        unita: 'ms',
+      },
       { nome: 'archivio: la più lenta delle tre richieste da sola', valore: lentissima, unita: 'ms' },
-      { nome: 'archivio: aggiorna() / richiesta più lenta', valore: totale / lentissima, unita: '×', obiettivo: '≤ 1.2 ×' },
+      {
+        nome: 'archivio: aggiorna() / richiesta più lenta',
+        valore: totale / lentissima,
+        unita: '×',
+        obiettivo: '≤ 1.2 ×',
+      },
     ];
   });
 }

@@ -2,13 +2,17 @@
 // build: how busy the main thread stays while a finger drags the list down its length, at full
 // speed and with the CPU slowed four times, beside a static page of 120 plain boxes dragged the
 // same way; and what appending one page of 12 rows costs.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { indirizzoLocale, radiceProgetto, type ServerApp } from '../scripts/servizi.ts';
-import { apriPaginaLenta, avviaSito, conPulizie, lanciaChromium, mediana, tempoOccupato, type Riga } from './comune.ts';
+import {
+  apriPaginaLenta,
+  avviaAnteprima,
+  avviaSito,
+  conPulizie,
+  lanciaChromium,
+  mediana,
+  tempoOccupato,
+  type Riga,
+} from './comune.ts';
 
 const _pagina = 'bench/articoli.html';
 const _righe = 120;
@@ -16,44 +20,8 @@ const _passate = 3;
 /** Finger drags per pass: each 700 px in 20 moves, one move a frame. */
 const _trascinamenti = 10;
 
-async function _anteprimaBanco(): Promise<ServerApp> {
-  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-articoli-'));
-  const configFile = path.join(radiceProgetto, 'vite.config.ts');
-  try {
-    await build({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: {
-        outDir: cartella,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: path.join(radiceProgetto, _pagina) },
-      },
-    });
-    const server = await preview({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir: cartella },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    });
-    const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
-    return {
-      indirizzo: indirizzoLocale(indirizzo),
-      chiudi: async () => {
-        await server.close();
-        await rm(cartella, { recursive: true, force: true });
-      },
-    };
-  } catch (e: unknown) {
-    await rm(cartella, { recursive: true, force: true });
-    throw e;
-  }
-}
-
-const _contaRighe = (pagina: Page) => pagina.evaluate(() => document.querySelectorAll('[data-premuto]').length);
+const _contaRighe = (pagina: Page) =>
+  pagina.evaluate(() => document.querySelectorAll('[data-premuto]').length);
 
 function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
   return pagina.evaluate((a) => {
@@ -94,7 +62,11 @@ async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number
     const occupato = await tempoOccupato(cdp, async () => {
       durata = await _trascina(cdp);
     });
-    const fine = await pagina.evaluate(() => (document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]'))?.scrollTop ?? 0);
+    const fine = await pagina.evaluate(
+      () =>
+        (document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]'))?.scrollTop ??
+        0,
+    );
     if (fine < 2000) throw new Error(`La lista non è scorsa (${fine} px).`);
     perSecondo.push(occupato / (durata / 1000));
   }
@@ -105,14 +77,15 @@ async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number
 const _paginaStatica = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <body style="margin:0"><div data-scorre style="position:fixed;inset:0;overflow-y:auto;background:#f4f7fb">${Array.from(
   { length: 120 },
-  (_, i) => `<div style="height:124px;margin:12px 16px;border-radius:20px;background:#fff;box-shadow:0 4px 17px rgba(11,20,36,.06)">${i}</div>`,
+  (_, i) =>
+    `<div style="height:124px;margin:12px 16px;border-radius:20px;background:#fff;box-shadow:0 4px 17px rgba(11,20,36,.06)">${i}</div>`,
 ).join('')}</div></body>`;
 
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
     const sito = await avviaSito();
     poi(() => sito.chiudi());
-    const banco = await _anteprimaBanco();
+    const banco = await avviaAnteprima({ pagina: _pagina });
     poi(() => banco.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
@@ -121,30 +94,51 @@ export function misura(): Promise<Riga[]> {
     for (const rallentamento of [1, 4]) {
       const { pagina, cdp, chiudi } = await apriPaginaLenta(browser, rallentamento);
       try {
-        await pagina.goto(`${banco.indirizzo}/${_pagina}?sito=${encodeURIComponent(sito.indirizzo)}`, { waitUntil: 'load' });
-        await pagina.waitForFunction(() => document.querySelectorAll('[data-premuto]').length === 12, undefined, { timeout: 30_000 });
+        await pagina.goto(`${banco.indirizzo}/${_pagina}?sito=${encodeURIComponent(sito.indirizzo)}`, {
+          waitUntil: 'load',
+        });
+        await pagina.waitForFunction(
+          () => document.querySelectorAll('[data-premuto]').length === 12,
+          undefined,
+          { timeout: 30_000 },
+        );
 
         // Pages 2 to 9 the quick way; the tenth is the one whose cost is measured.
         while ((await _contaRighe(pagina)) < _righe - 12) {
           const prima = await _contaRighe(pagina);
           await _lista(pagina, 'fine');
-          await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length > n, prima, { timeout: 30_000 });
+          await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length > n, prima, {
+            timeout: 30_000,
+          });
         }
         await pagina.waitForTimeout(1500);
         const aggiunta = await tempoOccupato(cdp, async () => {
           await _lista(pagina, 'fine');
-          await pagina.waitForFunction((n) => document.querySelectorAll('[data-premuto]').length === n, _righe, { timeout: 30_000 });
-          await pagina.evaluate(() => new Promise((fatto) => requestAnimationFrame(() => requestAnimationFrame(() => fatto(null)))));
+          await pagina.waitForFunction(
+            (n) => document.querySelectorAll('[data-premuto]').length === n,
+            _righe,
+            { timeout: 30_000 },
+          );
+          await pagina.evaluate(
+            () =>
+              new Promise((fatto) => requestAnimationFrame(() => requestAnimationFrame(() => fatto(null)))),
+          );
         });
         // The page past the last one ends the list, so the drags below load nothing.
         await _lista(pagina, 'fine');
-        await pagina.waitForFunction(() => document.body.textContent?.includes('Hai visto tutto') ?? false, undefined, { timeout: 30_000 });
+        await pagina.waitForFunction(
+          () => document.body.textContent?.includes('Hai visto tutto') ?? false,
+          undefined,
+          { timeout: 30_000 },
+        );
         await _lista(pagina, 'cima');
         // Let every picture arrive and the entrances end.
         await pagina.waitForTimeout(2000);
 
         // Animations still running on a list at rest (shimmers behind pictures, say) cost every frame.
-        const animazioni = await pagina.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+        const animazioni = await pagina.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        );
         const conAnimazioni = await _occupatoScorrendo(pagina, cdp);
         // The same drags once those leftover animations are stopped: what the rows themselves cost.
         await pagina.evaluate(() => {

@@ -4,7 +4,15 @@
 // gzip size of the JavaScript the page loaded before the home showed.
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apriPaginaLenta, avviaAnteprima, avviaSito, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+import {
+  apriPaginaLenta,
+  avviaAnteprima,
+  avviaSito,
+  conPulizie,
+  lanciaChromium,
+  mediana,
+  type Riga,
+} from './comune.ts';
 
 const _volte = 5;
 const _rallentamento = 4;
@@ -20,7 +28,10 @@ declare global {
 // first drawn.
 function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
-    if (window.__splashMs === undefined && document.querySelector('[data-testid="versione-avvio"]') !== null) {
+    if (
+      window.__splashMs === undefined &&
+      document.querySelector('[data-testid="versione-avvio"]') !== null
+    ) {
       window.__splashMs = -1;
       requestAnimationFrame(() => {
         window.__splashMs = performance.now();
@@ -109,7 +120,7 @@ export function misura(): Promise<Riga[]> {
     poi(() => sito.chiudi());
     // Only a build made with this setting lets ?senza-minimo skip the splash's minimum.
     process.env['VITE_MISURA_AVVIO'] = '1';
-    const app = await avviaAnteprima(sito.indirizzo).finally(() => {
+    const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo }).finally(() => {
       delete process.env['VITE_MISURA_AVVIO'];
     });
     poi(() => app.chiudi());

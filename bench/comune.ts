@@ -27,17 +27,30 @@ export function avviaSito(guasti: Guasti = {}): Promise<SitoDemo> {
   return avviaSitoDemo({ porta: 0, portaControllo: 0, guasti });
 }
 
-/** Builds the app for `indirizzoSito` into a temporary folder and serves it with `vite preview`. */
-export async function avviaAnteprima(indirizzoSito: string): Promise<ServerApp> {
+/**
+ * Builds the app into a temporary folder and serves it with `vite preview`: the app itself, or
+ * only `pagina` (an HTML entry relative to the project, e.g. a benchmark's own page); pointed at
+ * `indirizzoSito` when given.
+ */
+export async function avviaAnteprima(
+  o: { indirizzoSito?: string; pagina?: string } = {},
+): Promise<ServerApp> {
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
   const configFile = path.join(radiceProgetto, 'vite.config.ts');
   try {
-    applicaImpostazioni(indirizzoSito);
+    if (o.indirizzoSito !== undefined) applicaImpostazioni(o.indirizzoSito);
     await build({
       root: radiceProgetto,
       configFile,
       logLevel: 'warn',
-      build: { outDir: cartella, emptyOutDir: true, sourcemap: false },
+      build: {
+        outDir: cartella,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(o.pagina === undefined
+          ? {}
+          : { rolldownOptions: { input: path.join(radiceProgetto, o.pagina) } }),
+      },
     });
     const server = await preview({
       root: radiceProgetto,
@@ -47,7 +60,8 @@ export async function avviaAnteprima(indirizzoSito: string): Promise<ServerApp> 
       preview: { host: '127.0.0.1', port: 0, strictPort: true },
     });
     const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
+    if (indirizzo === null || typeof indirizzo === 'string')
+      throw new Error('vite preview non ascolta su TCP.');
     return {
       indirizzo: indirizzoLocale(indirizzo),
       chiudi: async () => {
@@ -62,7 +76,11 @@ export async function avviaAnteprima(indirizzoSito: string): Promise<ServerApp> 
 }
 
 export function lanciaChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: percorsoChromium(), args: [...argomentiChromium], headless: true });
+  return chromium.launch({
+    executablePath: percorsoChromium(),
+    args: [...argomentiChromium],
+    headless: true,
+  });
 }
 
 export interface PaginaLenta {
@@ -112,7 +130,9 @@ export function mediana(valori: readonly number[]): number {
 }
 
 /** Runs `corpo`, then every cleanup it registered, newest first, even when it failed. */
-export async function conPulizie<T>(corpo: (poi: (pulizia: () => Promise<void>) => void) => Promise<T>): Promise<T> {
+export async function conPulizie<T>(
+  corpo: (poi: (pulizia: () => Promise<void>) => void) => Promise<T>,
+): Promise<T> {
   const pulizie: Array<() => Promise<void>> = [];
   try {
     return await corpo((p) => pulizie.push(p));

@@ -1,54 +1,18 @@
 // Twelve product scenes with their floating tiles, all in view, running for 5 s in the production
 // build: how busy the page's main thread stays (the motion belongs to the compositor) and how many
 // frames the compositor drops, at full speed and with the CPU slowed four times.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
-import { radiceProgetto, indirizzoLocale, type ServerApp } from '../scripts/servizi.ts';
-import { apriPaginaLenta, conPulizie, lanciaChromium, tempoOccupato, type Riga } from './comune.ts';
+import {
+  apriPaginaLenta,
+  avviaAnteprima,
+  conPulizie,
+  lanciaChromium,
+  tempoOccupato,
+  type Riga,
+} from './comune.ts';
 
 const _finestraMs = 5000;
 const _pagina = 'bench/decorazioni.html';
-
-async function _anteprimaBanco(): Promise<ServerApp> {
-  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-decorazioni-'));
-  const configFile = path.join(radiceProgetto, 'vite.config.ts');
-  try {
-    await build({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: {
-        outDir: cartella,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: path.join(radiceProgetto, _pagina) },
-      },
-    });
-    const server = await preview({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir: cartella },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    });
-    const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string')
-      throw new Error('vite preview non ascolta su TCP.');
-    return {
-      indirizzo: indirizzoLocale(indirizzo),
-      chiudi: async () => {
-        await server.close();
-        await rm(cartella, { recursive: true, force: true });
-      },
-    };
-  } catch (e: unknown) {
-    await rm(cartella, { recursive: true, force: true });
-    throw e;
-  }
-}
 
 interface _EventoTraccia {
   name: string;
@@ -87,7 +51,7 @@ async function _fotogrammi(cdp: CDPSession, ms: number): Promise<_Fotogrammi> {
 
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
-    const banco = await _anteprimaBanco();
+    const banco = await avviaAnteprima({ pagina: _pagina });
     poi(() => banco.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());

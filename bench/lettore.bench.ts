@@ -3,65 +3,32 @@
 // Chromium loading the same HTML as a plain static page in the same run, and the longest
 // main-thread task while the reader opens.
 import { createServer, type Server } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import type { SitoDemo } from '../sito-demo/server.ts';
-import { applicaImpostazioni, indirizzoLocale, radiceProgetto, type ServerApp } from '../scripts/servizi.ts';
-import { apriPaginaLenta, avviaSito, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+import { indirizzoLocale } from '../scripts/servizi.ts';
+import {
+  apriPaginaLenta,
+  avviaAnteprima,
+  avviaSito,
+  conPulizie,
+  lanciaChromium,
+  mediana,
+  type Riga,
+} from './comune.ts';
 
 const _id = 1120;
 const _ripetizioni = 5;
 const _rallentamento = 4;
 const _pagina = 'src/schermate/lettore/prova.html';
 
-/** The reader's trial page, built for production against `indirizzoSito` and served by vite preview. */
-async function _anteprimaLettore(indirizzoSito: string): Promise<ServerApp> {
-  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-lettore-'));
-  const configFile = path.join(radiceProgetto, 'vite.config.ts');
-  try {
-    applicaImpostazioni(indirizzoSito);
-    await build({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: {
-        outDir: cartella,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: path.join(radiceProgetto, _pagina) },
-      },
-    });
-    const server = await preview({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir: cartella },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    });
-    const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string') throw new Error('vite preview non ascolta su TCP.');
-    return {
-      indirizzo: indirizzoLocale(indirizzo),
-      chiudi: async () => {
-        await server.close();
-        await rm(cartella, { recursive: true, force: true });
-      },
-    };
-  } catch (e: unknown) {
-    await rm(cartella, { recursive: true, force: true });
-    throw e;
-  }
-}
-
 /**
  * The article as a plain static page: the title and the body as the site sent them, and at the
  * end a script that forces layout and notes the time since navigation began.
  */
-async function _paginaStatica(sito: SitoDemo): Promise<{ indirizzo: string; kb: number; chiudi(): Promise<void> }> {
+async function _paginaStatica(
+  sito: SitoDemo,
+): Promise<{ indirizzo: string; kb: number; chiudi(): Promise<void> }> {
   const post = (await (await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts/${_id}`)).json()) as {
     title: { rendered: string };
     content: { rendered: string };
@@ -130,7 +97,12 @@ function _apriETempo(pagina: Page): Promise<_Apertura> {
           fatto(c);
         }
       });
-      mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-corpo'] });
+      mo.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-corpo'],
+      });
     });
     corpo.getBoundingClientRect();
     const steso = performance.now() - inizio;
@@ -163,7 +135,7 @@ export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
     const sito = await avviaSito();
     poi(() => sito.chiudi());
-    const anteprima = await _anteprimaLettore(sito.indirizzo);
+    const anteprima = await avviaAnteprima({ indirizzoSito: sito.indirizzo, pagina: _pagina });
     poi(() => anteprima.chiudi());
     const statica = await _paginaStatica(sito);
     poi(() => statica.chiudi());
@@ -183,10 +155,28 @@ export function misura(): Promise<Riga[]> {
     const cpu = `CPU ${_rallentamento}× più lenta, mediana di ${_ripetizioni}`;
     return [
       { nome: `lettore: corpo del post ${_id}`, valore: statica.kb, unita: 'KB' },
-      { nome: `lettore: immagini nel corpo del post ${_id}`, valore: Math.min(...aperture.map((a) => a.figure)), unita: 'immagini', obiettivo: '30' },
-      { nome: `lettore: stesso HTML come pagina statica, fino alla prima impaginazione (${cpu})`, valore: base, unita: 'ms' },
-      { nome: `lettore: dal tocco alla prima parte del corpo stesa (${cpu})`, valore: primaParte, unita: 'ms' },
-      { nome: `lettore: rapporto prima parte stesa / pagina statica (${cpu})`, valore: primaParte / base, unita: '×', obiettivo: '≤ 1.5 ×' },
+      {
+        nome: `lettore: immagini nel corpo del post ${_id}`,
+        valore: Math.min(...aperture.map((a) => a.figure)),
+        unita: 'immagini',
+        obiettivo: '30',
+      },
+      {
+        nome: `lettore: stesso HTML come pagina statica, fino alla prima impaginazione (${cpu})`,
+        valore: base,
+        unita: 'ms',
+      },
+      {
+        nome: `lettore: dal tocco alla prima parte del corpo stesa (${cpu})`,
+        valore: primaParte,
+        unita: 'ms',
+      },
+      {
+        nome: `lettore: rapporto prima parte stesa / pagina statica (${cpu})`,
+        valore: primaParte / base,
+        unita: '×',
+        obiettivo: '≤ 1.5 ×',
+      },
       { nome: `lettore: dal tocco al corpo intero steso (${cpu})`, valore: intero, unita: 'ms' },
       { nome: `lettore: rapporto corpo intero / pagina statica (${cpu})`, valore: intero / base, unita: '×' },
       {

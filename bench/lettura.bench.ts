@@ -72,7 +72,9 @@ async function _nelBrowser(corpo: string): Promise<{ pezzi: number; html: number
     poi(() => browser.close());
     const { pagina, chiudi } = await apriPaginaLenta(browser, 4);
     poi(chiudi);
-    await pagina.setContent('<!doctype html><html lang="it"><head><title>banco</title></head><body></body></html>');
+    await pagina.setContent(
+      '<!doctype html><html lang="it"><head><title>banco</title></head><body></body></html>',
+    );
     await pagina.addScriptTag({ content: codice });
     // The timing loop comes with the bundle: functions written here would not survive the trip.
     return pagina.evaluate((testo) => {
@@ -94,9 +96,22 @@ export async function misura(): Promise<Riga[]> {
   try {
     nodo = [
       { nome: 'lettura: corpo di prova', valore: corpo.length / 1024, unita: 'KB' },
-      { nome: 'lettura: pezzi da leggere prodotti', valore: pezziDaLeggere('Titolo', corpo).length, unita: 'pezzi' },
-      { nome: 'pezziDaLeggere su 200 KB (Node)', valore: mediana(() => pezziDaLeggere('Titolo', corpo), 30), unita: 'ms', obiettivo: '< 10 ms' },
-      { nome: 'preparaHtml su 200 KB con 30 immagini (Node, jsdom)', valore: mediana(() => preparaHtml(corpo, finestra), 10), unita: 'ms' },
+      {
+        nome: 'lettura: pezzi da leggere prodotti',
+        valore: pezziDaLeggere('Titolo', corpo).length,
+        unita: 'pezzi',
+      },
+      {
+        nome: 'pezziDaLeggere su 200 KB (Node)',
+        valore: mediana(() => pezziDaLeggere('Titolo', corpo), 30),
+        unita: 'ms',
+        obiettivo: '< 10 ms',
+      },
+      {
+        nome: 'preparaHtml su 200 KB con 30 immagini (Node, jsdom)',
+        valore: mediana(() => preparaHtml(corpo, finestra), 10),
+        unita: 'ms',
+      },
     ];
   } finally {
     dom.window.close();
@@ -104,8 +119,22 @@ export async function misura(): Promise<Riga[]> {
   const browser = await _nelBrowser(corpo);
   return [
     ...nodo,
-    { nome: 'pezziDaLeggere su 200 KB (Chromium, CPU ×4 più lenta)', valore: browser.pezzi, unita: 'ms', obiettivo: '< 10 ms' },
-    { nome: 'preparaHtml su 200 KB con 30 immagini (Chromium, CPU ×4 più lenta)', valore: browser.html, unita: 'ms' },
-    { nome: 'preparaHtml: immagini rimaste (Chromium)', valore: browser.immagini, unita: 'immagini', obiettivo: `${_immagini}` },
+    {
+      nome: 'pezziDaLeggere su 200 KB (Chromium, CPU ×4 più lenta)',
+      valore: browser.pezzi,
+      unita: 'ms',
+      obiettivo: '< 10 ms',
+    },
+    {
+      nome: 'preparaHtml su 200 KB con 30 immagini (Chromium, CPU ×4 più lenta)',
+      valore: browser.html,
+      unita: 'ms',
+    },
+    {
+      nome: 'preparaHtml: immagini rimaste (Chromium)',
+      valore: browser.immagini,
+      unita: 'immagini',
+      obiettivo: `${_immagini}`,
+    },
   ];
 }

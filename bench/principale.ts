@@ -43,7 +43,12 @@ async function principale(): Promise<void> {
   for (const file of moduli) {
     try {
       const modulo: unknown = await import(pathToFileURL(path.join(cartella, file)).href);
-      if (typeof modulo !== 'object' || modulo === null || !('misura' in modulo) || typeof modulo.misura !== 'function') {
+      if (
+        typeof modulo !== 'object' ||
+        modulo === null ||
+        !('misura' in modulo) ||
+        typeof modulo.misura !== 'function'
+      ) {
         throw new Error('non esporta misura()');
       }
       const righe = _righe(await (modulo.misura as () => Promise<unknown>)());

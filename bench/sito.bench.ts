@@ -18,7 +18,13 @@ export async function misura(): Promise<Riga[]> {
     for (let i = 0; i < 5; i++) await leggi();
     const tempi: number[] = [];
     for (let i = 0; i < _volte; i++) tempi.push(await leggi());
-    return [{ nome: `sito demo: GET /posts, 12 articoli (mediana di ${_volte})`, valore: mediana(tempi), unita: 'ms' }];
+    return [
+      {
+        nome: `sito demo: GET /posts, 12 articoli (mediana di ${_volte})`,
+        valore: mediana(tempi),
+        unita: 'ms',
+      },
+    ];
   } finally {
     await sito.chiudi();
   }

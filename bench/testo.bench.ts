@@ -22,7 +22,8 @@ export async function misura(): Promise<Riga[]> {
   const corpo = `${corpoArticolo(7, 200_000)}<p>&#8217;&#x2019;&#x1F600;&egrave;&amp;</p>`;
   const kb = Math.round(corpo.length / 1024);
   const figure = immaginiNelTesto(corpo).length;
-  if (figure === 0 || pulisciTesto(corpo) === corpo) throw new Error('il corpo di prova non ha né figure né riferimenti');
+  if (figure === 0 || pulisciTesto(corpo) === corpo)
+    throw new Error('il corpo di prova non ha né figure né riferimenti');
 
   // A tag that never closes, repeated: the plain expression backtracks quadratically over it.
   const ostile = '<img '.repeat(40_000);
@@ -30,9 +31,23 @@ export async function misura(): Promise<Riga[]> {
   const espressione = /<img[^>]+src=["']([^"']+)["']/g;
 
   return [
-    { nome: `testo: pulisciTesto su ${kb} KB di corpo (mediana di ${_volte})`, valore: tempo(() => pulisciTesto(corpo)), unita: 'ms', obiettivo: '< 5 ms' },
-    { nome: `testo: immaginiNelTesto su ${kb} KB di corpo, ${figure} figure`, valore: tempo(() => immaginiNelTesto(corpo)), unita: 'ms', obiettivo: '< 5 ms' },
-    { nome: `testo: immaginiNelTesto su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`, valore: tempo(() => immaginiNelTesto(ostile)), unita: 'ms' },
+    {
+      nome: `testo: pulisciTesto su ${kb} KB di corpo (mediana di ${_volte})`,
+      valore: tempo(() => pulisciTesto(corpo)),
+      unita: 'ms',
+      obiettivo: '< 5 ms',
+    },
+    {
+      nome: `testo: immaginiNelTesto su ${kb} KB di corpo, ${figure} figure`,
+      valore: tempo(() => immaginiNelTesto(corpo)),
+      unita: 'ms',
+      obiettivo: '< 5 ms',
+    },
+    {
+      nome: `testo: immaginiNelTesto su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`,
+      valore: tempo(() => immaginiNelTesto(ostile)),
+      unita: 'ms',
+    },
     {
       nome: `testo: la sola espressione regolare su ${Math.round(ostilePiccolo.length / 1024)} KB ostili (un decimo)`,
       valore: tempo(() => [...ostilePiccolo.matchAll(espressione)], 5),

@@ -15,7 +15,7 @@ import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';
 import { scegliPiattaforma } from '#/piattaforma/scegli';
-import { apriArticolo, RigaArticolo } from '#/schermate/comuni';
+import { apriArticolo, precaricaLettore, RigaArticolo } from '#/schermate/comuni';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
 
 declare global {
@@ -55,6 +55,8 @@ function Elenco() {
   const nav = useNavigazione();
 
   useEffect(() => {
+    // As the home does after its first frame, so a tap measures the reader and not its download.
+    precaricaLettore();
     window.__apriLettore = (id) => _apri(nav, archivio, id);
     const id = Number(new URLSearchParams(location.search).get('id'));
     if (Number.isSafeInteger(id) && id > 0 && !_daIndirizzo) _apri(nav, archivio, id);
