@@ -6,7 +6,10 @@ import tseslint from 'typescript-eslint';
 const soloPiattaforma = {
   paths: [],
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Solo src/piattaforma/capacitor.ts parla con i plugin.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*'],
+      message: 'Solo src/piattaforma/capacitor.ts parla con i plugin.',
+    },
   ],
 };
 
@@ -39,7 +42,10 @@ export default tseslint.config(
         {
           patterns: [
             ...soloPiattaforma.patterns,
-            { group: ['react', 'react-dom', '#/schermate/*', '#/kit/*'], message: 'dati/ non conosce React né le schermate.' },
+            {
+              group: ['react', 'react-dom', '#/schermate/*', '#/kit/*'],
+              message: 'dati/ non conosce React né le schermate.',
+            },
           ],
         },
       ],
@@ -53,12 +59,20 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'Date', property: 'now', message: "\"Adesso\" arriva dall'orologio della piattaforma." },
+        { object: 'Date', property: 'now', message: '"Adesso" arriva dall\'orologio della piattaforma.' },
       ],
     },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**'],
-    rules: { 'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name=/^(it|describe|test)$/][callee.property.name='only']", message: 'Nessun test isolato.' }] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name=/^(it|describe|test)$/][callee.property.name='only']",
+          message: 'Nessun test isolato.',
+        },
+      ],
+    },
   },
 );

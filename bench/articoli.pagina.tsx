@@ -16,9 +16,9 @@ const _totale = 120;
 
 async function avvia(radice: HTMLElement): Promise<void> {
   const sito = new URLSearchParams(location.search).get('sito') ?? '';
-  const veri = (await (await fetch(`${sito}/wp-json/wp/v2/posts?per_page=100&_fields=id,date,link,title,vl_app`)).json()) as Array<
-    Record<string, unknown>
-  >;
+  const veri = (await (
+    await fetch(`${sito}/wp-json/wp/v2/posts?per_page=100&_fields=id,date,link,title,vl_app`)
+  ).json()) as Array<Record<string, unknown>>;
   const elenco = Array.from({ length: _totale }, (_, i) => ({ ...veri[i % veri.length], id: 100_000 + i }));
 
   const p = creaPiattaformaMemoria({ adesso: Date.now() });
@@ -31,7 +31,12 @@ async function avvia(radice: HTMLElement): Promise<void> {
     return rispostaJson(elenco.slice(inizio, inizio + per));
   });
   const archivio = new Archivio({
-    api: new Api({ http: p.http, versione: 'banco', indirizzoSito: sito, identificativo: 'it.brevalo.banco' }),
+    api: new Api({
+      http: p.http,
+      versione: 'banco',
+      indirizzoSito: sito,
+      identificativo: 'it.brevalo.banco',
+    }),
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -41,7 +46,8 @@ async function avvia(radice: HTMLElement): Promise<void> {
   impostaConfigGv(configBrevalo);
   const tema = temaKit();
   radice.className = tema.classe;
-  for (const [nome, valore] of Object.entries(variabiliTema(tema))) radice.style.setProperty(nome, String(valore));
+  for (const [nome, valore] of Object.entries(variabiliTema(tema)))
+    radice.style.setProperty(nome, String(valore));
   createRoot(radice).render(
     <FornitorePiattaforma piattaforma={p}>
       <FornitoreArchivio archivio={archivio}>

@@ -10,10 +10,16 @@ import type { Guasti, RichiestaRicevuta } from '../sito-demo/server.ts';
 export const indirizzoApp: string = inject('indirizzoApp');
 const _controllo: string = inject('controlloSito');
 
-async function _chiamaControllo(metodo: 'GET' | 'PUT' | 'DELETE', percorso: string, corpo?: unknown): Promise<Response> {
+async function _chiamaControllo(
+  metodo: 'GET' | 'PUT' | 'DELETE',
+  percorso: string,
+  corpo?: unknown,
+): Promise<Response> {
   const risposta = await fetch(`${_controllo}${percorso}`, {
     method: metodo,
-    ...(corpo === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) }),
+    ...(corpo === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) }),
   });
   if (!risposta.ok) throw new Error(`Controllo del sito demo: ${metodo} ${percorso} → ${risposta.status}`);
   return risposta;

@@ -18,7 +18,9 @@ const righe = (scheda: Locator) => scheda.locator('[data-premuto]');
 
 async function richiesteArticoli() {
   // The tab's own pages, not the archive's refresh (15 at a time).
-  return (await sito.richieste()).filter((r) => r.percorso === '/wp-json/wp/v2/posts' && r.query.per_page === '12');
+  return (await sito.richieste()).filter(
+    (r) => r.percorso === '/wp-json/wp/v2/posts' && r.query.per_page === '12',
+  );
 }
 
 /** Scrolls the list to its end until `fatto` holds. */
@@ -32,7 +34,10 @@ async function scorriFinche(pagina: Page, scheda: Locator, fatto: () => Promise<
 }
 
 const calcolato = (l: Locator, proprieta: readonly string[]) =>
-  l.evaluate((el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), proprieta);
+  l.evaluate(
+    (el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
+    proprieta,
+  );
 
 beforeAll(async () => {
   // The gallery's modules are bundled on their first visit (the dev server may reload the page).
@@ -57,14 +62,24 @@ describe('articles tab', () => {
       'background-color': 'rgb(255, 255, 255)',
       color: 'rgb(11, 20, 36)',
     });
-    expect(await calcolato(scheda.getByRole('heading', { name: 'Articoli', level: 1 }), ['color', 'font-size'])).toEqual({
+    expect(
+      await calcolato(scheda.getByRole('heading', { name: 'Articoli', level: 1 }), ['color', 'font-size']),
+    ).toEqual({
       color: 'rgb(255, 255, 255)',
       'font-size': '32px',
     });
     await expect
-      .poll(() => scheda.locator('img').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length), { timeout: 10_000 })
+      .poll(
+        () =>
+          scheda
+            .locator('img')
+            .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length),
+        { timeout: 10_000 },
+      )
       .toBeGreaterThan(3);
-    expect(await scheda.getByText('Autismo, tecnologia, scuola, sanità e il mio territorio.').count()).toBe(1);
+    expect(await scheda.getByText('Autismo, tecnologia, scuola, sanità e il mio territorio.').count()).toBe(
+      1,
+    );
     expect(await scheda.getByPlaceholder('Cerca negli articoli').count()).toBe(1);
     expect(await scheda.getByRole('button', { name: 'Cancella' }).count()).toBe(0);
     expect(await scheda.getByText('Hai visto tutto', { exact: false }).count()).toBe(0);
@@ -94,7 +109,9 @@ describe('articles tab', () => {
     await schermata(pagina, 'articoli-ricerca');
 
     await campo.fill('zzqqxyz');
-    await expect.poll(() => scheda.getByText('Nessun articolo', { exact: true }).count(), { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(() => scheda.getByText('Nessun articolo', { exact: true }).count(), { timeout: 5000 })
+      .toBe(1);
     expect(await scheda.getByText("Prova con un'altra parola o un'altra categoria.").count()).toBe(1);
     expect(await scheda.locator('[data-luccichio]').count()).toBe(0);
     await schermata(pagina, 'articoli-nessuno');
@@ -118,7 +135,10 @@ describe('articles tab', () => {
     expect(await righe(scheda).count()).toBe(44);
     const pagine = (await richiesteArticoli()).map((r) => r.query.page);
     expect(pagine.filter((p) => p !== '1')).toEqual(['2', '3', '4']);
-    await scheda.locator('[class*="lista"]').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scheda
+      .locator('[class*="lista"]')
+      .first()
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await schermata(pagina, 'articoli-fine');
 
     // Six articles in all: the list ends on its first page, without the closing line.
@@ -129,7 +149,9 @@ describe('articles tab', () => {
     await pagina.waitForTimeout(500);
     expect(await fine.count()).toBe(0);
     expect((await richiesteArticoli()).map((r) => [r.query.categories, r.query.page])).toEqual([['6', '1']]);
-    expect(await filtri.getByRole('button', { name: 'Open source', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await filtri.getByRole('button', { name: 'Open source', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
     await schermata(pagina, 'articoli-categoria');
 
     // Fourteen: a full page, then two more and the closing line.
@@ -141,7 +163,9 @@ describe('articles tab', () => {
     // The selected chip tapped again shows every article.
     await filtri.getByRole('button', { name: 'WordPress', exact: true }).tap();
     await expect.poll(() => righe(scheda).count(), { timeout: 5000 }).toBe(12);
-    expect(await filtri.getByRole('button', { name: 'Tutti', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await filtri.getByRole('button', { name: 'Tutti', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
     await chiudi();
   });
 
@@ -161,7 +185,10 @@ describe('articles tab', () => {
 
     // Paging stops after a failure: scrolling to the end asks for nothing.
     await sito.azzeraRichieste();
-    await scheda.locator('[class*="lista"]').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scheda
+      .locator('[class*="lista"]')
+      .first()
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await primo.pagina.waitForTimeout(600);
     expect(await richiesteArticoli()).toEqual([]);
 
@@ -193,7 +220,9 @@ describe('articles tab', () => {
       }),
     );
     expect(caselle).toEqual(Array.from({ length: 4 }, () => [124, '20px']));
-    const [primo, secondo] = await scheletri.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
+    const [primo, secondo] = await scheletri.evaluateAll((els) =>
+      els.slice(0, 2).map((e) => e.getBoundingClientRect().top),
+    );
     expect(Math.round((secondo ?? 0) - (primo ?? 0))).toBe(124 + 12);
     await schermata(pagina, 'articoli-caricamento');
     await expect.poll(() => righe(scheda).count(), { timeout: 10_000 }).toBe(12);
@@ -215,7 +244,9 @@ describe('articles tab', () => {
     expect(Math.round(posto?.y ?? 0)).toBe(150);
     expect(await rotella.locator('circle').getAttribute('stroke')).toBe('#2093EC');
     await schermata(pagina, 'articoli-tira');
-    await expect.poll(async () => (await richiesteArticoli()).map((r) => r.query.page), { timeout: 5000 }).toEqual(['1']);
+    await expect
+      .poll(async () => (await richiesteArticoli()).map((r) => r.query.page), { timeout: 5000 })
+      .toEqual(['1']);
     await expect.poll(() => rotella.count(), { timeout: 5000 }).toBe(0);
     await chiudi();
   });

@@ -35,7 +35,13 @@ function installaVoce(lingue: string[]): void {
   }
   const detti: Detto[] = [];
   let corrente: Enunciato | null = null;
-  const voci = lingue.map((lang) => ({ lang, name: `Voce ${lang}`, localService: true, default: true, voiceURI: lang }));
+  const voci = lingue.map((lang) => ({
+    lang,
+    name: `Voce ${lang}`,
+    localService: true,
+    default: true,
+    voiceURI: lang,
+  }));
   const sintesi = {
     speaking: false,
     pending: false,
@@ -56,12 +62,17 @@ function installaVoce(lingue: string[]): void {
     addEventListener() {},
     removeEventListener() {},
   };
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Enunciato, configurable: true, writable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: Enunciato,
+    configurable: true,
+    writable: true,
+  });
   Object.defineProperty(window, 'speechSynthesis', { value: sintesi, configurable: true });
   const voce: VoceDiProva = {
     detti: () => detti,
     corrente: () => corrente?.text ?? null,
-    parola: (inizio, lunghezza) => corrente?.onboundary?.({ name: 'word', charIndex: inizio, charLength: lunghezza }),
+    parola: (inizio, lunghezza) =>
+      corrente?.onboundary?.({ name: 'word', charIndex: inizio, charLength: lunghezza }),
     finisci: () => {
       const u = corrente;
       corrente = null;
@@ -152,7 +163,14 @@ describe('ascolta', () => {
     await gioca.click();
     await expect.poll(() => _voce(pagina, (v) => v.detti().length)).toBe(prima + 1);
     expect(await _voce(pagina, (v) => v.corrente())).toBe(pezzi[0]);
-    expect(await _voce(pagina, (v) => v.detti().slice(3, -1).map((d) => d.testo))).toEqual(pezzi.slice(1));
+    expect(
+      await _voce(pagina, (v) =>
+        v
+          .detti()
+          .slice(3, -1)
+          .map((d) => d.testo),
+      ),
+    ).toEqual(pezzi.slice(1));
     expect(await avanzamento(pagina)).toBe(0);
 
     // Leaving the reader stops the voice.
@@ -167,7 +185,11 @@ describe('ascolta', () => {
     await card(pagina).getByText('Su questo telefono manca la voce italiana').waitFor({ timeout: 5000 });
     const gioca = card(pagina).getByRole('button', { name: 'Ascolta' });
     expect(await gioca.isDisabled()).toBe(true);
-    expect(await card(pagina).getByRole('button', { name: /Velocità/ }).isEnabled()).toBe(true);
+    expect(
+      await card(pagina)
+        .getByRole('button', { name: /Velocità/ })
+        .isEnabled(),
+    ).toBe(true);
     expect(await _voce(pagina, (v) => v.detti().length)).toBe(0);
     await schermata(pagina, 'ascolta-senza-voce');
     await chiudi();

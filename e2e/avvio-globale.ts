@@ -22,7 +22,12 @@ export default async function avvia(progetto: TestProject): Promise<() => Promis
   try {
     const sito = await avviaSitoDemo({ porta: 0, portaControllo: 0 });
     chiusure.push(() => sito.chiudi());
-    const app = await avviaServerApp({ indirizzoSito: sito.indirizzo, porta: 0, ricarica: false, registro: 'warn' });
+    const app = await avviaServerApp({
+      indirizzoSito: sito.indirizzo,
+      porta: 0,
+      ricarica: false,
+      registro: 'warn',
+    });
     chiusure.push(() => app.chiudi());
     const browser = await chromium.launchServer({
       executablePath: percorsoChromium(),

@@ -15,16 +15,22 @@ async function apriGalleria(o: { riduciMovimento?: boolean } = {}) {
 const esito = (pagina: Page) => pagina.getByTestId('esito').textContent();
 
 const stile = (pagina: Page, nome: string, proprieta: readonly string[]) =>
-  pagina.getByRole('button', { name: nome, exact: true }).evaluate(
-    (el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
-    proprieta,
-  );
+  pagina
+    .getByRole('button', { name: nome, exact: true })
+    .evaluate(
+      (el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
+      proprieta,
+    );
 
 const bordoDelFocus = (pagina: Page) =>
   pagina.evaluate(() => {
     const el = document.activeElement;
     return el instanceof HTMLElement
-      ? { testo: el.textContent, colore: getComputedStyle(el).borderTopColor, spessore: getComputedStyle(el).borderTopWidth }
+      ? {
+          testo: el.textContent,
+          colore: getComputedStyle(el).borderTopColor,
+          spessore: getComputedStyle(el).borderTopWidth,
+        }
       : null;
   });
 
@@ -85,7 +91,11 @@ describe('kit controls', () => {
     ]);
     const link = pagina.getByRole('link', { name: 'licenza AGPL' }).first();
     expect(
-      await link.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textDecorationLine, getComputedStyle(el).fontWeight]),
+      await link.evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el).textDecorationLine,
+        getComputedStyle(el).fontWeight,
+      ]),
     ).toEqual(['rgb(126, 192, 244)', 'underline', '700']);
     expect(await pagina.getByText('**resta così.').count()).toBe(2);
 
@@ -104,7 +114,11 @@ describe('kit controls', () => {
     const { pagina, chiudi } = await apriGalleria();
     await pagina.keyboard.press('Tab');
     await pagina.keyboard.press('Tab');
-    expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Invia il messaggio', colore: _brand, spessore: '3px' });
+    expect(await bordoDelFocus(pagina)).toEqual({
+      testo: 'Invia il messaggio',
+      colore: _brand,
+      spessore: '3px',
+    });
     await pagina.keyboard.press('Tab');
     expect(await bordoDelFocus(pagina)).toEqual({ testo: 'Salva', colore: _brand, spessore: '3px' });
     await schermata(pagina, 'kit-focus-tasti');
@@ -115,7 +129,10 @@ describe('kit controls', () => {
 
     // An arrow key moves to the control below, like a remote, and the border is back.
     await pagina.keyboard.press('ArrowDown');
-    expect(await bordoDelFocus(pagina)).toMatchObject({ testo: 'Un testo molto lungo che non entra in una sola riga del bottone', colore: _brand });
+    expect(await bordoDelFocus(pagina)).toMatchObject({
+      testo: 'Un testo molto lungo che non entra in una sola riga del bottone',
+      colore: _brand,
+    });
     await pagina.keyboard.press('ArrowUp');
     await pagina.keyboard.press('ArrowUp');
     expect(await bordoDelFocus(pagina)).toMatchObject({ testo: 'Invia il messaggio', colore: _brand });
@@ -135,10 +152,12 @@ describe('overlays', () => {
 
     await apri();
     await dialogo.waitFor();
-    expect(await dialogo.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).backgroundColor])).toEqual([
-      '18px',
-      'rgb(255, 255, 255)',
-    ]);
+    expect(
+      await dialogo.evaluate((el) => [
+        getComputedStyle(el).borderTopLeftRadius,
+        getComputedStyle(el).backgroundColor,
+      ]),
+    ).toEqual(['18px', 'rgb(255, 255, 255)']);
     await schermata(pagina, 'kit-dialogo');
     await dialogo.getByRole('button', { name: 'Aggiorna' }).tap();
     await dialogo.waitFor({ state: 'detached' });
@@ -196,10 +215,9 @@ describe('overlays', () => {
     const barra = pagina.getByRole('status');
     await pagina.getByRole('button', { name: 'Avviso', exact: true }).tap();
     await expect.poll(() => barra.textContent()).toBe('Salvato: lo leggi anche senza internet');
-    expect(await barra.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
-      'rgb(15, 23, 42)',
-      'rgb(255, 255, 255)',
-    ]);
+    expect(
+      await barra.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual(['rgb(15, 23, 42)', 'rgb(255, 255, 255)']);
     await barra.waitFor({ state: 'detached', timeout: 6000 });
 
     await pagina.getByRole('button', { name: 'Con Annulla' }).tap();
@@ -325,7 +343,10 @@ describe('pull-to-refresh', () => {
     const { pagina, chiudi } = await apriGalleria();
     const cdp = await pagina.context().newCDPSession(pagina);
     const tocca = async (tipo: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type: tipo, touchPoints: tipo === 'touchEnd' ? [] : [{ x: 200, y }] });
+      cdp.send('Input.dispatchTouchEvent', {
+        type: tipo,
+        touchPoints: tipo === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
     const tira = async (distanza: number) => {
       await tocca('touchStart', 150);
       for (let i = 1; i <= 12; i++) await tocca('touchMove', 150 + (distanza * i) / 12);

@@ -13,7 +13,10 @@ const lettore = (pagina: Page) => pagina.locator('[data-lettore]');
 const corpo = (pagina: Page) => pagina.locator('[data-corpo="pronto"]');
 
 async function stile(pagina: Page, selettore: string, proprieta: string): Promise<string> {
-  return pagina.locator(selettore).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), proprieta);
+  return pagina
+    .locator(selettore)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), proprieta);
 }
 
 async function scorri(pagina: Page, y: number | 'fine'): Promise<void> {
@@ -35,7 +38,9 @@ describe('lettore', () => {
     expect(await stile(pagina, '[data-corpo]', 'font-size')).toBe('17.5px');
     expect(await stile(pagina, '[data-corpo]', 'color')).toBe('rgb(28, 36, 51)');
     expect(await pagina.getByText('Ascolta questo articolo').isVisible()).toBe(true);
-    expect(await pagina.locator('[data-riga-lettura]').textContent()).toMatch(/^\d{1,2} \p{Ll}+ \d{4} {2}· {2}\d+ min di lettura/u);
+    expect(await pagina.locator('[data-riga-lettura]').textContent()).toMatch(
+      /^\d{1,2} \p{Ll}+ \d{4} {2}· {2}\d+ min di lettura/u,
+    );
     await schermata(pagina, 'lettore-chiaro');
 
     await pagina.getByText('Ti è stato utile?').waitFor();
@@ -104,7 +109,12 @@ describe('lettore', () => {
     const riquadro = await barra.boundingBox();
     expect(riquadro?.y).toBeCloseTo(0, 1);
     expect(riquadro?.height).toBeCloseTo(56, 1);
-    expect(await barra.locator('div').first().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(
+      await barra
+        .locator('div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).opacity),
+    ).toBe('1');
     expect(await pagina.getByRole('button', { name: 'Indietro' }).isVisible()).toBe(true);
     const parziale = await avanzamento();
     expect(parziale).not.toBe('matrix(0, 0, 0, 1, 0, 0)');
@@ -158,14 +168,20 @@ describe('lettore', () => {
     expect(await figure.count()).toBe(30);
     const prima = figure.first();
     await prima.scrollIntoViewIfNeeded();
-    await expect.poll(() => prima.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => prima.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 10_000,
+      })
+      .toBe(true);
     await chiudi();
   });
 
   it('senza sito mostra l’errore con “Riprova” e “Leggilo sul sito”; tornato il sito, “Riprova” carica', async () => {
     await sito.impostaGuasti({ rifiuta: true });
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1037), erroriAttesi: [_rifiutato] });
-    await pagina.getByText('Non riesco a raggiungere il sito: controlla la connessione.').waitFor({ timeout: 15_000 });
+    await pagina
+      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
+      .waitFor({ timeout: 15_000 });
     expect(await pagina.getByRole('button', { name: 'Leggilo sul sito' }).isVisible()).toBe(true);
     await schermata(pagina, 'lettore-errore');
     await sito.impostaGuasti({});
@@ -195,13 +211,18 @@ describe('lettore', () => {
     const permessi = new Set([new URL(indirizzoApp).host, new URL(sito.indirizzo).host]);
     expect(richieste.filter((r) => /^https?:/.test(r) && !permessi.has(new URL(r).host))).toEqual([]);
     const vietati = await corpo(pagina).evaluate(
-      (c) => c.querySelectorAll('script, style, iframe, form, input, button, object, embed, base, meta, link, svg, math, template, [style], [srcdoc]').length,
+      (c) =>
+        c.querySelectorAll(
+          'script, style, iframe, form, input, button, object, embed, base, meta, link, svg, math, template, [style], [srcdoc]',
+        ).length,
     );
     expect(vietati).toBe(0);
     expect(await pagina.evaluate(() => document.querySelectorAll('base, meta[http-equiv]').length)).toBe(0);
     // The page is still the app's: nothing covers it, nothing hid it.
     expect(await stile(pagina, 'body', 'display')).toBe('block');
-    expect(await pagina.getByText('copertura a tutto schermo').evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    expect(
+      await pagina.getByText('copertura a tutto schermo').evaluate((el) => getComputedStyle(el).position),
+    ).toBe('static');
 
     await pagina.getByText('link javascript').click();
     await pagina.getByText('Non riesco ad aprire il link').waitFor();

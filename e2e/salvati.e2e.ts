@@ -35,21 +35,33 @@ async function salvaPrimi(pagina: Page, n: number) {
 }
 
 /** A touch drag across the row's middle, from one fraction of the width to another. */
-async function trascina(cdp: CDPSession, riga: Locator, da: number, a: number, o: { rilascia?: boolean } = {}) {
+async function trascina(
+  cdp: CDPSession,
+  riga: Locator,
+  da: number,
+  a: number,
+  o: { rilascia?: boolean } = {},
+) {
   const box = await riga.boundingBox();
   if (box === null) throw new Error('riga non visibile');
   const y = box.y + box.height / 2;
   const x = (f: number) => box.x + box.width * f;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x(da), y }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x(da + ((a - da) * i) / 12), y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x(da + ((a - da) * i) / 12), y }],
+    });
     await new Promise((fatto) => setTimeout(fatto, 16));
   }
   if (o.rilascia !== false) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const calcolato = (l: Locator, proprieta: readonly string[]) =>
-  l.evaluate((el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), proprieta);
+  l.evaluate(
+    (el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
+    proprieta,
+  );
 
 beforeAll(async () => {
   // The gallery's modules are bundled on their first visit (the dev server may reload the page).
@@ -62,11 +74,19 @@ describe('saved tab', () => {
   it('with nothing saved shows the empty state, whose button switches to the articles tab', async () => {
     const { pagina, scheda: s, chiudi } = await apriScheda('salvati');
     await s.getByText('Ancora niente', { exact: true }).waitFor();
-    expect(await s.getByText('Qui trovi gli articoli da leggere con calma, anche senza internet.').count()).toBe(1);
     expect(
-      await s.getByText('Tocca il segnalibro su un articolo: lo trovi qui, con le foto, anche in aereo o in metro.').count(),
+      await s.getByText('Qui trovi gli articoli da leggere con calma, anche senza internet.').count(),
     ).toBe(1);
-    expect(await calcolato(s.getByRole('heading', { name: 'Salvati', level: 1 }), ['color', 'font-size'])).toEqual({
+    expect(
+      await s
+        .getByText(
+          'Tocca il segnalibro su un articolo: lo trovi qui, con le foto, anche in aereo o in metro.',
+        )
+        .count(),
+    ).toBe(1);
+    expect(
+      await calcolato(s.getByRole('heading', { name: 'Salvati', level: 1 }), ['color', 'font-size']),
+    ).toEqual({
       color: 'rgb(255, 255, 255)',
       'font-size': '32px',
     });
@@ -95,11 +115,15 @@ describe('saved tab', () => {
     await expect.poll(() => righe(s).count()).toBe(2);
     const figure = s.locator('img');
     await expect
-      .poll(() => figure.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)), { timeout: 10_000 })
+      .poll(() => figure.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)), {
+        timeout: 10_000,
+      })
       .toEqual([300, 300]);
     const inCache = await figure.evaluateAll(async (els) => {
       const cache = await caches.open('brevalo-immagini');
-      return Promise.all(els.map(async (e) => (await cache.match((e as HTMLImageElement).src)) !== undefined));
+      return Promise.all(
+        els.map(async (e) => (await cache.match((e as HTMLImageElement).src)) !== undefined),
+      );
     });
     expect(inCache).toEqual([true, true]);
     await schermata(pagina, 'salvati-senza-rete');
@@ -165,7 +189,9 @@ describe('saved tab', () => {
     const pannello = pagina.locator('[data-scheda="3"]');
     await pannello.getByText('Ancora niente', { exact: true }).waitFor();
     await pannello.getByRole('button', { name: 'Vai agli articoli' }).tap();
-    await expect.poll(() => pagina.getByRole('tab', { name: 'Articoli', exact: true }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => pagina.getByRole('tab', { name: 'Articoli', exact: true }).getAttribute('aria-selected'))
+      .toBe('true');
     await pagina.locator('[data-scheda="1"]').getByRole('heading', { name: 'Articoli', level: 1 }).waitFor();
     await chiudi();
   });

@@ -8,7 +8,9 @@ function ascolta(porta: number): Promise<Server> {
   server.listen(porta, '127.0.0.1');
   return Promise.race([
     once(server, 'listening').then(() => server),
-    once(server, 'error').then(([e]: unknown[]) => Promise.reject(e instanceof Error ? e : new Error(String(e)))),
+    once(server, 'error').then(([e]: unknown[]) =>
+      Promise.reject(e instanceof Error ? e : new Error(String(e))),
+    ),
   ]);
 }
 

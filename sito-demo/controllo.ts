@@ -51,7 +51,8 @@ export function gestoreControllo(c: Comandi): (req: IncomingMessage, res: Server
       try {
         c.impostaGuasti(leggiGuasti(JSON.parse(testo)));
       } catch (e: unknown) {
-        if (e instanceof SyntaxError || e instanceof GuastiNonValidi) return _rispondi(req, res, 400, { errore: e.message });
+        if (e instanceof SyntaxError || e instanceof GuastiNonValidi)
+          return _rispondi(req, res, 400, { errore: e.message });
         throw e;
       }
       return _rispondi(req, res, 200, c.guasti());

@@ -15,16 +15,56 @@ interface _Forma {
 }
 
 const _TAVOLOZZE: ReadonlyArray<readonly [Rgb, Rgb, Rgb]> = [
-  [[32, 147, 236], [18, 114, 194], [255, 194, 61]],
-  [[139, 92, 246], [76, 29, 149], [244, 114, 182]],
-  [[34, 197, 94], [21, 128, 61], [250, 204, 21]],
-  [[249, 115, 22], [194, 65, 12], [254, 243, 199]],
-  [[236, 72, 153], [157, 23, 77], [165, 243, 252]],
-  [[20, 184, 166], [15, 118, 110], [253, 224, 71]],
-  [[11, 20, 36], [29, 47, 80], [32, 147, 236]],
-  [[239, 68, 68], [127, 29, 29], [254, 215, 170]],
-  [[99, 102, 241], [30, 27, 75], [134, 239, 172]],
-  [[234, 179, 8], [161, 98, 7], [30, 41, 59]],
+  [
+    [32, 147, 236],
+    [18, 114, 194],
+    [255, 194, 61],
+  ],
+  [
+    [139, 92, 246],
+    [76, 29, 149],
+    [244, 114, 182],
+  ],
+  [
+    [34, 197, 94],
+    [21, 128, 61],
+    [250, 204, 21],
+  ],
+  [
+    [249, 115, 22],
+    [194, 65, 12],
+    [254, 243, 199],
+  ],
+  [
+    [236, 72, 153],
+    [157, 23, 77],
+    [165, 243, 252],
+  ],
+  [
+    [20, 184, 166],
+    [15, 118, 110],
+    [253, 224, 71],
+  ],
+  [
+    [11, 20, 36],
+    [29, 47, 80],
+    [32, 147, 236],
+  ],
+  [
+    [239, 68, 68],
+    [127, 29, 29],
+    [254, 215, 170],
+  ],
+  [
+    [99, 102, 241],
+    [30, 27, 75],
+    [134, 239, 172],
+  ],
+  [
+    [234, 179, 8],
+    [161, 98, 7],
+    [30, 41, 59],
+  ],
 ];
 
 function _hash(testo: string): number {
@@ -59,7 +99,11 @@ interface _Progetto {
 function _progetto(nome: string): _Progetto {
   const caso = _generatore(_hash(nome));
   const tavolozza = _TAVOLOZZE[Math.floor(caso() * _TAVOLOZZE.length)] ?? _TAVOLOZZE[0];
-  const [da, a, accento] = tavolozza ?? [[0, 0, 0], [0, 0, 0], [255, 255, 255]];
+  const [da, a, accento] = tavolozza ?? [
+    [0, 0, 0],
+    [0, 0, 0],
+    [255, 255, 255],
+  ];
   const angolo = caso() * Math.PI * 2;
   const forme: _Forma[] = [];
   const quante = 3 + Math.floor(caso() * 4);
@@ -111,8 +155,23 @@ export function disegna(
     const cx = f.x * larghezzaOriginale;
     const cy = f.y * altezzaOriginale;
     const mezzaL = f.tipo === 'fascia' ? Infinity : (f.l * lato) / 2;
-    const mezzaA = f.tipo === 'cerchio' ? mezzaL : f.tipo === 'rettangolo' ? (f.a * lato) / 2 : (f.a * altezzaOriginale) / 4;
-    return { f, cx, cy, mezzaL, mezzaA, x0: cx - mezzaL - margine, x1: cx + mezzaL + margine, y0: cy - mezzaA - margine, y1: cy + mezzaA + margine };
+    const mezzaA =
+      f.tipo === 'cerchio'
+        ? mezzaL
+        : f.tipo === 'rettangolo'
+          ? (f.a * lato) / 2
+          : (f.a * altezzaOriginale) / 4;
+    return {
+      f,
+      cx,
+      cy,
+      mezzaL,
+      mezzaA,
+      x0: cx - mezzaL - margine,
+      x1: cx + mezzaL + margine,
+      y0: cy - mezzaA - margine,
+      y1: cy + mezzaA + margine,
+    };
   });
   const px = new Uint8Array(larghezza * altezza * 3);
   for (let y = 0; y < altezza; y++) {

@@ -48,10 +48,14 @@ export function contatto(r: Richiesta): Risposta {
   const nome = (campi.get('nome') ?? '').trim();
   const email = (campi.get('email') ?? '').trim();
   const messaggio = (campi.get('messaggio') ?? '').trim();
-  if (nome.length < 2) return erroreWp(422, 'vl_contatto_nome', 'Scrivi il tuo nome e cognome: mi serve per risponderti.');
-  if (!_EMAIL.test(email)) return erroreWp(422, 'vl_contatto_email', "L'indirizzo email non sembra valido: controllalo e riprova.");
-  if (messaggio.length < 10) return erroreWp(422, 'vl_contatto_messaggio', 'Il messaggio è troppo corto: scrivi almeno 10 caratteri.');
-  if (messaggio.length > 5000) return erroreWp(422, 'vl_contatto_messaggio', 'Il messaggio è troppo lungo: al massimo 5000 caratteri.');
+  if (nome.length < 2)
+    return erroreWp(422, 'vl_contatto_nome', 'Scrivi il tuo nome e cognome: mi serve per risponderti.');
+  if (!_EMAIL.test(email))
+    return erroreWp(422, 'vl_contatto_email', "L'indirizzo email non sembra valido: controllalo e riprova.");
+  if (messaggio.length < 10)
+    return erroreWp(422, 'vl_contatto_messaggio', 'Il messaggio è troppo corto: scrivi almeno 10 caratteri.');
+  if (messaggio.length > 5000)
+    return erroreWp(422, 'vl_contatto_messaggio', 'Il messaggio è troppo lungo: al massimo 5000 caratteri.');
   return json(200, { ok: true, messaggio: 'Grazie! Ti rispondo appena posso.' });
 }
 

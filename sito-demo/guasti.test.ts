@@ -15,7 +15,11 @@ type Modo = 'opzioni' | 'impostaGuasti' | 'controllo';
 const MODI: Modo[] = ['opzioni', 'impostaGuasti', 'controllo'];
 
 async function putGuasti(s: SitoDemo, g: unknown): Promise<Response> {
-  return fetch(`${s.controllo}/guasti`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(g) });
+  return fetch(`${s.controllo}/guasti`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(g),
+  });
 }
 
 async function sitoCon(modo: Modo, g: Guasti): Promise<SitoDemo> {
@@ -32,7 +36,9 @@ describe.each(MODI)('faults set through %s', (modo) => {
   it('rifiuta makes every request fail while the control endpoint still answers', async () => {
     const s = await sitoCon(modo, { rifiuta: true });
     await expect(fetch(`${s.indirizzo}${POSTS}`)).rejects.toThrow(TypeError);
-    await expect(fetch(`${s.indirizzo}/wp-content/uploads/2026/12/copertina-dieci-righe-di-css.png`)).rejects.toThrow(TypeError);
+    await expect(
+      fetch(`${s.indirizzo}/wp-content/uploads/2026/12/copertina-dieci-righe-di-css.png`),
+    ).rejects.toThrow(TypeError);
     expect(await (await fetch(`${s.controllo}/guasti`)).json()).toEqual({ rifiuta: true });
     expect(s.richieste()).toEqual([]);
     expect((await putGuasti(s, {})).status).toBe(200);
@@ -57,7 +63,11 @@ describe.each(MODI)('faults set through %s', (modo) => {
       const r = await fetch(s.indirizzo + percorso);
       expect(r.status).toBe(503);
       expect(r.headers.get('content-type')).toContain('application/json');
-      expect(await r.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), data: { status: 503 } });
+      expect(await r.json()).toMatchObject({
+        code: expect.any(String),
+        message: expect.any(String),
+        data: { status: 503 },
+      });
     }
     expect((await fetch(`${s.indirizzo}/wp-json/wp/v2/categories`)).status).toBe(200);
   });
@@ -75,8 +85,12 @@ describe.each(MODI)('faults set through %s', (modo) => {
 
 describe('fault sets', () => {
   it('the longest matching prefix wins', async () => {
-    expect(perPrefisso({ '/wp-json': 500, '/wp-json/wp/v2/categories': 418 }, '/wp-json/wp/v2/categories')).toBe(418);
-    expect(perPrefisso({ '/wp-json': 500, '/wp-json/wp/v2/categories': 418 }, '/wp-json/wp/v2/posts')).toBe(500);
+    expect(
+      perPrefisso({ '/wp-json': 500, '/wp-json/wp/v2/categories': 418 }, '/wp-json/wp/v2/categories'),
+    ).toBe(418);
+    expect(perPrefisso({ '/wp-json': 500, '/wp-json/wp/v2/categories': 418 }, '/wp-json/wp/v2/posts')).toBe(
+      500,
+    );
     expect(perPrefisso({ '/wp-json': 500 }, '/download/x')).toBeUndefined();
     const s = await sitoCon('controllo', { stato: { '/wp-json': 500, '/wp-json/wp/v2/categories': 418 } });
     expect((await fetch(`${s.indirizzo}/wp-json/wp/v2/categories`)).status).toBe(418);
@@ -117,9 +131,17 @@ describe('control endpoint', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'nome=Anna&email=anna%40esempio.it',
     });
-    const registro = (await (await fetch(`${s.controllo}/richieste`)).json()) as Array<{ metodo: string; percorso: string; corpo: string }>;
+    const registro = (await (await fetch(`${s.controllo}/richieste`)).json()) as Array<{
+      metodo: string;
+      percorso: string;
+      corpo: string;
+    }>;
     expect(registro).toEqual([
-      expect.objectContaining({ metodo: 'POST', percorso: '/wp-json/vl-app/v1/contatto', corpo: 'nome=Anna&email=anna%40esempio.it' }),
+      expect.objectContaining({
+        metodo: 'POST',
+        percorso: '/wp-json/vl-app/v1/contatto',
+        corpo: 'nome=Anna&email=anna%40esempio.it',
+      }),
     ]);
     expect((await fetch(`${s.controllo}/richieste`, { method: 'DELETE' })).status).toBe(200);
     expect(await (await fetch(`${s.controllo}/richieste`)).json()).toEqual([]);
@@ -131,7 +153,11 @@ describe('control endpoint', () => {
     const origine = 'http://127.0.0.1:5173';
     const pre = await fetch(`${s.controllo}/guasti`, {
       method: 'OPTIONS',
-      headers: { Origin: origine, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: origine,
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(pre.headers.get('access-control-allow-origin')).toBe(origine);
     expect(pre.headers.get('access-control-allow-methods')).toContain('PUT');
@@ -151,7 +177,10 @@ describe('principale (npm run sito)', () => {
     });
 
   it('prints both addresses and starts with the faults of GUASTI', async () => {
-    const figlio = avvia({ PORT: '0', GUASTI: JSON.stringify({ stato: { '/wp-json/vl-app/v1/catalogo': 500 } }) });
+    const figlio = avvia({
+      PORT: '0',
+      GUASTI: JSON.stringify({ stato: { '/wp-json/vl-app/v1/catalogo': 500 } }),
+    });
     try {
       const uscita = await new Promise<string>((risolvi, rifiuta) => {
         let testo = '';
@@ -166,7 +195,9 @@ describe('principale (npm run sito)', () => {
       expect(sito).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect((await fetch(`${sito}/wp-json/vl-app/v1/catalogo`)).status).toBe(500);
       expect((await fetch(`${sito}/wp-json/wp/v2/categories`)).status).toBe(200);
-      expect(await (await fetch(`${controllo}/guasti`)).json()).toEqual({ stato: { '/wp-json/vl-app/v1/catalogo': 500 } });
+      expect(await (await fetch(`${controllo}/guasti`)).json()).toEqual({
+        stato: { '/wp-json/vl-app/v1/catalogo': 500 },
+      });
     } finally {
       figlio.kill('SIGTERM');
     }

@@ -16,11 +16,13 @@ export class GuastiNonValidi extends Error {
 }
 
 function _mappaNumeri(v: unknown, nome: string, valido: (n: number) => boolean): Record<string, number> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new GuastiNonValidi(`${nome}: serve un oggetto`);
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new GuastiNonValidi(`${nome}: serve un oggetto`);
   const fuori: Record<string, number> = {};
   for (const [k, n] of Object.entries(v)) {
     if (!k.startsWith('/')) throw new GuastiNonValidi(`${nome}: il percorso "${k}" deve cominciare con "/"`);
-    if (typeof n !== 'number' || !valido(n)) throw new GuastiNonValidi(`${nome}: valore non valido per "${k}"`);
+    if (typeof n !== 'number' || !valido(n))
+      throw new GuastiNonValidi(`${nome}: valore non valido per "${k}"`);
     fuori[k] = n;
   }
   return fuori;
@@ -28,7 +30,8 @@ function _mappaNumeri(v: unknown, nome: string, valido: (n: number) => boolean):
 
 /** Checks a fault set that came as JSON; unknown keys are refused so that typos do not pass quietly. */
 export function leggiGuasti(v: unknown): Guasti {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new GuastiNonValidi('i guasti sono un oggetto JSON');
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new GuastiNonValidi('i guasti sono un oggetto JSON');
   const g: Guasti = {};
   for (const [chiave, valore] of Object.entries(v)) {
     switch (chiave) {

@@ -46,12 +46,20 @@ export function immagine(nome: string, larghezza: number, altezza: number, mese 
   const cartella = _cartella(mese);
   const percorso = `${cartella}${nome}.png`;
   _registra(percorso, { nome, larghezzaOriginale: larghezza, altezzaOriginale: altezza, larghezza, altezza });
-  const copie = _LARGHEZZE_COPIE.filter((l) => l < larghezza).map((l) => {
-    const a = Math.round((l * altezza) / larghezza);
-    const p = `${cartella}${nome}-${l}x${a}.png`;
-    _registra(p, { nome, larghezzaOriginale: larghezza, altezzaOriginale: altezza, larghezza: l, altezza: a });
-    return { percorso: p, larghezza: l, altezza: a };
-  });
+  const copie = _LARGHEZZE_COPIE
+    .filter((l) => l < larghezza)
+    .map((l) => {
+      const a = Math.round((l * altezza) / larghezza);
+      const p = `${cartella}${nome}-${l}x${a}.png`;
+      _registra(p, {
+        nome,
+        larghezzaOriginale: larghezza,
+        altezzaOriginale: altezza,
+        larghezza: l,
+        altezza: a,
+      });
+      return { percorso: p, larghezza: l, altezza: a };
+    });
   return { nome, larghezza, altezza, percorso, copie };
 }
 

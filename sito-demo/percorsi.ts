@@ -13,7 +13,11 @@ function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
   const leggi = r.metodo === 'GET' || r.metodo === 'HEAD';
   const scrivi = r.metodo === 'POST';
   if (rotta === '' && leggi) {
-    return json(200, { name: 'Brevalo', description: 'Il blog e la vetrina di Vassio Ludrani', namespaces: _NAMESPACE });
+    return json(200, {
+      name: 'Brevalo',
+      description: 'Il blog e la vetrina di Vassio Ludrani',
+      namespaces: _NAMESPACE,
+    });
   }
   if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture);
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
@@ -37,7 +41,11 @@ function _file(r: Richiesta): Risposta {
   if (p.startsWith('/wp-content/uploads/')) {
     const png = pngImmagine(p);
     if (!png) return paginaNonTrovata();
-    return { stato: 200, intestazioni: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000' }, corpo: png };
+    return {
+      stato: 200,
+      intestazioni: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000' },
+      corpo: png,
+    };
   }
   return paginaNonTrovata();
 }

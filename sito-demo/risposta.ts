@@ -17,16 +17,29 @@ export interface Risposta {
 export const TIPO_JSON = 'application/json; charset=UTF-8';
 
 export function json(stato: number, valore: unknown, intestazioni: Record<string, string> = {}): Risposta {
-  return { stato, intestazioni: { 'Content-Type': TIPO_JSON, ...intestazioni }, corpo: JSON.stringify(valore) };
+  return {
+    stato,
+    intestazioni: { 'Content-Type': TIPO_JSON, ...intestazioni },
+    corpo: JSON.stringify(valore),
+  };
 }
 
 /** WordPress's REST error body: code, message, data.status (and any extra data). */
-export function erroreWp(stato: number, codice: string, messaggio: string, dati: Record<string, unknown> = {}): Risposta {
+export function erroreWp(
+  stato: number,
+  codice: string,
+  messaggio: string,
+  dati: Record<string, unknown> = {},
+): Risposta {
   return json(stato, { code: codice, message: messaggio, data: { status: stato, ...dati } });
 }
 
 export function nessunPercorso(): Risposta {
-  return erroreWp(404, 'rest_no_route', "Nessun percorso fornisce una corrispondenza tra l'URL ed il metodo richiesto.");
+  return erroreWp(
+    404,
+    'rest_no_route',
+    "Nessun percorso fornisce una corrispondenza tra l'URL ed il metodo richiesto.",
+  );
 }
 
 export function parametroNonValido(nome: string, motivo: string): Risposta {
@@ -40,6 +53,7 @@ export function paginaNonTrovata(): Risposta {
   return {
     stato: 404,
     intestazioni: { 'Content-Type': 'text/html; charset=UTF-8' },
-    corpo: '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Pagina non trovata &#8211; Brevalo</title></head><body><h1>Pagina non trovata</h1><p>Sembra che qui non ci sia niente.</p></body></html>',
+    corpo:
+      '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Pagina non trovata &#8211; Brevalo</title></head><body><h1>Pagina non trovata</h1><p>Sembra che qui non ci sia niente.</p></body></html>',
   };
 }

@@ -78,7 +78,9 @@ describe('GET /wp-json/wp/v2/posts', () => {
     expect(date).toEqual([...date].sort().reverse());
     expect(date[0]?.startsWith('2026-12-18')).toBe(true);
 
-    const { r, j } = await leggi(`/wp-json/wp/v2/posts?per_page=${per}&page=${pagine + 1}&_fields=${CAMPI_APP}`);
+    const { r, j } = await leggi(
+      `/wp-json/wp/v2/posts?per_page=${per}&page=${pagine + 1}&_fields=${CAMPI_APP}`,
+    );
     expect(r.status).toBe(400);
     expect(j).toEqual({
       code: 'rest_post_invalid_page_number',
@@ -96,7 +98,10 @@ describe('GET /wp-json/wp/v2/posts', () => {
   ])('refuses %s with rest_invalid_param', async (q, parametro) => {
     const { r, j } = await leggi(`/wp-json/wp/v2/posts?${q}`);
     expect(r.status).toBe(400);
-    expect(j).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { [parametro]: expect.any(String) } } });
+    expect(j).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { [parametro]: expect.any(String) } },
+    });
   });
 
   it('with the app fields gives exactly those keys and the vl_app fields the app reads', async () => {
@@ -115,7 +120,13 @@ describe('GET /wp-json/wp/v2/posts', () => {
       estratto: expect.any(String),
     });
     expect(v['categorie']).toEqual(
-      expect.arrayContaining([expect.objectContaining({ id: expect.any(Number), nome: expect.any(String), conteggio: expect.any(Number) })]),
+      expect.arrayContaining([
+        expect.objectContaining({
+          id: expect.any(Number),
+          nome: expect.any(String),
+          conteggio: expect.any(Number),
+        }),
+      ]),
     );
   });
 
@@ -136,19 +147,19 @@ describe('GET /wp-json/wp/v2/posts', () => {
     });
   });
 
-  it.each([
-    { categorie: [3] },
-    { categorie: [7] },
-    { categorie: [3, 7] },
-    { categorie: [10] },
-  ])('with categories=$categorie lists only posts in one of them', async ({ categorie: ids }) => {
-    const { r, j } = await leggi(`/wp-json/wp/v2/posts?per_page=100&_fields=id,categories&categories=${ids.join(',')}`);
-    const lista = j as Array<{ id: number; categories: number[] }>;
-    const attesi = articoli.filter((a) => a.categorie.some((c) => ids.includes(c))).map((a) => a.id);
-    expect(lista.map((p) => p.id)).toEqual(attesi);
-    expect(lista.every((p) => p.categories.some((c) => ids.includes(c)))).toBe(true);
-    expect(r.headers.get('x-wp-total')).toBe(String(attesi.length));
-  });
+  it.each([{ categorie: [3] }, { categorie: [7] }, { categorie: [3, 7] }, { categorie: [10] }])(
+    'with categories=$categorie lists only posts in one of them',
+    async ({ categorie: ids }) => {
+      const { r, j } = await leggi(
+        `/wp-json/wp/v2/posts?per_page=100&_fields=id,categories&categories=${ids.join(',')}`,
+      );
+      const lista = j as Array<{ id: number; categories: number[] }>;
+      const attesi = articoli.filter((a) => a.categorie.some((c) => ids.includes(c))).map((a) => a.id);
+      expect(lista.map((p) => p.id)).toEqual(attesi);
+      expect(lista.every((p) => p.categories.some((c) => ids.includes(c)))).toBe(true);
+      expect(r.headers.get('x-wp-total')).toBe(String(attesi.length));
+    },
+  );
 
   it.each([
     { cerca: 'quadrotti', contiene: 1170 },
@@ -158,7 +169,9 @@ describe('GET /wp-json/wp/v2/posts', () => {
     { cerca: 'com’è nato', contiene: 1170 },
     { cerca: "com'è nato", contiene: 1170 },
   ])('search "$cerca" finds post $contiene in title or content', async ({ cerca, contiene }) => {
-    const lista = await post(`/wp-json/wp/v2/posts?per_page=100&_fields=id&search=${encodeURIComponent(cerca)}`);
+    const lista = await post(
+      `/wp-json/wp/v2/posts?per_page=100&_fields=id&search=${encodeURIComponent(cerca)}`,
+    );
     expect(lista.map((p) => p.id)).toContain(contiene);
     expect(lista.length).toBeLessThan(TOTALE);
   });
@@ -166,7 +179,12 @@ describe('GET /wp-json/wp/v2/posts', () => {
   it('search that matches nothing gives an empty list, also on page 2', async () => {
     for (const pagina of [1, 2]) {
       const { r, j } = await leggi(`/wp-json/wp/v2/posts?search=zzzqqq&page=${pagina}`);
-      expect([r.status, j, r.headers.get('x-wp-total'), r.headers.get('x-wp-totalpages')]).toEqual([200, [], '0', '0']);
+      expect([r.status, j, r.headers.get('x-wp-total'), r.headers.get('x-wp-totalpages')]).toEqual([
+        200,
+        [],
+        '0',
+        '0',
+      ]);
     }
   });
 
@@ -192,15 +210,39 @@ describe('GET /wp-json/wp/v2/posts/<id>', () => {
     expect(r.status).toBe(200);
     const p = j as Post;
     expect(p.title.rendered).toBe('Prova di contenuto ostile');
-    for (const trappola of ['<script>', 'onerror=', 'javascript:', '<iframe srcdoc', '<base ', '<meta http-equiv', '<form', '<svg onload', '<object', '<embed', 'expression(']) {
+    for (const trappola of [
+      '<script>',
+      'onerror=',
+      'javascript:',
+      '<iframe srcdoc',
+      '<base ',
+      '<meta http-equiv',
+      '<form',
+      '<svg onload',
+      '<object',
+      '<embed',
+      'expression(',
+    ]) {
       expect(p.content?.rendered).toContain(trappola);
     }
   });
 
   it.each([
-    ['/wp-json/wp/v2/posts/12345', 404, { code: 'rest_post_invalid_id', message: 'ID articolo non valido.', data: { status: 404 } }],
-    ['/wp-json/wp/v2/posts/abc', 404, { code: 'rest_no_route', message: expect.any(String), data: { status: 404 } }],
-    ['/wp-json/wp/v2/nulla', 404, { code: 'rest_no_route', message: expect.any(String), data: { status: 404 } }],
+    [
+      '/wp-json/wp/v2/posts/12345',
+      404,
+      { code: 'rest_post_invalid_id', message: 'ID articolo non valido.', data: { status: 404 } },
+    ],
+    [
+      '/wp-json/wp/v2/posts/abc',
+      404,
+      { code: 'rest_no_route', message: expect.any(String), data: { status: 404 } },
+    ],
+    [
+      '/wp-json/wp/v2/nulla',
+      404,
+      { code: 'rest_no_route', message: expect.any(String), data: { status: 404 } },
+    ],
   ])('%s answers %i like WordPress', async (percorso, stato, corpo) => {
     const { r, j } = await leggi(percorso);
     expect(r.status).toBe(stato);
@@ -213,14 +255,18 @@ describe('GET /wp-json/wp/v2/categories', () => {
   type Cat = { id: number; name: string; slug: string; count: number };
 
   it('with the app query gives the non-empty categories with their counts, blog and senza-categoria included', async () => {
-    const { r, j } = await leggi('/wp-json/wp/v2/categories?per_page=50&hide_empty=1&_fields=id,name,slug,count');
+    const { r, j } = await leggi(
+      '/wp-json/wp/v2/categories?per_page=50&hide_empty=1&_fields=id,name,slug,count',
+    );
     expect(r.status).toBe(200);
     const lista = j as Cat[];
     expect(lista.every((c) => Object.keys(c).sort().join() === 'count,id,name,slug')).toBe(true);
     const slug = lista.map((c) => c.slug);
     expect(slug).toEqual(expect.arrayContaining(['blog', 'senza-categoria']));
     expect(slug).not.toContain('podcast');
-    expect(lista.filter((c) => !['blog', 'senza-categoria'].includes(c.slug)).length).toBeGreaterThanOrEqual(6);
+    expect(lista.filter((c) => !['blog', 'senza-categoria'].includes(c.slug)).length).toBeGreaterThanOrEqual(
+      6,
+    );
     for (const c of lista) {
       expect(c.count).toBe(articoli.filter((a) => a.categorie.includes(c.id)).length);
       expect(c.count).toBeGreaterThan(0);
@@ -244,17 +290,49 @@ describe('GET /wp-json/vl-app/v1/catalogo', () => {
   });
 
   it('gives plugins and themes with every key of a plugin object and the three editions', () => {
-    const chiavi = ['slug', 'nome', 'tipo', 'emoji', 'categoria', 'corta', 'desc', 'free', 'pro', 'sblocca', 'versione', 'installazioni', 'scheda', 'scarica'];
+    const chiavi = [
+      'slug',
+      'nome',
+      'tipo',
+      'emoji',
+      'categoria',
+      'corta',
+      'desc',
+      'free',
+      'pro',
+      'sblocca',
+      'versione',
+      'installazioni',
+      'scheda',
+      'scarica',
+    ];
     for (const p of [...cat.plugin, ...cat.temi]) {
       expect(Object.keys(p)).toEqual(chiavi);
-      expect(p).toMatchObject({ installazioni: expect.any(Number), free: expect.any(Array), pro: expect.any(Array) });
+      expect(p).toMatchObject({
+        installazioni: expect.any(Number),
+        free: expect.any(Array),
+        pro: expect.any(Array),
+      });
     }
     expect(new Set(cat.plugin.map((p) => p.tipo))).toEqual(new Set(['gratuito', 'free-pro', 'solo-pro']));
     expect(cat.temi.length).toBeGreaterThan(0);
   });
 
   it('gives apps, games and programs with the platforms to come and every download key the sheets know', () => {
-    const chiavi = ['slug', 'nome', 'gruppo', 'emoji', 'corta', 'cosa', 'punti', 'piattaforme', 'versione', 'installazioni', 'codice', 'scarica'];
+    const chiavi = [
+      'slug',
+      'nome',
+      'gruppo',
+      'emoji',
+      'corta',
+      'cosa',
+      'punti',
+      'piattaforme',
+      'versione',
+      'installazioni',
+      'codice',
+      'scarica',
+    ];
     for (const s of cat.software) expect(Object.keys(s)).toEqual(chiavi);
     expect(new Set(cat.software.map((s) => s.gruppo))).toEqual(new Set(['app', 'giochi', 'software']));
     expect(cat.software.flatMap((s) => s.piattaforme as string[])).toContain('Windows · prossimamente');
@@ -281,7 +359,15 @@ describe('GET /wp-json/vl-app/v1/catalogo', () => {
 });
 
 describe('POST /wp-json/vl-app/v1/contatto', () => {
-  const buono = { nome: 'Anna Rossi', email: 'anna@esempio.it', telefono: '', argomento: 'Altro', messaggio: 'Ciao, vorrei un preventivo.', versione: '1.5.0', sito: '' };
+  const buono = {
+    nome: 'Anna Rossi',
+    email: 'anna@esempio.it',
+    telefono: '',
+    argomento: 'Altro',
+    messaggio: 'Ciao, vorrei un preventivo.',
+    versione: '1.5.0',
+    sito: '',
+  };
 
   it('accepts a valid message with {"ok":true}', async () => {
     const { r, j } = await leggi('/wp-json/vl-app/v1/contatto', modulo(buono));
@@ -311,12 +397,16 @@ describe('POST /wp-json/vl-app/v1/contatto', () => {
 
 describe('POST /wp-json/gv-post-views/v1/hit', () => {
   const letture = async (id: number) =>
-    ((await leggi(`/wp-json/wp/v2/posts/${id}?_fields=vl_app`)).j as { vl_app: { letture: number } }).vl_app.letture;
+    ((await leggi(`/wp-json/wp/v2/posts/${id}?_fields=vl_app`)).j as { vl_app: { letture: number } }).vl_app
+      .letture;
 
   it('adds one read to the post each time', async () => {
     const prima = await letture(1166);
     for (let i = 0; i < 2; i++) {
-      const { r } = await leggi('/wp-json/gv-post-views/v1/hit', modulo({ id: '1166', ref: 'android-app://it.brevalo.app' }));
+      const { r } = await leggi(
+        '/wp-json/gv-post-views/v1/hit',
+        modulo({ id: '1166', ref: 'android-app://it.brevalo.app' }),
+      );
       expect(r.status).toBe(200);
     }
     expect(await letture(1166)).toBe(prima + 2);
@@ -333,22 +423,37 @@ describe('POST /wp-json/gv-post-views/v1/hit', () => {
 });
 
 describe('POST /wp-json/gv-license/v1/ping-app', () => {
-  const segnale = { slug: 'gv-vassio', version: '1.5.0', device: 'a'.repeat(32), platform: 'android', os: '14', plan: 'free' };
+  const segnale = {
+    slug: 'gv-vassio',
+    version: '1.5.0',
+    device: 'a'.repeat(32),
+    platform: 'android',
+    os: '14',
+    plan: 'free',
+  };
   const invia = (corpo: string) =>
-    leggi('/wp-json/gv-license/v1/ping-app', { method: 'POST', headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' }, body: corpo });
+    leggi('/wp-json/gv-license/v1/ping-app', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' },
+      body: corpo,
+    });
 
   it('acknowledges the usage signal', async () => {
     const { r, j } = await invia(JSON.stringify(segnale));
     expect([r.status, j]).toEqual([200, { ok: true }]);
   });
 
-  it.each([['non json'], ['[]'], ['null'], ['{}'], [JSON.stringify({ ...segnale, device: 7 })], [JSON.stringify({ ...segnale, slug: '' })]])(
-    'answers 400 {"ok":false} to %s',
-    async (corpo) => {
-      const { r, j } = await invia(corpo);
-      expect([r.status, j]).toEqual([400, { ok: false }]);
-    },
-  );
+  it.each([
+    ['non json'],
+    ['[]'],
+    ['null'],
+    ['{}'],
+    [JSON.stringify({ ...segnale, device: 7 })],
+    [JSON.stringify({ ...segnale, slug: '' })],
+  ])('answers 400 {"ok":false} to %s', async (corpo) => {
+    const { r, j } = await invia(corpo);
+    expect([r.status, j]).toEqual([400, { ok: false }]);
+  });
 });
 
 describe('update files', () => {
@@ -391,7 +496,9 @@ describe('pictures', () => {
       larghezza: Number(m[1]),
       altezza: Number(m[2]),
     }));
-    const dalSrcset = [...html.matchAll(/srcset="([^"]+)"/g)].flatMap((m) => (m[1] ?? '').split(', ').map((v) => v.split(' ')[0] ?? ''));
+    const dalSrcset = [...html.matchAll(/srcset="([^"]+)"/g)].flatMap((m) =>
+      (m[1] ?? '').split(', ').map((v) => v.split(' ')[0] ?? ''),
+    );
     expect(dalTag.length).toBeGreaterThan(0);
     const casi = [
       ...dalTag,
@@ -421,7 +528,9 @@ describe('pictures', () => {
   });
 
   it('answers 404 for a picture nobody published', async () => {
-    expect((await fetch(`${sito.indirizzo}/wp-content/uploads/2026/12/nessuna-5000x5000.png`)).status).toBe(404);
+    expect((await fetch(`${sito.indirizzo}/wp-content/uploads/2026/12/nessuna-5000x5000.png`)).status).toBe(
+      404,
+    );
   });
 });
 
@@ -440,14 +549,20 @@ describe('CORS', () => {
   });
 
   it('exposes the paging headers to the page', async () => {
-    const r = await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=1`, { headers: { Origin: origine } });
+    const r = await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=1`, {
+      headers: { Origin: origine },
+    });
     expect(r.headers.get('access-control-expose-headers')).toMatch(/X-WP-Total\b.*X-WP-TotalPages/);
   });
 
   it('answers the preflight of the JSON usage signal', async () => {
     const r = await fetch(`${sito.indirizzo}/wp-json/gv-license/v1/ping-app`, {
       method: 'OPTIONS',
-      headers: { Origin: origine, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,cache-control' },
+      headers: {
+        Origin: origine,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,cache-control',
+      },
     });
     expect(r.status).toBe(200);
     expect(r.headers.get('access-control-allow-origin')).toBe(origine);
@@ -464,7 +579,10 @@ describe('request log', () => {
     await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=12&page=2&_fields=${CAMPI_APP}&search=css`, {
       headers: { 'User-Agent': 'gv-vassio/1.5.0 (android)', Accept: 'application/json' },
     });
-    await fetch(`${sito.indirizzo}/wp-json/gv-post-views/v1/hit`, modulo({ id: '1176', ref: 'android-app://it.brevalo.app' }));
+    await fetch(
+      `${sito.indirizzo}/wp-json/gv-post-views/v1/hit`,
+      modulo({ id: '1176', ref: 'android-app://it.brevalo.app' }),
+    );
     const [lettura, conteggio, ...altre] = sito.richieste();
     expect(altre).toEqual([]);
     expect(lettura).toMatchObject({ metodo: 'GET', percorso: '/wp-json/wp/v2/posts', corpo: '' });
@@ -474,7 +592,10 @@ describe('request log', () => {
       ['_fields', CAMPI_APP],
       ['search', 'css'],
     ]);
-    expect(lettura?.intestazioni).toMatchObject({ 'user-agent': 'gv-vassio/1.5.0 (android)', accept: 'application/json' });
+    expect(lettura?.intestazioni).toMatchObject({
+      'user-agent': 'gv-vassio/1.5.0 (android)',
+      accept: 'application/json',
+    });
     expect(conteggio).toMatchObject({
       metodo: 'POST',
       percorso: '/wp-json/gv-post-views/v1/hit',

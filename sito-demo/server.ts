@@ -74,7 +74,10 @@ const _ERRORI_FORZATI: Readonly<Record<number, readonly [string, string]>> = {
 };
 
 function _erroreForzato(stato: number): Risposta {
-  const [codice, messaggio] = _ERRORI_FORZATI[stato] ?? ['vl_errore_simulato', `Errore ${stato} simulato dal sito demo.`];
+  const [codice, messaggio] = _ERRORI_FORZATI[stato] ?? [
+    'vl_errore_simulato',
+    `Errore ${stato} simulato dal sito demo.`,
+  ];
   return erroreWp(stato, codice, messaggio);
 }
 
@@ -135,7 +138,9 @@ function _chiudiServer(server: Server): Promise<void> {
   });
 }
 
-export async function avviaSitoDemo(o: { porta?: number; portaControllo?: number; guasti?: Guasti } = {}): Promise<SitoDemo> {
+export async function avviaSitoDemo(
+  o: { porta?: number; portaControllo?: number; guasti?: Guasti } = {},
+): Promise<SitoDemo> {
   let guasti = leggiGuasti(structuredClone(o.guasti ?? {}));
   let registro: RichiestaRicevuta[] = [];
   const letture: Letture = new Map();
@@ -176,7 +181,8 @@ export async function avviaSitoDemo(o: { porta?: number; portaControllo?: number
     if (registro.length > _LIMITE_REGISTRO) registro.splice(0, registro.length - _LIMITE_REGISTRO);
 
     const cors = _cors(req.headers.origin, eRest(percorso));
-    if (corpo === undefined) return invia(res, erroreWp(413, 'rest_request_too_large', 'Richiesta troppo grande.'), cors);
+    if (corpo === undefined)
+      return invia(res, erroreWp(413, 'rest_request_too_large', 'Richiesta troppo grande.'), cors);
     if (metodo === 'OPTIONS') {
       return invia(res, { stato: 200, intestazioni: { Allow: 'GET, POST, OPTIONS' }, corpo: '' }, cors);
     }
@@ -189,7 +195,10 @@ export async function avviaSitoDemo(o: { porta?: number; portaControllo?: number
     let risposta =
       forzato !== undefined
         ? _erroreForzato(forzato)
-        : instrada({ metodo, percorso, query: url.searchParams, intestazioni, corpo: corpo.toString('utf8') }, letture);
+        : instrada(
+            { metodo, percorso, query: url.searchParams, intestazioni, corpo: corpo.toString('utf8') },
+            letture,
+          );
     if (risposta.stato === 200 && (attivi.malformato ?? []).some((p) => percorso.startsWith(p))) {
       risposta = _guasta(risposta, indirizzo);
     }
@@ -201,7 +210,13 @@ export async function avviaSitoDemo(o: { porta?: number; portaControllo?: number
       console.error('sito demo:', e);
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': TIPO_JSON });
-        res.end(JSON.stringify({ code: 'internal_server_error', message: 'Si è verificato un errore critico sul sito.', data: { status: 500 } }));
+        res.end(
+          JSON.stringify({
+            code: 'internal_server_error',
+            message: 'Si è verificato un errore critico sul sito.',
+            data: { status: 500 },
+          }),
+        );
       } else {
         res.destroy();
       }

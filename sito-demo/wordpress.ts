@@ -42,7 +42,9 @@ function _decodifica(testo: string): string {
 
 /** Reading time as WordPress themes usually count it: 200 words a minute, at least one. */
 function _minuti(a: ArticoloDemo): number {
-  const parole = _decodifica(_senzaTag(a.corpo)).split(/\s+/).filter((w) => w !== '').length;
+  const parole = _decodifica(_senzaTag(a.corpo))
+    .split(/\s+/)
+    .filter((w) => w !== '').length;
   return Math.max(1, Math.ceil(parole / 200));
 }
 const _minutiPerId = new Map<number, number>([..._perId.values()].map((a) => [a.id, _minuti(a)]));
@@ -128,7 +130,10 @@ function _categoriaWp(c: CategoriaDemo): Record<string, unknown> {
 export function filtraCampi(oggetto: Record<string, unknown>, campi: string | null): Record<string, unknown> {
   if (campi === null || campi.trim() === '') return oggetto;
   const richiesti = new Map<string, string[]>();
-  for (const campo of campi.split(',').map((c) => c.trim()).filter((c) => c !== '')) {
+  for (const campo of campi
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '')) {
     const [testa = '', ...resto] = campo.split('.');
     const dentro = richiesti.get(testa);
     if (resto.length === 0) richiesti.set(testa, []);
@@ -152,7 +157,8 @@ type _Intero = { valore: number } | { errore: Risposta };
 function _intero(q: URLSearchParams, nome: string, predefinito: number, min: number, max: number): _Intero {
   const grezzo = q.get(nome);
   if (grezzo === null || grezzo === '') return { valore: predefinito };
-  if (!/^\s*-?\d+\s*$/.test(grezzo)) return { errore: parametroNonValido(nome, `${nome} non è di tipo integer.`) };
+  if (!/^\s*-?\d+\s*$/.test(grezzo))
+    return { errore: parametroNonValido(nome, `${nome} non è di tipo integer.`) };
   const n = Number(grezzo);
   if (n < min || n > max) {
     const motivo =
@@ -169,7 +175,13 @@ function _siNo(q: URLSearchParams, nome: string): boolean {
   return v === '1' || v === 'true';
 }
 
-function _intestazioniPagine(base: string, q: URLSearchParams, totale: number, pagine: number, pagina: number): Record<string, string> {
+function _intestazioniPagine(
+  base: string,
+  q: URLSearchParams,
+  totale: number,
+  pagine: number,
+  pagina: number,
+): Record<string, string> {
   const link: string[] = [];
   const verso = (n: number, rel: string) => {
     const altra = new URLSearchParams(q);
@@ -189,7 +201,9 @@ function _virgoletteDritte(testo: string): string {
 }
 
 function _corrisponde(a: ArticoloDemo, termini: readonly string[]): boolean {
-  const testo = _virgoletteDritte(_decodifica(`${a.titolo} ${a.estratto} ${_senzaTag(a.corpo)}`)).toLowerCase();
+  const testo = _virgoletteDritte(
+    _decodifica(`${a.titolo} ${a.estratto} ${_senzaTag(a.corpo)}`),
+  ).toLowerCase();
   return termini.every((t) => testo.includes(t));
 }
 
@@ -202,8 +216,12 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   let scelti: readonly ArticoloDemo[] = articoli;
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
-    const ids = cat.split(',').map((s) => s.trim()).filter((s) => s !== '');
-    if (ids.some((s) => !/^\d+$/.test(s))) return parametroNonValido('categories', 'categories[0] non è di tipo integer.');
+    const ids = cat
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    if (ids.some((s) => !/^\d+$/.test(s)))
+      return parametroNonValido('categories', 'categories[0] non è di tipo integer.');
     const insieme = new Set(ids.map(Number));
     scelti = scelti.filter((a) => a.categorie.some((c) => insieme.has(c)));
   }
@@ -224,8 +242,14 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   }
   const inizio = (pagina.valore - 1) * perPagina.valore;
   const campi = r.query.get('_fields');
-  const corpo = scelti.slice(inizio, inizio + perPagina.valore).map((a) => filtraCampi(postWp(a, letture), campi));
-  return json(200, corpo, _intestazioniPagine('/wp-json/wp/v2/posts', r.query, totale, pagine, pagina.valore));
+  const corpo = scelti
+    .slice(inizio, inizio + perPagina.valore)
+    .map((a) => filtraCampi(postWp(a, letture), campi));
+  return json(
+    200,
+    corpo,
+    _intestazioniPagine('/wp-json/wp/v2/posts', r.query, totale, pagine, pagina.valore),
+  );
 }
 
 export function unArticolo(r: Richiesta, idTesto: string, letture: Letture): Risposta {
@@ -246,6 +270,12 @@ export function elencoCategorie(r: Richiesta): Risposta {
   const pagine = Math.ceil(totale / perPagina.valore);
   const inizio = (pagina.valore - 1) * perPagina.valore;
   const campi = r.query.get('_fields');
-  const corpo = scelte.slice(inizio, inizio + perPagina.valore).map((c) => filtraCampi(_categoriaWp(c), campi));
-  return json(200, corpo, _intestazioniPagine('/wp-json/wp/v2/categories', r.query, totale, pagine, pagina.valore));
+  const corpo = scelte
+    .slice(inizio, inizio + perPagina.valore)
+    .map((c) => filtraCampi(_categoriaWp(c), campi));
+  return json(
+    200,
+    corpo,
+    _intestazioniPagine('/wp-json/wp/v2/categories', r.query, totale, pagine, pagina.valore),
+  );
 }

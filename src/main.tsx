@@ -27,7 +27,12 @@ async function main(root: Root): Promise<void> {
   if (import.meta.env.DEV) (await import('#/avvio/prove.ts')).installaProve(window, inizializzazione);
   root.render(
     <StrictMode>
-      <AppVassio piattaforma={piattaforma} inizializzazione={inizializzazione} salvaCrash={salvaCrash} minimo={_minimoAvvio()} />
+      <AppVassio
+        piattaforma={piattaforma}
+        inizializzazione={inizializzazione}
+        salvaCrash={salvaCrash}
+        minimo={_minimoAvvio()}
+      />
     </StrictMode>,
   );
 }

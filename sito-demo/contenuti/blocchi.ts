@@ -29,7 +29,11 @@ export function citazione(testo: string, fonte?: string): string {
   return `<blockquote class="wp-block-quote">\n<p>${testo}</p>\n${cita}</blockquote>`;
 }
 
-export function tabella(intestazioni: readonly string[], righe: ReadonlyArray<readonly string[]>, didascalia?: string): string {
+export function tabella(
+  intestazioni: readonly string[],
+  righe: ReadonlyArray<readonly string[]>,
+  didascalia?: string,
+): string {
   const testa = `<thead><tr>${intestazioni.map((t) => `<th>${t}</th>`).join('')}</tr></thead>`;
   const corpoTabella = `<tbody>${righe.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('')}</tbody>`;
   const sotto = didascalia ? `<figcaption class="wp-element-caption">${didascalia}</figcaption>` : '';
@@ -72,7 +76,10 @@ export function video(codiceVideo: string, titolo: string, relativo = false): st
   );
 }
 
-type _Dati = Omit<ArticoloDemo, 'copertina' | 'formato'> & { formato?: ArticoloDemo['formato']; senzaCopertina?: boolean };
+type _Dati = Omit<ArticoloDemo, 'copertina' | 'formato'> & {
+  formato?: ArticoloDemo['formato'];
+  senzaCopertina?: boolean;
+};
 
 /** An article with its 1200×675 cover registered in the month of its date. */
 export function articolo(d: _Dati): ArticoloDemo {

@@ -26,7 +26,10 @@ describe('demo content', () => {
     ['a bold-only paragraph', /<p><strong>[^<]{2,160}<\/strong><\/p>/],
     ['an empty paragraph', /<p><\/p>/],
     ['a no-break-space paragraph', /<p>&nbsp;<\/p>/],
-    ['a figure with srcset, sizes and caption', /<figure[^>]*><img[^>]*srcset="[^"]+"[^>]*sizes="[^"]+"[^>]*\/><figcaption/],
+    [
+      'a figure with srcset, sizes and caption',
+      /<figure[^>]*><img[^>]*srcset="[^"]+"[^>]*sizes="[^"]+"[^>]*\/><figcaption/,
+    ],
     ['a YouTube embed', /<iframe[^>]*src="https:\/\/www\.youtube\.com\/embed\//],
     ['a YouTube embed without scheme', /<iframe[^>]*src="\/\/www\.youtube\.com\/embed\//],
     ['a blockquote', /<blockquote/],
@@ -40,21 +43,30 @@ describe('demo content', () => {
     expect(corpi.some((c) => schema.test(c))).toBe(true);
   });
 
-  it.each([['&#8217;'], ['&#8220;'], ['&amp;'], ['&hellip;'], ['&#8211;'], ['&#128640;']])('has the reference %s in some title', (ref) => {
-    expect(articoli.some((a) => a.titolo.includes(ref))).toBe(true);
-  });
+  it.each([['&#8217;'], ['&#8220;'], ['&amp;'], ['&hellip;'], ['&#8211;'], ['&#128640;']])(
+    'has the reference %s in some title',
+    (ref) => {
+      expect(articoli.some((a) => a.titolo.includes(ref))).toBe(true);
+    },
+  );
 
   it('has one very long article with 30 pictures and one of a single line', () => {
     const lunghi = articoli.filter((a) => Buffer.byteLength(a.corpo) > 190_000);
     expect(lunghi).toHaveLength(1);
-    const immagini = new Set([...(lunghi[0]?.corpo ?? '').matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+    const immagini = new Set(
+      [...(lunghi[0]?.corpo ?? '').matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+    );
     expect(immagini.size).toBe(30);
     expect(articoli.some((a) => Buffer.byteLength(a.corpo) < 200 && a.copertina === null)).toBe(true);
   });
 
   it('names only pictures that the site serves', () => {
-    const testi = [...articoli, articoloOstile].map((a) => a.corpo + (a.copertina ? ` ${SITO}${a.copertina.percorso}` : ''));
-    const percorsi = testi.flatMap((t) => [...t.matchAll(/\{\{sito\}\}(\/wp-content\/uploads\/[^"'\s,]+)/g)].map((m) => m[1] ?? ''));
+    const testi = [...articoli, articoloOstile].map(
+      (a) => a.corpo + (a.copertina ? ` ${SITO}${a.copertina.percorso}` : ''),
+    );
+    const percorsi = testi.flatMap((t) =>
+      [...t.matchAll(/\{\{sito\}\}(\/wp-content\/uploads\/[^"'\s,]+)/g)].map((m) => m[1] ?? ''),
+    );
     expect(percorsi.length).toBeGreaterThan(100);
     expect(percorsi.filter((p) => !esisteImmagine(p))).toEqual([]);
   });

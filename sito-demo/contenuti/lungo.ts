@@ -60,15 +60,30 @@ const _PARAGRAFI = [
 function _capitolo(indice: number): string {
   const titolo = _CAPITOLI[indice] ?? '';
   const numero = indice + 1;
-  const immagine = foto(`guida-plugin-${String(numero).padStart(2, '0')}`, numero % 3 === 0 ? 1200 : 1600, numero % 3 === 0 ? 800 : 900, _DATA);
+  const immagine = foto(
+    `guida-plugin-${String(numero).padStart(2, '0')}`,
+    numero % 3 === 0 ? 1200 : 1600,
+    numero % 3 === 0 ? 800 : 900,
+    _DATA,
+  );
   const blocchi = [h2(`${numero}. ${titolo}`)];
   for (let k = 0; k < 15; k++) {
     blocchi.push(p(_PARAGRAFI[(indice * 7 + k) % _PARAGRAFI.length] ?? ''));
-    if (k === 3) blocchi.push(figura(immagine, `Illustrazione del capitolo ${numero}`, `Capitolo ${numero}: ${titolo}.`));
+    if (k === 3)
+      blocchi.push(
+        figura(immagine, `Illustrazione del capitolo ${numero}`, `Capitolo ${numero}: ${titolo}.`),
+      );
     if (k === 6 && numero % 4 === 0) blocchi.push(grassetto('Da ricordare'));
   }
   if (numero % 5 === 0) {
-    blocchi.push(lista(['scrivi poco e bene;', 'pulisci tutto quello che arriva da fuori;', 'aggiorna spesso, cambia poco alla volta;', 'rispondi a tutti, con orari precisi.']));
+    blocchi.push(
+      lista([
+        'scrivi poco e bene;',
+        'pulisci tutto quello che arriva da fuori;',
+        'aggiorna spesso, cambia poco alla volta;',
+        'rispondi a tutti, con orari precisi.',
+      ]),
+    );
   }
   return corpo(...blocchi);
 }
@@ -79,11 +94,16 @@ export const articoloLungo: ArticoloDemo = articolo({
   data: _DATA,
   titolo: 'Guida completa: dal primo plugin alla pubblicazione nella directory',
   categorie: [CAT.wordpress, CAT.sviluppoWeb],
-  estratto: 'Trenta capitoli per passare da un&#8217;idea a un plugin pubblicato, aggiornato e seguito: tutto quello che avrei voluto sapere dodici anni fa.',
+  estratto:
+    'Trenta capitoli per passare da un&#8217;idea a un plugin pubblicato, aggiornato e seguito: tutto quello che avrei voluto sapere dodici anni fa.',
   letture: 5240,
   corpo: corpo(
-    p('Questa è la guida più lunga che abbia mai scritto. Raccoglie dodici anni di plugin, di errori e di correzioni, in trenta capitoli che puoi leggere nell&#8217;ordine o saltando dove ti serve.'),
+    p(
+      'Questa è la guida più lunga che abbia mai scritto. Raccoglie dodici anni di plugin, di errori e di correzioni, in trenta capitoli che puoi leggere nell&#8217;ordine o saltando dove ti serve.',
+    ),
     ..._CAPITOLI.map((_, i) => _capitolo(i)),
-    p('Se sei arrivato fin qui, grazie. Scrivimi cosa stai costruendo: mi piace sapere che fine fanno i consigli.'),
+    p(
+      'Se sei arrivato fin qui, grazie. Scrivimi cosa stai costruendo: mi piace sapere che fine fanno i consigli.',
+    ),
   ),
 });

@@ -23,7 +23,9 @@ const _copertina = _base.copertina ? indirizzoImmagine(_base.copertina.percorso)
 export const articoloOstile: ArticoloDemo = {
   ..._base,
   corpo: corpo(
-    p('Questo articolo contiene solo trappole. Se leggi questa frase e nient&#8217;altro succede, va tutto bene.'),
+    p(
+      'Questo articolo contiene solo trappole. Se leggi questa frase e nient&#8217;altro succede, va tutto bene.',
+    ),
     '<script>window.__xss = (window.__xss || 0) + 1; alert("script");</script>',
     '<p>Testo con <script src="https://cattivo.example/x.js"></script> uno script esterno.</p>',
     `<p><img src="${_copertina}" onerror="window.__xss=1" onload="window.__xss=2" alt="immagine con gestori"></p>`,

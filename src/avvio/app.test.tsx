@@ -14,7 +14,12 @@ let p: PiattaformaMemoria;
 
 async function archivio(): Promise<Archivio> {
   return new Archivio({
-    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: 'https://sito.example', identificativo: 'it.brevalo.prova' }),
+    api: new Api({
+      http: p.http,
+      versione: '1.0.0',
+      indirizzoSito: 'https://sito.example',
+      identificativo: 'it.brevalo.prova',
+    }),
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -71,7 +76,11 @@ describe('AppVassio', () => {
   it('una partenza fallita lascia la schermata di errore con il testo dell’errore, senza comandi', async () => {
     const salvaCrash = vi.fn();
     render(
-      <AppVassio piattaforma={p} inizializzazione={Promise.reject(new Error('disco illeggibile'))} salvaCrash={salvaCrash} />,
+      <AppVassio
+        piattaforma={p}
+        inizializzazione={Promise.reject(new Error('disco illeggibile'))}
+        salvaCrash={salvaCrash}
+      />,
     );
     await avanza(2200);
     const errore = schermataErrore();
@@ -94,7 +103,13 @@ describe('AppVassio', () => {
         throw guasto;
       },
     });
-    render(<AppVassio piattaforma={p} inizializzazione={Promise.resolve({ archivio: a, ultimoCrash: null })} salvaCrash={salvaCrash} />);
+    render(
+      <AppVassio
+        piattaforma={p}
+        inizializzazione={Promise.resolve({ archivio: a, ultimoCrash: null })}
+        salvaCrash={salvaCrash}
+      />,
+    );
     await avanza(2200);
     expect(salvaCrash).toHaveBeenCalledTimes(1);
     const [errore, traccia] = salvaCrash.mock.calls[0] ?? [];

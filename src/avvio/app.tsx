@@ -61,7 +61,9 @@ class ConfineCrash extends Component<_PropsConfine, { testo: string | null }> {
   }
 
   override componentDidCatch(errore: unknown, info: ErrorInfo): void {
-    const traccia = [tracciaDi(errore), info.componentStack].filter((t) => t !== null && t !== undefined && t !== '');
+    const traccia = [tracciaDi(errore), info.componentStack].filter(
+      (t) => t !== null && t !== undefined && t !== '',
+    );
     this.props.salva(errore, traccia.length > 0 ? traccia.join('\n') : null);
   }
 
@@ -80,7 +82,12 @@ export interface PropsAppVassio {
   minimo?: number;
 }
 
-export function AppVassio({ piattaforma, inizializzazione, salvaCrash, minimo = minimoAvvioMs }: PropsAppVassio) {
+export function AppVassio({
+  piattaforma,
+  inizializzazione,
+  salvaCrash,
+  minimo = minimoAvvioMs,
+}: PropsAppVassio) {
   const [stato, setStato] = useState<_Stato>({ fase: 'in corso' });
 
   useEffect(() => {

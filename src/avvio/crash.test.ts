@@ -10,7 +10,9 @@ function contenuto(p: PiattaformaMemoria): string | undefined {
   return f === undefined ? undefined : new TextDecoder().decode(f.byte);
 }
 
-async function localizzato(p: PiattaformaMemoria): Promise<{ registro: RegistroCrash; ultimo: string | null }> {
+async function localizzato(
+  p: PiattaformaMemoria,
+): Promise<{ registro: RegistroCrash; ultimo: string | null }> {
   const registro = new RegistroCrash();
   const ultimo = await registro.localizza(await p.cartellaSupporto());
   return { registro, ultimo };
@@ -18,10 +20,24 @@ async function localizzato(p: PiattaformaMemoria): Promise<{ registro: RegistroC
 
 describe('testoCrash', () => {
   it.each([
-    ['un Error con la sua traccia', new TypeError('x is undefined'), 'at a (b.js:1:2)', 'gv-vassio\n\nTypeError: x is undefined\n\nat a (b.js:1:2)'],
+    [
+      'un Error con la sua traccia',
+      new TypeError('x is undefined'),
+      'at a (b.js:1:2)',
+      'gv-vassio\n\nTypeError: x is undefined\n\nat a (b.js:1:2)',
+    ],
     ['senza traccia', new Error('boom'), null, 'gv-vassio\n\nError: boom\n\n'],
     ['un valore che non è un Error', 'rifiutata', undefined, 'gv-vassio\n\nrifiutata\n\n'],
-    ['un oggetto che non si lascia scrivere', { toString: () => { throw new Error('no'); } }, '', 'gv-vassio\n\n[object Object]\n\n'],
+    [
+      'un oggetto che non si lascia scrivere',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '',
+      'gv-vassio\n\n[object Object]\n\n',
+    ],
   ])('%s', (_caso, errore, traccia, atteso) => {
     expect(testoCrash(errore, traccia)).toBe(atteso);
   });
@@ -55,7 +71,11 @@ describe('RegistroCrash', () => {
   });
 
   it.each([
-    ['un rapporto, restituito senza togliere gli spazi', '  gv-vassio\n\nError: x\n\n ', '  gv-vassio\n\nError: x\n\n '],
+    [
+      'un rapporto, restituito senza togliere gli spazi',
+      '  gv-vassio\n\nError: x\n\n ',
+      '  gv-vassio\n\nError: x\n\n ',
+    ],
     ['solo spazi bianchi: nessun rapporto', ' \n\t\n ', null],
     ['un file vuoto: nessun rapporto', '', null],
   ])('alla partenza, %s; il file è cancellato', async (_caso, nelFile, atteso) => {

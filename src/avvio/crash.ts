@@ -67,7 +67,10 @@ export class RegistroCrash {
  * rejected promises nobody handled ("unhandledrejection"). Neither is marked handled, so the
  * browser still reports them its own way. The result removes both.
  */
-export function installaGanciCrash(finestra: Window, salva: (errore: unknown, traccia: string | null) => void): () => void {
+export function installaGanciCrash(
+  finestra: Window,
+  salva: (errore: unknown, traccia: string | null) => void,
+): () => void {
   const suErrore = (e: ErrorEvent) => {
     const errore: unknown = e.error ?? e.message;
     salva(errore, tracciaDi(errore));

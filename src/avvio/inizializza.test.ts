@@ -47,7 +47,11 @@ describe('inizializza', () => {
     const { archivio, ultimoCrash } = await inizializza(p, '1.4.0', new RegistroCrash());
 
     expect(archivio.recenti.map((a) => a.id)).toEqual([8, 7]);
-    expect(archivio.api).toMatchObject({ versione: '1.4.0', indirizzoSito, identificativo: identificativoPacchetto });
+    expect(archivio.api).toMatchObject({
+      versione: '1.4.0',
+      indirizzoSito,
+      identificativo: identificativoPacchetto,
+    });
     expect(archivio.cartella.percorso).toBe('/memoria/supporto/archivio');
     expect(ultimoCrash).toBe('gv-vassio\n\nError: ieri\n\n');
     expect(p.disco.elenco()).toEqual([recenti]);
@@ -77,7 +81,7 @@ describe('inizializza', () => {
     await expect(inizializza(p, '1.0.0', new RegistroCrash())).rejects.toBe(errore);
   });
 
-  it("un archivio che non si apre fa fallire la partenza", async () => {
+  it('un archivio che non si apre fa fallire la partenza', async () => {
     const p = creaPiattaformaMemoria();
     p.preferenzeSalvate.set('letti', JSON.stringify(['dodici']));
     await expect(inizializza(p, '1.0.0', new RegistroCrash())).rejects.toThrow(/letti/);

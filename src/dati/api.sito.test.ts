@@ -75,7 +75,9 @@ describe('against the demo site', () => {
     expect(categorie.length).toBeGreaterThan(0);
     expect(categorie.map((c) => c.nome)).not.toContain('Blog');
     expect(categorie.map((c) => c.nome)).not.toContain('Senza categoria');
-    expect(categorie.map((c) => c.conteggio)).toEqual([...categorie.map((c) => c.conteggio)].sort((x, y) => y - x));
+    expect(categorie.map((c) => c.conteggio)).toEqual(
+      [...categorie.map((c) => c.conteggio)].sort((x, y) => y - x),
+    );
     expect(categorie.some((c) => c.nome.includes('&amp;'))).toBe(false);
     expect(Object.keys(await api.catalogoGrezzo())).toContain('plugin');
   });
@@ -86,11 +88,15 @@ describe('against the demo site', () => {
     ['/wp-json/wp/v2/posts', 429, (api: Api) => api.articoli(15)],
   ])('%s forced to %d is "Il sito ha risposto …"', async (percorso, stato, chiama) => {
     sito.impostaGuasti({ stato: { [percorso]: stato } });
-    expect(await errore(chiama(crea()))).toMatchObject({ messaggio: `Il sito ha risposto ${stato}: riprova tra poco.` });
+    expect(await errore(chiama(crea()))).toMatchObject({
+      messaggio: `Il sito ha risposto ${stato}: riprova tra poco.`,
+    });
   });
 
   it('an article that does not exist is its 404', async () => {
-    expect(await errore(crea().articolo(987654))).toMatchObject({ messaggio: 'Il sito ha risposto 404: riprova tra poco.' });
+    expect(await errore(crea().articolo(987654))).toMatchObject({
+      messaggio: 'Il sito ha risposto 404: riprova tra poco.',
+    });
   });
 
   it('a refused connection is "Non riesco a raggiungere il sito"', async () => {
@@ -162,16 +168,28 @@ describe('against the demo site', () => {
   });
 
   it("the contact form refused by the site shows the site's message", async () => {
-    const e = await errore(crea().inviaMessaggio({ nome: 'A', email: 'a@b.it', telefono: '', argomento: '', messaggio: 'abbastanza lungo' }));
+    const e = await errore(
+      crea().inviaMessaggio({
+        nome: 'A',
+        email: 'a@b.it',
+        telefono: '',
+        argomento: '',
+        messaggio: 'abbastanza lungo',
+      }),
+    );
     expect(e).toMatchObject({ messaggio: 'Scrivi il tuo nome e cognome: mi serve per risponderti.' });
   });
 
   it('the contact form answered 500 with a WordPress error shows its message; offline, its own text', async () => {
     sito.impostaGuasti({ stato: { '/wp-json/vl-app/v1/contatto': 500 } });
     const m = { nome: 'Ada', email: 'a@b.it', telefono: '', argomento: '', messaggio: 'abbastanza lungo' };
-    expect(await errore(crea().inviaMessaggio(m))).toMatchObject({ messaggio: 'Si è verificato un errore critico sul sito.' });
+    expect(await errore(crea().inviaMessaggio(m))).toMatchObject({
+      messaggio: 'Si è verificato un errore critico sul sito.',
+    });
     sito.impostaGuasti({ rifiuta: true });
-    expect(await errore(crea().inviaMessaggio(m))).toMatchObject({ messaggio: 'Messaggio non inviato: controlla la connessione e riprova.' });
+    expect(await errore(crea().inviaMessaggio(m))).toMatchObject({
+      messaggio: 'Messaggio non inviato: controlla la connessione e riprova.',
+    });
   });
 });
 
@@ -181,7 +199,10 @@ describe('bytes that the demo site does not send', () => {
   let corpo: Buffer;
   beforeAll(async () => {
     server = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1', 'Content-Length': String(corpo.length) });
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=ISO-8859-1',
+        'Content-Length': String(corpo.length),
+      });
       res.end(corpo);
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Api, ErroreSito } from '#/dati/api.ts';
-import { creaPiattaformaMemoria, rispostaByte, rispostaJson, rispostaTesto, type GestoreHttp } from '#/piattaforma/memoria.ts';
+import {
+  creaPiattaformaMemoria,
+  rispostaByte,
+  rispostaJson,
+  rispostaTesto,
+  type GestoreHttp,
+} from '#/piattaforma/memoria.ts';
 import { ErroreRete } from '#/piattaforma/tipi.ts';
 
 const sito = 'https://sito.example';
@@ -15,7 +21,13 @@ function query(indirizzo: string): Array<[string, string]> {
   return [...new URL(indirizzo).searchParams];
 }
 
-const post = (id: number) => ({ id, date: '2025-03-01T09:30:00', link: `${sito}/p${id}/`, title: { rendered: `T${id}` }, vl_app: { minuti: 3 } });
+const post = (id: number) => ({
+  id,
+  date: '2025-03-01T09:30:00',
+  link: `${sito}/p${id}/`,
+  title: { rendered: `T${id}` },
+  vl_app: { minuti: 3 },
+});
 
 async function errore(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -49,9 +61,30 @@ describe('requests', () => {
   });
 
   it.each([
-    [{}, [['per_page', '15'], ['page', '1'], ['_fields', 'id,date,link,title,vl_app']]],
-    [{ cerca: '   ' }, [['per_page', '15'], ['page', '1'], ['_fields', 'id,date,link,title,vl_app']]],
-    [{ cerca: '' }, [['per_page', '15'], ['page', '1'], ['_fields', 'id,date,link,title,vl_app']]],
+    [
+      {},
+      [
+        ['per_page', '15'],
+        ['page', '1'],
+        ['_fields', 'id,date,link,title,vl_app'],
+      ],
+    ],
+    [
+      { cerca: '   ' },
+      [
+        ['per_page', '15'],
+        ['page', '1'],
+        ['_fields', 'id,date,link,title,vl_app'],
+      ],
+    ],
+    [
+      { cerca: '' },
+      [
+        ['per_page', '15'],
+        ['page', '1'],
+        ['_fields', 'id,date,link,title,vl_app'],
+      ],
+    ],
   ])('without filters (%j) sends only the three first parameters', async (o, attesi) => {
     const { p, api } = crea(() => rispostaJson([]));
     await api.articoli(15, o);
@@ -60,7 +93,8 @@ describe('requests', () => {
 
   it('asks for one article, the categories and the catalogue at their addresses', async () => {
     const { p, api } = crea((r) => {
-      if (r.indirizzo.includes('/posts/')) return rispostaJson({ ...post(9), content: { rendered: '<p>corpo</p>' } });
+      if (r.indirizzo.includes('/posts/'))
+        return rispostaJson({ ...post(9), content: { rendered: '<p>corpo</p>' } });
       if (r.indirizzo.includes('/categories')) return rispostaJson([]);
       return rispostaJson({ plugin: [] });
     });
@@ -85,16 +119,36 @@ describe('requests', () => {
     const { p, api } = crea(() => rispostaTesto('ok'));
     await api.contaLettura(42);
     const r = p.http.richieste[0];
-    expect(r).toMatchObject({ metodo: 'POST', indirizzo: `${sito}/wp-json/gv-post-views/v1/hit`, limiteMs: 10_000 });
-    expect(r?.corpo).toEqual({ tipo: 'modulo', campi: [['id', '42'], ['ref', 'android-app://it.brevalo.app']] });
+    expect(r).toMatchObject({
+      metodo: 'POST',
+      indirizzo: `${sito}/wp-json/gv-post-views/v1/hit`,
+      limiteMs: 10_000,
+    });
+    expect(r?.corpo).toEqual({
+      tipo: 'modulo',
+      campi: [
+        ['id', '42'],
+        ['ref', 'android-app://it.brevalo.app'],
+      ],
+    });
     expect(r?.intestazioni?.map(([k]) => k)).toEqual(['User-Agent', 'Accept']);
   });
 
   it('sends the contact form with its seven fields in order and a 25 s limit', async () => {
     const { p, api } = crea(() => rispostaJson({ ok: true }));
-    await api.inviaMessaggio({ nome: 'Ada', email: 'ada@example.com', telefono: '', argomento: 'Plugin', messaggio: 'Ciao & grazie' });
+    await api.inviaMessaggio({
+      nome: 'Ada',
+      email: 'ada@example.com',
+      telefono: '',
+      argomento: 'Plugin',
+      messaggio: 'Ciao & grazie',
+    });
     const r = p.http.richieste[0];
-    expect(r).toMatchObject({ metodo: 'POST', indirizzo: `${sito}/wp-json/vl-app/v1/contatto`, limiteMs: 25_000 });
+    expect(r).toMatchObject({
+      metodo: 'POST',
+      indirizzo: `${sito}/wp-json/vl-app/v1/contatto`,
+      limiteMs: 25_000,
+    });
     expect(r?.corpo).toEqual({
       tipo: 'modulo',
       campi: [
@@ -154,15 +208,21 @@ describe('answers', () => {
     expect(esito).toBe('in attesa');
     await p.orologio.avanza(1);
     expect(esito).toBeInstanceOf(ErroreSito);
-    expect((esito as ErroreSito).messaggio).toBe('Non riesco a raggiungere il sito: controlla la connessione.');
+    expect((esito as ErroreSito).messaggio).toBe(
+      'Non riesco a raggiungere il sito: controlla la connessione.',
+    );
     (rilascia as unknown as () => void)();
     await p.orologio.avanza(1000);
     expect(esito).toBeInstanceOf(ErroreSito);
   });
 
   it('reads the bytes as UTF-8 whatever the declared charset', async () => {
-    const corpo = new TextEncoder().encode(JSON.stringify([{ id: 1, name: 'Caffè', slug: 'caffe', count: 2 }]));
-    const { api } = crea(() => rispostaByte(corpo, { intestazioni: { 'content-type': 'application/json; charset=ISO-8859-1' } }));
+    const corpo = new TextEncoder().encode(
+      JSON.stringify([{ id: 1, name: 'Caffè', slug: 'caffe', count: 2 }]),
+    );
+    const { api } = crea(() =>
+      rispostaByte(corpo, { intestazioni: { 'content-type': 'application/json; charset=ISO-8859-1' } }),
+    );
     expect((await api.categorie())[0]?.nome).toBe('Caffè');
   });
 
@@ -231,11 +291,31 @@ describe('contact form', () => {
   const messaggio = { nome: 'a', email: 'b', telefono: 'c', argomento: 'd', messaggio: 'e' };
 
   it.each([
-    ['422 with a JSON message', rispostaJson({ code: 'x', message: "L'indirizzo email non è valido." }, { stato: 422 }), "L'indirizzo email non è valido."],
-    ['500 with an HTML page', rispostaTesto('<html>Errore</html>', { stato: 500 }), 'Messaggio non inviato (errore 500).'],
-    ['429 with a message that is not a text', rispostaJson({ message: 5 }, { stato: 429 }), 'Messaggio non inviato (errore 429).'],
-    ['400 with a JSON list', rispostaJson(['message'], { stato: 400 }), 'Messaggio non inviato (errore 400).'],
-    ['503 with bytes that are not UTF-8', rispostaByte(new Uint8Array([0xff, 0xfe]), { stato: 503 }), 'Messaggio non inviato (errore 503).'],
+    [
+      '422 with a JSON message',
+      rispostaJson({ code: 'x', message: "L'indirizzo email non è valido." }, { stato: 422 }),
+      "L'indirizzo email non è valido.",
+    ],
+    [
+      '500 with an HTML page',
+      rispostaTesto('<html>Errore</html>', { stato: 500 }),
+      'Messaggio non inviato (errore 500).',
+    ],
+    [
+      '429 with a message that is not a text',
+      rispostaJson({ message: 5 }, { stato: 429 }),
+      'Messaggio non inviato (errore 429).',
+    ],
+    [
+      '400 with a JSON list',
+      rispostaJson(['message'], { stato: 400 }),
+      'Messaggio non inviato (errore 400).',
+    ],
+    [
+      '503 with bytes that are not UTF-8',
+      rispostaByte(new Uint8Array([0xff, 0xfe]), { stato: 503 }),
+      'Messaggio non inviato (errore 503).',
+    ],
   ])('%s', async (_caso, risposta, atteso) => {
     const { api } = crea(() => risposta);
     const e = await errore(api.inviaMessaggio(messaggio));
@@ -245,7 +325,9 @@ describe('contact form', () => {
 
   it('no network and the 25 s limit are "Messaggio non inviato: controlla la connessione"', async () => {
     const senzaRete = crea(null);
-    expect(await errore(senzaRete.api.inviaMessaggio(messaggio))).toMatchObject({ messaggio: 'Messaggio non inviato: controlla la connessione e riprova.' });
+    expect(await errore(senzaRete.api.inviaMessaggio(messaggio))).toMatchObject({
+      messaggio: 'Messaggio non inviato: controlla la connessione e riprova.',
+    });
 
     const lento = crea(() => new Promise(() => undefined));
     let esito: unknown = null;

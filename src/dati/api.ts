@@ -2,7 +2,13 @@
 // It keeps no state besides its settings, retries nothing and never touches the archive's files.
 
 import { Articolo, Categoria } from '#/dati/modelli.ts';
-import { ErroreRete, TempoScaduto, type CorpoHttp, type Http, type RispostaHttp } from '#/piattaforma/tipi.ts';
+import {
+  ErroreRete,
+  TempoScaduto,
+  type CorpoHttp,
+  type Http,
+  type RispostaHttp,
+} from '#/piattaforma/tipi.ts';
 
 /** A site failure, with the Italian text to show the user unchanged. */
 export class ErroreSito extends Error {
@@ -121,7 +127,10 @@ export class Api {
   }
 
   private async _leggi(percorso: string, query?: Query): Promise<unknown> {
-    const r = await this._chiedi('GET', percorso, limiti.lettura, { query, senzaRete: messaggiSito.irraggiungibile });
+    const r = await this._chiedi('GET', percorso, limiti.lettura, {
+      query,
+      senzaRete: messaggiSito.irraggiungibile,
+    });
     // The site answers 400 for a page past the last one: for the caller the list simply ends.
     // Only the list path: a single article answering 400 is a site error like any other status.
     if (r.stato === 400 && percorso === percorsi.articoli) return [];
@@ -144,7 +153,9 @@ export class Api {
 
   /** One article with its body. */
   async articolo(id: number): Promise<Articolo> {
-    const v = await this._leggi(`${percorsi.articoli}/${id}`, [['_fields', 'id,date,link,title,vl_app,content']]);
+    const v = await this._leggi(`${percorsi.articoli}/${id}`, [
+      ['_fields', 'id,date,link,title,vl_app,content'],
+    ]);
     if (!_eOggetto(v)) throw new TypeError('articolo: atteso un oggetto');
     return Articolo.daJson(v);
   }

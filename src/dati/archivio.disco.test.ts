@@ -22,7 +22,13 @@ afterEach(async () => {
   await rm(radice, { recursive: true, force: true });
 });
 
-const post = (id: number) => ({ id, date: '2025-03-01T09:30:00', link: `${sito}/p${id}/`, title: { rendered: `Articolo ${id}` }, vl_app: { minuti: 2 } });
+const post = (id: number) => ({
+  id,
+  date: '2025-03-01T09:30:00',
+  link: `${sito}/p${id}/`,
+  title: { rendered: `Articolo ${id}` },
+  vl_app: { minuti: 2 },
+});
 const locale = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: `<p>${id}</p>` } }).json();
 
 async function crea() {
@@ -30,16 +36,27 @@ async function crea() {
     http: (r) => {
       const u = new URL(r.indirizzo);
       const singolo = /\/posts\/(\d+)$/.exec(u.pathname);
-      if (singolo) return rispostaJson({ ...post(Number(singolo[1])), content: { rendered: `<p>nuovo ${singolo[1]}</p>` } });
+      if (singolo)
+        return rispostaJson({
+          ...post(Number(singolo[1])),
+          content: { rendered: `<p>nuovo ${singolo[1]}</p>` },
+        });
       if (u.pathname.endsWith('/posts')) return rispostaJson([post(1), post(2)]);
-      if (u.pathname.endsWith('/categories')) return rispostaJson([{ id: 1, name: 'A', slug: 'a', count: 1 }]);
+      if (u.pathname.endsWith('/categories'))
+        return rispostaJson([{ id: 1, name: 'A', slug: 'a', count: 1 }]);
       if (u.pathname.endsWith('/catalogo')) return rispostaJson({ plugin: [], numeri: { articoli: 2 } });
       return rispostaTesto('', { stato: 404 });
     },
   });
   const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
   const cartella = new CartellaNode(radice).sotto('archivio');
-  const archivio = new Archivio({ api, cartella, preferenze: await p.preferenze(), immagini: p.immagini, orologio: p.orologio });
+  const archivio = new Archivio({
+    api,
+    cartella,
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
   return { archivio, p };
 }
 

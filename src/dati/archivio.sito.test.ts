@@ -31,7 +31,12 @@ afterEach(async () => {
 async function crea() {
   const p = creaPiattaformaMemoria();
   const http = creaHttpFetch();
-  const api = new Api({ http, versione: '1.0.0', indirizzoSito: sito.indirizzo, identificativo: 'it.brevalo.app' });
+  const api = new Api({
+    http,
+    versione: '1.0.0',
+    indirizzoSito: sito.indirizzo,
+    identificativo: 'it.brevalo.app',
+  });
   const scaricate: string[] = [];
   const immagini = {
     scarica: async (indirizzo: string) => {
@@ -41,7 +46,13 @@ async function crea() {
     },
     sorgente: async (indirizzo: string) => indirizzo,
   };
-  const archivio = new Archivio({ api, cartella: new CartellaNode(radice).sotto('archivio'), preferenze: await p.preferenze(), immagini, orologio: p.orologio });
+  const archivio = new Archivio({
+    api,
+    cartella: new CartellaNode(radice).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini,
+    orologio: p.orologio,
+  });
   return { archivio, scaricate };
 }
 
@@ -53,9 +64,17 @@ describe('against the demo site, on a real directory', () => {
     expect(archivio.recenti).toHaveLength(15);
     expect(archivio.categorie.length).toBeGreaterThan(0);
     expect(archivio.catalogo?.plugin.length).toBeGreaterThan(0);
-    expect((await readdir(join(radice, 'archivio'))).sort()).toEqual(['catalogo.json', 'categorie.json', 'recenti.json']);
+    expect((await readdir(join(radice, 'archivio'))).sort()).toEqual([
+      'catalogo.json',
+      'categorie.json',
+      'recenti.json',
+    ]);
     const rest = sito.richieste().filter((r) => r.percorso.startsWith('/wp-json/'));
-    expect(rest.map((r) => r.percorso).sort()).toEqual(['/wp-json/vl-app/v1/catalogo', '/wp-json/wp/v2/categories', '/wp-json/wp/v2/posts']);
+    expect(rest.map((r) => r.percorso).sort()).toEqual([
+      '/wp-json/vl-app/v1/catalogo',
+      '/wp-json/wp/v2/categories',
+      '/wp-json/wp/v2/posts',
+    ]);
 
     const dopo = (await crea()).archivio;
     await dopo.apri();
@@ -88,7 +107,11 @@ describe('against the demo site, on a real directory', () => {
     if (a === null) throw new Error('nessun articolo con figure nel corpo');
     await archivio.salva(a);
     const salvato = archivio.salvato(a.id);
-    const figure = [salvato?.copertina ?? '', salvato?.miniatura ?? '', ...immaginiNelTesto(salvato?.contenuto ?? '')].filter((f) => f !== '');
+    const figure = [
+      salvato?.copertina ?? '',
+      salvato?.miniatura ?? '',
+      ...immaginiNelTesto(salvato?.contenuto ?? ''),
+    ].filter((f) => f !== '');
     expect(figure.length).toBeGreaterThan(2);
     expect(scaricate).toEqual(expect.arrayContaining(figure));
     expect((await readdir(join(radice, 'archivio'))).sort()).toContain('salvati.json');

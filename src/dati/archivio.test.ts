@@ -21,12 +21,18 @@ function post(id: number, over: Record<string, unknown> = {}): Record<string, un
     date: '2025-03-01T09:30:00',
     link: `${sito}/p${id}/`,
     title: { rendered: `Articolo ${id}` },
-    vl_app: { minuti: 3, miniatura: `${sito}/img/m${id}.png`, copertina: `${sito}/img/c${id}.png`, categorie: [] },
+    vl_app: {
+      minuti: 3,
+      miniatura: `${sito}/img/m${id}.png`,
+      copertina: `${sito}/img/c${id}.png`,
+      categorie: [],
+    },
     ...over,
   };
 }
 
-const corpo = (id: number) => `<p>Corpo ${id}</p><img class="a" src="${sito}/img/b${id}.png"><img src='${sito}/img/m${id}.png'>`;
+const corpo = (id: number) =>
+  `<p>Corpo ${id}</p><img class="a" src="${sito}/img/b${id}.png"><img src='${sito}/img/m${id}.png'>`;
 
 /** Routes of a small site; `via` overrides one route by a path fragment. */
 type Via = Record<string, (r: RichiestaHttp) => RispostaHttp | Promise<RispostaHttp>>;
@@ -35,29 +41,58 @@ function gestore(via: Via = {}) {
   return (r: RichiestaHttp): RispostaHttp | Promise<RispostaHttp> => {
     const u = new URL(r.indirizzo);
     for (const [frammento, f] of Object.entries(via)) if (u.pathname.includes(frammento)) return f(r);
-    if (u.pathname.startsWith('/img/')) return rispostaByte(new Uint8Array([1, 2, 3]), { intestazioni: { 'content-type': 'image/png' } });
+    if (u.pathname.startsWith('/img/'))
+      return rispostaByte(new Uint8Array([1, 2, 3]), { intestazioni: { 'content-type': 'image/png' } });
     const singolo = /\/posts\/(\d+)$/.exec(u.pathname);
-    if (singolo) return rispostaJson({ ...post(Number(singolo[1])), content: { rendered: corpo(Number(singolo[1])) } });
-    if (u.pathname.endsWith('/posts')) return rispostaJson(Array.from({ length: 15 }, (_, i) => post(100 - i)));
+    if (singolo)
+      return rispostaJson({ ...post(Number(singolo[1])), content: { rendered: corpo(Number(singolo[1])) } });
+    if (u.pathname.endsWith('/posts'))
+      return rispostaJson(Array.from({ length: 15 }, (_, i) => post(100 - i)));
     if (u.pathname.endsWith('/categories')) {
       return rispostaJson([
         { id: 1, name: 'Poche', slug: 'poche', count: 2 },
         { id: 2, name: 'Molte', slug: 'molte', count: 20 },
       ]);
     }
-    if (u.pathname.endsWith('/catalogo')) return rispostaJson({ plugin: [{ slug: 'x', nome: 'X' }], numeri: { articoli: 3 } });
+    if (u.pathname.endsWith('/catalogo'))
+      return rispostaJson({ plugin: [{ slug: 'x', nome: 'X' }], numeri: { articoli: 3 } });
     if (u.pathname.endsWith('/hit')) return rispostaJson({ ok: true });
     return rispostaTesto('no', { stato: 404 });
   };
 }
 
-async function crea(o: { via?: Via; preferenze?: Record<string, unknown>; file?: Record<string, string>; p?: PiattaformaMemoria } = {}) {
-  const p = o.p ?? creaPiattaformaMemoria({ http: gestore(o.via), ...(o.preferenze ? { preferenze: o.preferenze } : {}) });
+async function crea(
+  o: {
+    via?: Via;
+    preferenze?: Record<string, unknown>;
+    file?: Record<string, string>;
+    p?: PiattaformaMemoria;
+  } = {},
+) {
+  const p =
+    o.p ??
+    creaPiattaformaMemoria({ http: gestore(o.via), ...(o.preferenze ? { preferenze: o.preferenze } : {}) });
   for (const [nome, testo] of Object.entries(o.file ?? {})) p.disco.imposta(`${dir}/${nome}`, testo);
   const cartella = (await p.cartellaSupporto()).sotto('archivio');
-  const api = new Api({ http: p.http, versione: '1.0.0', indirizzoSito: sito, identificativo: 'it.brevalo.app' });
-  const archivio = new Archivio({ api, cartella, preferenze: await p.preferenze(), immagini: p.immagini, orologio: p.orologio });
-  const avvisi: Array<{ aggiornando: boolean; salvati: number[]; disco: string[]; salvatiSuDisco: number[] | null }> = [];
+  const api = new Api({
+    http: p.http,
+    versione: '1.0.0',
+    indirizzoSito: sito,
+    identificativo: 'it.brevalo.app',
+  });
+  const archivio = new Archivio({
+    api,
+    cartella,
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+  const avvisi: Array<{
+    aggiornando: boolean;
+    salvati: number[];
+    disco: string[];
+    salvatiSuDisco: number[] | null;
+  }> = [];
   archivio.subscribe(() =>
     avvisi.push({
       aggiornando: archivio.aggiornando,
@@ -79,7 +114,8 @@ function json(p: PiattaformaMemoria, nome: string): unknown {
   return t === null ? null : (JSON.parse(t) as unknown);
 }
 
-const locale = (id: number, conCorpo = true) => Articolo.daJson({ ...post(id), ...(conCorpo ? { content: { rendered: corpo(id) } } : {}) }).json();
+const locale = (id: number, conCorpo = true) =>
+  Articolo.daJson({ ...post(id), ...(conCorpo ? { content: { rendered: corpo(id) } } : {}) }).json();
 
 function richiestePer(p: PiattaformaMemoria, frammento: string) {
   return p.http.richieste.filter((r) => r.indirizzo.includes(frammento));
@@ -112,7 +148,9 @@ describe('apri', () => {
     ['of the wrong kind', '{"0": {}}'],
     ['empty', ''],
   ])('a file that is %s leaves its field empty, the others load', async (_caso, testo) => {
-    const file: Record<string, string> = { 'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]) };
+    const file: Record<string, string> = {
+      'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]),
+    };
     if (testo !== null) {
       file['recenti.json'] = testo;
       file['salvati.json'] = testo;
@@ -186,9 +224,17 @@ describe('aggiorna', () => {
   });
 
   it('starts the three requests together and waits for all of them', async () => {
-    const attese = { posts: rimandato<RispostaHttp>(), categories: rimandato<RispostaHttp>(), catalogo: rimandato<RispostaHttp>() };
+    const attese = {
+      posts: rimandato<RispostaHttp>(),
+      categories: rimandato<RispostaHttp>(),
+      catalogo: rimandato<RispostaHttp>(),
+    };
     const { p, archivio, avvisi } = await crea({
-      via: { '/posts': () => attese.posts.promessa, '/categories': () => attese.categories.promessa, '/catalogo': () => attese.catalogo.promessa },
+      via: {
+        '/posts': () => attese.posts.promessa,
+        '/categories': () => attese.categories.promessa,
+        '/catalogo': () => attese.catalogo.promessa,
+      },
     });
     const fatto = archivio.aggiorna();
     await p.orologio.svuota();
@@ -271,7 +317,9 @@ describe('aggiorna', () => {
   });
 
   it('a catalogue that cannot be read leaves the new lists in memory, sets errore and writes nothing', async () => {
-    const { p, archivio } = await crea({ via: { '/catalogo': () => rispostaJson({ software: ['non un oggetto'] }) } });
+    const { p, archivio } = await crea({
+      via: { '/catalogo': () => rispostaJson({ software: ['non un oggetto'] }) },
+    });
     await archivio.aggiorna();
     expect(archivio.recenti).toHaveLength(15);
     expect(archivio.categorie).toHaveLength(2);
@@ -286,7 +334,9 @@ describe('aggiorna', () => {
       post(2, { vl_app: { miniatura: '', copertina: '' } }),
       ...[3, 4, 5, 6, 7, 8].map((id) => post(id)),
     ];
-    const { p, archivio } = await crea({ via: { '/posts': () => rispostaJson(lista), '/img/': () => new Promise(() => undefined) } });
+    const { p, archivio } = await crea({
+      via: { '/posts': () => rispostaJson(lista), '/img/': () => new Promise(() => undefined) },
+    });
     await archivio.aggiorna();
     expect(archivio.aggiornando).toBe(false);
     expect(richiestePer(p, '/img/').map((r) => r.indirizzo.slice(sito.length))).toEqual([
@@ -301,8 +351,12 @@ describe('aggiorna', () => {
   it('a file that cannot be written keeps the previous one; memory has the new lists', async () => {
     const { p, archivio } = await crea({ file: { 'recenti.json': JSON.stringify([locale(1, false)]) } });
     await archivio.apri();
-    p.guasti.imposta('cartella.rinomina', new Error('disco pieno'), { quando: (d) => d.endsWith('/recenti.json') });
-    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), { quando: (d) => d.endsWith('/categorie.json.tmp') });
+    p.guasti.imposta('cartella.rinomina', new Error('disco pieno'), {
+      quando: (d) => d.endsWith('/recenti.json'),
+    });
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
+      quando: (d) => d.endsWith('/categorie.json.tmp'),
+    });
     await archivio.aggiorna();
     expect(archivio.errore).toBeNull();
     expect(archivio.recenti).toHaveLength(15);
@@ -315,7 +369,9 @@ describe('aggiorna', () => {
 describe('articolo', () => {
   it('a saved article comes back at once without reading a file; the site copy then replaces it in place', async () => {
     const vecchio = (id: number) => ({ ...locale(id), contenuto: `<p>vecchio ${id}</p>` });
-    const { p, archivio, avvisi } = await crea({ file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) } });
+    const { p, archivio, avvisi } = await crea({
+      file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) },
+    });
     await archivio.apri();
     p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
     const a = await archivio.articolo(Articolo.daJson(post(2)));
@@ -348,7 +404,9 @@ describe('articolo', () => {
   });
 
   it('an opened copy on disk comes back at once and is refreshed for next time', async () => {
-    const { p, archivio } = await crea({ file: { 'articolo-5.json': JSON.stringify({ ...locale(5), contenuto: 'vecchio' }) } });
+    const { p, archivio } = await crea({
+      file: { 'articolo-5.json': JSON.stringify({ ...locale(5), contenuto: 'vecchio' }) },
+    });
     const a = await archivio.articolo(Articolo.daJson(post(5)));
     expect(a.contenuto).toBe('vecchio');
     await p.orologio.svuota();
@@ -370,11 +428,19 @@ describe('articolo', () => {
 
   it('without a local copy, a failure of the site reaches the caller', async () => {
     const { archivio } = await crea({ via: { '/posts/5': () => rispostaTesto('', { stato: 404 }) } });
-    await expect(archivio.articolo(Articolo.daJson(post(5)))).rejects.toMatchObject({ messaggio: 'Il sito ha risposto 404: riprova tra poco.' });
+    await expect(archivio.articolo(Articolo.daJson(post(5)))).rejects.toMatchObject({
+      messaggio: 'Il sito ha risposto 404: riprova tra poco.',
+    });
   });
 
   it('keeps the 40 most recently written opened articles and never touches other files', async () => {
-    const altri = ['articolo-999.json.tmp', 'vecchio-articolo-2.json', 'articolo-x.json', 'salvati.json', 'articolo-3.JSON'];
+    const altri = [
+      'articolo-999.json.tmp',
+      'vecchio-articolo-2.json',
+      'articolo-x.json',
+      'salvati.json',
+      'articolo-3.JSON',
+    ];
     const { p, archivio } = await crea({ file: Object.fromEntries(altri.map((n) => [n, '[]'])) });
     for (let id = 1; id <= 41; id++) {
       await archivio.articolo(Articolo.daJson(post(id)));
@@ -388,7 +454,9 @@ describe('articolo', () => {
   });
 
   it('at equal modification times the file just written is the one kept', async () => {
-    const file = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`articolo-${i + 1}.json`, JSON.stringify(locale(i + 1))]));
+    const file = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [`articolo-${i + 1}.json`, JSON.stringify(locale(i + 1))]),
+    );
     const { p, archivio } = await crea({ file });
     p.orologio.impostaAdesso(0);
     await archivio.articolo(Articolo.daJson(post(99)));
@@ -418,7 +486,9 @@ describe('salva, togli, alterna', () => {
     let fatto = false;
     const salvataggio = archivio.salva(Articolo.daJson(post(7))).then(() => (fatto = true));
     await p.orologio.svuota();
-    expect(avvisi).toEqual([{ aggiornando: false, salvati: [7], disco: ['articolo-7.json'], salvatiSuDisco: null }]);
+    expect(avvisi).toEqual([
+      { aggiornando: false, salvati: [7], disco: ['articolo-7.json'], salvatiSuDisco: null },
+    ]);
     expect(idSuDisco(p, 'salvati.json')).toEqual([7]);
     expect([...figure.keys()]).toEqual(['/img/c7.png', '/img/m7.png', '/img/b7.png']);
     figure.get('/img/c7.png')?.risolvi(rispostaByte(new Uint8Array([1])));
@@ -441,7 +511,9 @@ describe('salva, togli, alterna', () => {
   });
 
   it('saving a saved article moves it to the top without a duplicate', async () => {
-    const { archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1), locale(2), locale(3)]) } });
+    const { archivio } = await crea({
+      file: { 'salvati.json': JSON.stringify([locale(1), locale(2), locale(3)]) },
+    });
     await archivio.apri();
     await archivio.salva(Articolo.daJson(locale(3)));
     expect(archivio.salvati.map((a) => a.id)).toEqual([3, 1, 2]);
@@ -449,7 +521,9 @@ describe('salva, togli, alterna', () => {
 
   it('an article that cannot be fetched is not saved, and the failure reaches the caller', async () => {
     const { archivio, avvisi } = await crea({ via: { '/posts/7': () => rispostaTesto('', { stato: 500 }) } });
-    await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({ messaggio: 'Il sito ha risposto 500: riprova tra poco.' });
+    await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({
+      messaggio: 'Il sito ha risposto 500: riprova tra poco.',
+    });
     expect(archivio.salvati).toEqual([]);
     expect(avvisi).toEqual([]);
   });
@@ -459,7 +533,14 @@ describe('salva, togli, alterna', () => {
     await archivio.salva(Articolo.daJson(post(7)));
     avvisi.length = 0;
     await archivio.togli(7);
-    expect(avvisi).toEqual([{ aggiornando: false, salvati: [], disco: expect.any(Array) as unknown as string[], salvatiSuDisco: [7] }]);
+    expect(avvisi).toEqual([
+      {
+        aggiornando: false,
+        salvati: [],
+        disco: expect.any(Array) as unknown as string[],
+        salvatiSuDisco: [7],
+      },
+    ]);
     expect(idSuDisco(p, 'salvati.json')).toEqual([]);
     expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(true);
     await archivio.togli(7);
@@ -480,7 +561,9 @@ describe('salva, togli, alterna', () => {
   it('a saved list that cannot be written keeps the previous file; a restart shows it', async () => {
     const { p, archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1)]) } });
     await archivio.apri();
-    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), { quando: (d) => d.endsWith('/salvati.json.tmp') });
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
+      quando: (d) => d.endsWith('/salvati.json.tmp'),
+    });
     await archivio.togli(1);
     expect(archivio.salvati).toEqual([]);
     const dopo = await crea({ p: p.riavvia() });
@@ -520,7 +603,13 @@ describe('writes of one file', () => {
     const registro: string[] = [];
     const cartella = lenta((await p.cartellaSupporto()).sotto('archivio'), p, registro);
     const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
-    const archivio = new Archivio({ api, cartella, preferenze: await p.preferenze(), immagini: p.immagini, orologio: p.orologio });
+    const archivio = new Archivio({
+      api,
+      cartella,
+      preferenze: await p.preferenze(),
+      immagini: p.immagini,
+      orologio: p.orologio,
+    });
     const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
     const lavori = [archivio.salva(a(1))];
     await p.orologio.avanza(5);
@@ -574,7 +663,12 @@ describe('segnaLetto', () => {
 describe('settings', () => {
   it('have their defaults when never set', async () => {
     const { archivio } = await crea();
-    expect([archivio.dimensioneTesto, archivio.letturaScura, archivio.notifiche, archivio.invitoNotificheFatto]).toEqual([1.0, false, true, false]);
+    expect([
+      archivio.dimensioneTesto,
+      archivio.letturaScura,
+      archivio.notifiche,
+      archivio.invitoNotificheFatto,
+    ]).toEqual([1.0, false, true, false]);
   });
 
   it.each([
@@ -597,8 +691,16 @@ describe('settings', () => {
     archivio.notifiche = false;
     archivio.invitoNotificheFatto = false;
     await p.orologio.svuota();
-    expect([archivio.letturaScura, archivio.notifiche, archivio.invitoNotificheFatto]).toEqual([true, false, true]);
-    expect(Object.fromEntries(p.preferenzeSalvate)).toEqual({ lettura_scura: 'true', notifiche: 'false', invito_notifiche: 'true' });
+    expect([archivio.letturaScura, archivio.notifiche, archivio.invitoNotificheFatto]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(Object.fromEntries(p.preferenzeSalvate)).toEqual({
+      lettura_scura: 'true',
+      notifiche: 'false',
+      invito_notifiche: 'true',
+    });
     expect(avvisi).toHaveLength(3);
     expect(archivio.versione).toBe(3);
   });
@@ -616,7 +718,9 @@ describe('settings', () => {
 
 describe('immaginiNelTesto', () => {
   const espressione = /<img[^>]+src=["']([^"']+)["']/g;
-  const conEspressione = (html: string) => [...new Set([...html.matchAll(espressione)].map((m) => m[1] ?? ''))];
+  const conEspressione = (html: string) => [
+    ...new Set([...html.matchAll(espressione)].map((m) => m[1] ?? '')),
+  ];
 
   it.each([
     ['<p><img src="a.png"><img alt="x" src=\'b.png\' /><img src="a.png"></p>', ['a.png', 'b.png']],
@@ -634,11 +738,29 @@ describe('immaginiNelTesto', () => {
 
   it('finds exactly what the expression finds', async () => {
     const fc = await import('fast-check');
-    const pezzi = fc.constantFrom('<img', '<im', '<', 'img', ' ', 'a', 'src=', 'src', '=', '"', "'", '>', 'x.png', 's');
+    const pezzi = fc.constantFrom(
+      '<img',
+      '<im',
+      '<',
+      'img',
+      ' ',
+      'a',
+      'src=',
+      'src',
+      '=',
+      '"',
+      "'",
+      '>',
+      'x.png',
+      's',
+    );
     fc.assert(
-      fc.property(fc.array(pezzi, { maxLength: 30 }).map((l) => l.join('')), (html) => {
-        expect(immaginiNelTesto(html)).toEqual(conEspressione(html));
-      }),
+      fc.property(
+        fc.array(pezzi, { maxLength: 30 }).map((l) => l.join('')),
+        (html) => {
+          expect(immaginiNelTesto(html)).toEqual(conEspressione(html));
+        },
+      ),
       { numRuns: 5000 },
     );
   });

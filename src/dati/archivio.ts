@@ -3,7 +3,13 @@
 
 import { ErroreSito, type Api } from '#/dati/api.ts';
 import { Articolo, Catalogo, Categoria, pulisciTesto } from '#/dati/modelli.ts';
-import { FileAssente, type CacheImmagini, type Cartella, type Orologio, type Preferenze } from '#/piattaforma/tipi.ts';
+import {
+  FileAssente,
+  type CacheImmagini,
+  type Cartella,
+  type Orologio,
+  type Preferenze,
+} from '#/piattaforma/tipi.ts';
 
 export const fileArchivio = {
   recenti: 'recenti.json',
@@ -216,7 +222,8 @@ export class Archivio {
    */
   async articolo(a: Articolo): Promise<Articolo> {
     const locale = this.salvato(a.id) ?? (await this._leggiAperto(a.id));
-    if (locale === null || locale.contenuto === null) return this._ricordaAperto(await this.api.articolo(a.id));
+    if (locale === null || locale.contenuto === null)
+      return this._ricordaAperto(await this.api.articolo(a.id));
     void this.api
       .articolo(a.id)
       .then((b) => this._ricordaAperto(b))

@@ -76,17 +76,53 @@ describe('tempoFa', () => {
 
   it.each([
     // [now, then, expected, short]
-    ['30 hours, previous calendar day', new Date(2025, 5, 15, 23, 0), new Date(2025, 5, 14, 17, 0), 'ieri', false],
-    ['30 hours across two midnights', new Date(2025, 5, 15, 1, 0), new Date(2025, 5, 13, 19, 0), '2 giorni fa', false],
+    [
+      '30 hours, previous calendar day',
+      new Date(2025, 5, 15, 23, 0),
+      new Date(2025, 5, 14, 17, 0),
+      'ieri',
+      false,
+    ],
+    [
+      '30 hours across two midnights',
+      new Date(2025, 5, 15, 1, 0),
+      new Date(2025, 5, 13, 19, 0),
+      '2 giorni fa',
+      false,
+    ],
     ['6 calendar days', new Date(2025, 5, 15, 12, 0), new Date(2025, 5, 9, 8, 0), '6 giorni fa', false],
-    ['7 calendar days, long', new Date(2025, 5, 15, 12, 0), new Date(2025, 5, 8, 12, 0), '8 giugno 2025', false],
+    [
+      '7 calendar days, long',
+      new Date(2025, 5, 15, 12, 0),
+      new Date(2025, 5, 8, 12, 0),
+      '8 giugno 2025',
+      false,
+    ],
     ['7 calendar days, short', new Date(2025, 5, 15, 12, 0), new Date(2025, 5, 8, 12, 0), '8 giu 2025', true],
     ['long ago, short', new Date(2025, 5, 15, 12, 0), new Date(2025, 2, 5, 9, 0), '5 mar 2025', true],
     ['September, short', new Date(2025, 10, 15), new Date(2025, 8, 1, 9, 0), '1 set 2025', true],
     // The night clocks go forward has 23 hours: still exactly one calendar day per night.
-    ['across the spring change', new Date(2025, 2, 31, 0, 30), new Date(2025, 2, 29, 23, 0), '2 giorni fa', false],
-    ['a week across the spring change', new Date(2025, 3, 2, 12, 0), new Date(2025, 2, 26, 13, 0), '26 marzo 2025', false],
-    ['across the autumn change', new Date(2025, 9, 28, 0, 10), new Date(2025, 9, 22, 23, 50), '6 giorni fa', false],
+    [
+      'across the spring change',
+      new Date(2025, 2, 31, 0, 30),
+      new Date(2025, 2, 29, 23, 0),
+      '2 giorni fa',
+      false,
+    ],
+    [
+      'a week across the spring change',
+      new Date(2025, 3, 2, 12, 0),
+      new Date(2025, 2, 26, 13, 0),
+      '26 marzo 2025',
+      false,
+    ],
+    [
+      'across the autumn change',
+      new Date(2025, 9, 28, 0, 10),
+      new Date(2025, 9, 22, 23, 50),
+      '6 giorni fa',
+      false,
+    ],
   ])('%s', (_caso, ora, allora, atteso, corta) => {
     expect(tempoFa(allora, { adesso: ora.getTime(), corta })).toBe(atteso);
   });

@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Articolo, Catalogo, Categoria, Plugin, Programma, leggiDataIso, pulisciTesto, scriviDataIso } from '#/dati/modelli.ts';
+import {
+  Articolo,
+  Catalogo,
+  Categoria,
+  Plugin,
+  Programma,
+  leggiDataIso,
+  pulisciTesto,
+  scriviDataIso,
+} from '#/dati/modelli.ts';
 
 // Local time matters here: a zone with daylight saving shows the difference between local and UTC.
 // Set before the tables below are built, since they compute local times too.
@@ -39,7 +48,10 @@ describe('pulisciTesto', () => {
     ['&#X2019;', '&#X2019;'],
     ['a&nbsp;b', 'a b'],
     ['&quot;&apos;&lt;&gt;&hellip;', '"\'<>\u2026'],
-    ['&lsquo;&rsquo;&ldquo;&rdquo;&ndash;&mdash;&laquo;&raquo;&euro;', '\u2018\u2019\u201C\u201D\u2013\u2014\u00AB\u00BB\u20AC'],
+    [
+      '&lsquo;&rsquo;&ldquo;&rdquo;&ndash;&mdash;&laquo;&raquo;&euro;',
+      '\u2018\u2019\u201C\u201D\u2013\u2014\u00AB\u00BB\u20AC',
+    ],
     ['&AMP;', '&AMP;'],
     ['&#x1F600; e &#128512;', '😀 e 😀'],
     ['&#x10FFFF;', '\u{10FFFF}'],
@@ -261,7 +273,13 @@ describe('Catalogo', () => {
 
   it('reads the three lists, the numbers and the derived values', () => {
     const c = Catalogo.daJson(grezzo, 'https://sito.example');
-    expect(c.plugin[0]).toMatchObject({ slug: 'a', tema: false, free: ['uno', '2'], installazioni: 1500, emoji: '📦' });
+    expect(c.plugin[0]).toMatchObject({
+      slug: 'a',
+      tema: false,
+      free: ['uno', '2'],
+      installazioni: 1500,
+      emoji: '📦',
+    });
     expect(c.temi[0]).toMatchObject({ slug: 't', tema: true, emoji: '🎨' });
     expect(c.software.map((p) => p.emoji)).toEqual(['💻', '💻', '💻']);
     expect([...c.numeri]).toEqual([
@@ -291,11 +309,16 @@ describe('Catalogo', () => {
   });
 
   it('keeps a donation page it is given', () => {
-    expect(Catalogo.daJson({ dona: 'https://paypal.example/x' }, 'https://sito.example').dona).toBe('https://paypal.example/x');
+    expect(Catalogo.daJson({ dona: 'https://paypal.example/x' }, 'https://sito.example').dona).toBe(
+      'https://paypal.example/x',
+    );
   });
 
   it('does not let a key like "__proto__" reach any prototype', () => {
-    const c = Catalogo.daJson(JSON.parse('{"numeri": {"__proto__": 3}, "software": [{"scarica": {"__proto__": "x"}}]}'), 's');
+    const c = Catalogo.daJson(
+      JSON.parse('{"numeri": {"__proto__": 3}, "software": [{"scarica": {"__proto__": "x"}}]}'),
+      's',
+    );
     expect(c.numeri.get('__proto__')).toBe(3);
     expect(c.software[0]?.scarica.get('__proto__')).toBe('x');
     expect(({} as Record<string, unknown>).x).toBeUndefined();
@@ -330,39 +353,101 @@ describe('structure', () => {
 
 describe('fuzzing the readers', () => {
   // Any value at all, including the ones JSON never makes: no prototype, bigint, symbols, dates.
-  const valore = fc.anything({ withNullPrototype: true, withBigInt: true, withDate: true, withMap: true, withSet: true, withBoxedValues: true });
+  const valore = fc.anything({
+    withNullPrototype: true,
+    withBigInt: true,
+    withDate: true,
+    withMap: true,
+    withSet: true,
+    withBoxedValues: true,
+  });
 
-  const chiaviArticolo = ['id', 'date', 'data', 'link', 'title', 'titolo', 'content', 'letture', 'minuti', 'copertina', 'miniatura', 'estratto'];
-  const chiaviPlugin = ['slug', 'nome', 'tipo', 'emoji', 'categoria', 'corta', 'desc', 'free', 'pro', 'sblocca', 'versione', 'installazioni', 'scheda', 'scarica'];
-  const chiaviProgramma = ['slug', 'nome', 'gruppo', 'emoji', 'corta', 'cosa', 'punti', 'piattaforme', 'versione', 'installazioni', 'codice', 'scarica'];
+  const chiaviArticolo = [
+    'id',
+    'date',
+    'data',
+    'link',
+    'title',
+    'titolo',
+    'content',
+    'letture',
+    'minuti',
+    'copertina',
+    'miniatura',
+    'estratto',
+  ];
+  const chiaviPlugin = [
+    'slug',
+    'nome',
+    'tipo',
+    'emoji',
+    'categoria',
+    'corta',
+    'desc',
+    'free',
+    'pro',
+    'sblocca',
+    'versione',
+    'installazioni',
+    'scheda',
+    'scarica',
+  ];
+  const chiaviProgramma = [
+    'slug',
+    'nome',
+    'gruppo',
+    'emoji',
+    'corta',
+    'cosa',
+    'punti',
+    'piattaforme',
+    'versione',
+    'installazioni',
+    'codice',
+    'scarica',
+  ];
 
   const nonLista = valore.filter((v) => !Array.isArray(v));
-  const mappaDi = (chiavi: string[]) => fc.record(Object.fromEntries(chiavi.map((k) => [k, valore])), { requiredKeys: [] });
+  const mappaDi = (chiavi: string[]) =>
+    fc.record(Object.fromEntries(chiavi.map((k) => [k, valore])), { requiredKeys: [] });
 
   it('an article whose fields hold anything but structure never throws', () => {
     fc.assert(
-      fc.property(mappaDi(chiaviArticolo), mappaDi([...chiaviArticolo, 'categorie']), fc.option(fc.string()), (m, extra, contenuto) => {
-        fc.pre(!Array.isArray(extra.categorie));
-        const a = Articolo.daJson({ ...m, vl_app: extra, contenuto: contenuto ?? undefined });
-        expect(Number.isSafeInteger(a.id)).toBe(true);
-        expect(a.minuti).toBeGreaterThanOrEqual(1);
-        expect(a.minuti).toBeLessThanOrEqual(99);
-        expect(Number.isFinite(a.istante)).toBe(true);
-        expect(typeof a.titolo).toBe('string');
-        expect(() => JSON.stringify(a.json())).not.toThrow();
-      }),
+      fc.property(
+        mappaDi(chiaviArticolo),
+        mappaDi([...chiaviArticolo, 'categorie']),
+        fc.option(fc.string()),
+        (m, extra, contenuto) => {
+          fc.pre(!Array.isArray(extra.categorie));
+          const a = Articolo.daJson({ ...m, vl_app: extra, contenuto: contenuto ?? undefined });
+          expect(Number.isSafeInteger(a.id)).toBe(true);
+          expect(a.minuti).toBeGreaterThanOrEqual(1);
+          expect(a.minuti).toBeLessThanOrEqual(99);
+          expect(Number.isFinite(a.istante)).toBe(true);
+          expect(typeof a.titolo).toBe('string');
+          expect(() => JSON.stringify(a.json())).not.toThrow();
+        },
+      ),
     );
   });
 
   it('a catalogue whose items hold anything never throws', () => {
     fc.assert(
-      fc.property(fc.array(mappaDi(chiaviPlugin)), fc.array(mappaDi(chiaviProgramma)), nonLista, valore, valore, (plugin, software, temi, dona, numeri) => {
-        const c = Catalogo.daJson({ plugin, temi, software, dona, numeri }, 'https://s.example');
-        expect(c.plugin.length).toBe(plugin.length);
-        expect(c.temi).toEqual([]);
-        expect(Number.isFinite(c.installazioniTotali)).toBe(true);
-        for (const p of c.software) expect(p.disponibili.length + p.inArrivo.length).toBe(p.piattaforme.length);
-      }),
+      fc.property(
+        fc.array(mappaDi(chiaviPlugin)),
+        fc.array(mappaDi(chiaviProgramma)),
+        nonLista,
+        valore,
+        valore,
+        (plugin, software, temi, dona, numeri) => {
+          const c = Catalogo.daJson({ plugin, temi, software, dona, numeri }, 'https://s.example');
+          expect(c.plugin.length).toBe(plugin.length);
+          expect(c.temi).toEqual([]);
+          expect(Number.isFinite(c.installazioniTotali)).toBe(true);
+          for (const p of c.software)
+            expect(p.disponibili.length + p.inArrivo.length).toBe(p.piattaforme.length);
+        },
+      ),
     );
   });
 
@@ -409,6 +494,10 @@ describe('Plugin and Programma alone', () => {
   });
 
   it('keeps entries of a platform list that are not texts as their text', () => {
-    expect(Programma.daJson({ piattaforme: [1, null, 'iOS · prossimamente'] }).piattaforme).toEqual(['1', '', 'iOS · prossimamente']);
+    expect(Programma.daJson({ piattaforme: [1, null, 'iOS · prossimamente'] }).piattaforme).toEqual([
+      '1',
+      '',
+      'iOS · prossimamente',
+    ]);
   });
 });

@@ -177,7 +177,8 @@ function _cifre(n: number, quante: number): string {
 export function scriviDataIso(ms: number): string {
   const d = new Date(ms);
   const anno = d.getFullYear();
-  const a = anno >= 0 && anno <= 9999 ? _cifre(anno, 4) : `${anno < 0 ? '-' : '+'}${_cifre(Math.abs(anno), 6)}`;
+  const a =
+    anno >= 0 && anno <= 9999 ? _cifre(anno, 4) : `${anno < 0 ? '-' : '+'}${_cifre(Math.abs(anno), 6)}`;
   return (
     `${a}-${_cifre(d.getMonth() + 1, 2)}-${_cifre(d.getDate(), 2)}` +
     `T${_cifre(d.getHours(), 2)}:${_cifre(d.getMinutes(), 2)}:${_cifre(d.getSeconds(), 2)}.${_cifre(d.getMilliseconds(), 3)}`
@@ -489,7 +490,9 @@ export class Programma {
 
   /** The names of the platforms still to come ("Windows · prossimamente" gives "Windows"). */
   get inArrivo(): readonly string[] {
-    return this.piattaforme.filter((p) => p.includes(_prossimamente)).map((p) => (p.split('·')[0] ?? '').trim());
+    return this.piattaforme
+      .filter((p) => p.includes(_prossimamente))
+      .map((p) => (p.split('·')[0] ?? '').trim());
   }
 }
 

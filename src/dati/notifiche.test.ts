@@ -33,7 +33,9 @@ describe('preparaNotifiche', () => {
     p.guasti.imposta('notifiche.caricoDiAvvio', new NonDisponibile('notifiche'));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(preparaNotifiche(p)).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith('Notifiche non pronte: notifiche: non disponibile su questa piattaforma');
+    expect(debug).toHaveBeenCalledWith(
+      'Notifiche non pronte: notifiche: non disponibile su questa piattaforma',
+    );
     p.notifiche.tocca('articolo:3');
     expect(notificaToccata.valore).toBe('articolo:3');
   });

@@ -58,9 +58,17 @@ function PaginaProva({ livello }: { livello: number }) {
           testo="Apri un'altra pagina"
           icona={ArrowRight}
           secondario={false}
-          alTocco={() => void nav.apri(<PaginaProva livello={livello + 1} />).then((v) => setEsito(String(v)))}
+          alTocco={() =>
+            void nav.apri(<PaginaProva livello={livello + 1} />).then((v) => setEsito(String(v)))
+          }
         />
-        <BottoneGv testo="Torna alla prima" icona={ArrowRight} secondario scuro alTocco={() => nav.chiudiTutte()} />
+        <BottoneGv
+          testo="Torna alla prima"
+          icona={ArrowRight}
+          secondario
+          scuro
+          alTocco={() => nav.chiudiTutte()}
+        />
         {esito !== '' && <p className={stili.nota}>Risposta: {esito}</p>}
       </div>
     </div>
@@ -86,7 +94,9 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
           icona={ArrowRight}
           secondario
           alTocco={() =>
-            void nav.apri<string>(<PaginaProva livello={1} />, { transizione: _dalBasso }).then((v) => setEsito(String(v)))
+            void nav
+              .apri<string>(<PaginaProva livello={1} />, { transizione: _dalBasso })
+              .then((v) => setEsito(String(v)))
           }
         />
       </div>
@@ -103,7 +113,11 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
                     titolo="Disponibile la versione 1.4.0"
                     azioni={
                       <>
-                        <button type="button" className="gv-bottone-contorno" onClick={() => chiudi('più tardi')}>
+                        <button
+                          type="button"
+                          className="gv-bottone-contorno"
+                          onClick={() => chiudi('più tardi')}
+                        >
                           Più tardi
                         </button>
                         <button type="button" className="gv-bottone" onClick={() => chiudi('aggiorna')}>
@@ -131,7 +145,12 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
                   <div className={stili.corpoFoglio}>
                     <h2 className={stili.titolo}>Lettura</h2>
                     <p className={stili.nota}>Trascina in basso per chiudere.</p>
-                    <BottoneGv testo="Fatto" icona={ArrowRight} secondario={false} alTocco={() => chiudi('fatto')} />
+                    <BottoneGv
+                      testo="Fatto"
+                      icona={ArrowRight}
+                      secondario={false}
+                      alTocco={() => chiudi('fatto')}
+                    />
                   </div>
                 ),
                 { etichetta: 'Lettura', raggio: 24 },
@@ -141,7 +160,12 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
         />
       </div>
       <div className={stili.fila}>
-        <BottoneGv testo="Avviso" icona={Send} secondario alTocco={() => avviso('Salvato: lo leggi anche senza internet')} />
+        <BottoneGv
+          testo="Avviso"
+          icona={Send}
+          secondario
+          alTocco={() => avviso('Salvato: lo leggi anche senza internet')}
+        />
         <BottoneGv
           testo="Con Annulla"
           icona={Bookmark}
@@ -209,7 +233,12 @@ export function Galleria() {
 
         <section className={stili.sezione}>
           <TitoloSezione testo="Bottoni" />
-          <BottoneGv testo="Invia il messaggio" icona={Send} secondario={false} alTocco={() => avviso('Primario')} />
+          <BottoneGv
+            testo="Invia il messaggio"
+            icona={Send}
+            secondario={false}
+            alTocco={() => avviso('Primario')}
+          />
           <BottoneGv testo="Salva" icona={Bookmark} secondario alTocco={() => avviso('Secondario chiaro')} />
           <BottoneGv
             testo="Un testo molto lungo che non entra in una sola riga del bottone"
@@ -233,13 +262,33 @@ export function Galleria() {
           <div className={stili.sezione} style={{ padding: 0 }}>
             <TitoloSezione testo="Su fondo scuro" colore={0xff2093ec} />
             <div className={stili.fila}>
-              <BottoneGv testo="Condividi" icona={Share2} secondario={false} scuro alTocco={() => avviso('Primario scuro')} />
-              <BottoneGv testo="Salvato" icona={Bookmark} secondario scuro alTocco={() => avviso('Secondario scuro')} />
+              <BottoneGv
+                testo="Condividi"
+                icona={Share2}
+                secondario={false}
+                scuro
+                alTocco={() => avviso('Primario scuro')}
+              />
+              <BottoneGv
+                testo="Salvato"
+                icona={Bookmark}
+                secondario
+                scuro
+                alTocco={() => avviso('Secondario scuro')}
+              />
             </div>
             <div className={`${stili.fila} ${stili.fissa}`}>
               <AzioneGv icona={Settings} suggerimento="Impostazioni" alTocco={() => avviso('Impostazioni')} />
-              <AzioneGv icona={Moon} suggerimento="Lettura al buio" alTocco={() => avviso('Lettura al buio')} />
-              <AzioneGv icona={Share2} suggerimento="Condividi il link" alTocco={() => avviso('Condividi il link')} />
+              <AzioneGv
+                icona={Moon}
+                suggerimento="Lettura al buio"
+                alTocco={() => avviso('Lettura al buio')}
+              />
+              <AzioneGv
+                icona={Share2}
+                suggerimento="Condividi il link"
+                alTocco={() => avviso('Condividi il link')}
+              />
             </div>
             <div className={stili.cartaScura}>
               <RigaInterruttore
@@ -248,9 +297,17 @@ export function Galleria() {
                 valore={stat}
                 alCambio={setStat}
               />
-              <RigaInterruttore titolo="Notifiche di articoli e novità" descrizione="" valore={notifiche} alCambio={setNotifiche} />
+              <RigaInterruttore
+                titolo="Notifiche di articoli e novità"
+                descrizione=""
+                valore={notifiche}
+                alCambio={setNotifiche}
+              />
             </div>
-            <TestoConLink testo={_testoMarcato} stile={{ colore: 0xffcbd5e1, dimensione: 14, altezza: 1.5 }} />
+            <TestoConLink
+              testo={_testoMarcato}
+              stile={{ colore: 0xffcbd5e1, dimensione: 14, altezza: 1.5 }}
+            />
           </div>
         </section>
 
@@ -267,7 +324,13 @@ export function Galleria() {
         <Sovrapposti aggiornamenti={aggiornamenti} />
 
         <section className={stili.sezione}>
-          <BottoneGv testo="Apri la pagina scura" icona={ArrowRight} secondario scuro alTocco={() => void nav.apri(<PaginaProva livello={1} />)} />
+          <BottoneGv
+            testo="Apri la pagina scura"
+            icona={ArrowRight}
+            secondario
+            scuro
+            alTocco={() => void nav.apri(<PaginaProva livello={1} />)}
+          />
         </section>
 
         <section className={stili.sezione}>

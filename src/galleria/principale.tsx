@@ -13,7 +13,8 @@ export async function avviaGalleria(radice: HTMLElement): Promise<void> {
   impostaConfigGv(configBrevalo);
   const tema = temaKit();
   radice.className = tema.classe;
-  for (const [nome, valore] of Object.entries(variabiliTema(tema))) radice.style.setProperty(nome, String(valore));
+  for (const [nome, valore] of Object.entries(variabiliTema(tema)))
+    radice.style.setProperty(nome, String(valore));
   const piattaforma = await scegliPiattaforma();
   createRoot(radice).render(
     <StrictMode>

@@ -23,7 +23,12 @@ const _indici = { articoli: 1, salvati: 3 } as const;
 
 async function _archivio(p: Piattaforma): Promise<Archivio> {
   const archivio = new Archivio({
-    api: new Api({ http: p.http, versione: 'galleria', indirizzoSito, identificativo: identificativoPacchetto }),
+    api: new Api({
+      http: p.http,
+      versione: 'galleria',
+      indirizzoSito,
+      identificativo: identificativoPacchetto,
+    }),
     cartella: (await p.cartellaSupporto()).sotto('galleria-schede'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -79,7 +84,12 @@ export function GalleriaSchede() {
     <section className={stili.sezione} data-testid="galleria-schede">
       <TitoloSezione testo="Schede: articoli e salvati" />
       <div className={stili.fila}>
-        <BottoneGv testo="Articoli" icona={Newspaper} secondario={false} alTocco={() => apri(_indici.articoli)} />
+        <BottoneGv
+          testo="Articoli"
+          icona={Newspaper}
+          secondario={false}
+          alTocco={() => apri(_indici.articoli)}
+        />
         <BottoneGv testo="Salvati" icona={Bookmark} secondario alTocco={() => apri(_indici.salvati)} />
       </div>
     </section>

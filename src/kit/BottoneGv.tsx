@@ -14,7 +14,11 @@ export interface PropsBottoneGv {
 }
 
 /** Surface and foreground of a kit button, 0xAARRGGBB. */
-export function coloriBottone(secondario: boolean, scuro: boolean, brand: number): { sfondo: number; primo: number } {
+export function coloriBottone(
+  secondario: boolean,
+  scuro: boolean,
+  brand: number,
+): { sfondo: number; primo: number } {
   if (!secondario) return { sfondo: brand, primo: 0xffffffff };
   return scuro ? { sfondo: 0xff334155, primo: 0xffffffff } : { sfondo: 0xfff1f5f9, primo: 0xff0f172a };
 }

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 
 /** The usual dialog layout inside `apriDialogo`: a title, the content, a row of actions at the end. */
-export function CorpoDialogo({ titolo, children, azioni }: { titolo: string; children: ReactNode; azioni: ReactNode }) {
+export function CorpoDialogo({
+  titolo,
+  children,
+  azioni,
+}: {
+  titolo: string;
+  children: ReactNode;
+  azioni: ReactNode;
+}) {
   return (
     <>
       <h2>{titolo}</h2>

@@ -1,11 +1,25 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ascoltaAvvisi, avvisoMostrato, chiudiAvviso, durataAvvisoMs, type AvvisoMostrato } from '#/kit/avvisi';
+import {
+  ascoltaAvvisi,
+  avvisoMostrato,
+  chiudiAvviso,
+  durataAvvisoMs,
+  type AvvisoMostrato,
+} from '#/kit/avvisi';
 import { coloreLinkScuro, css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import stili from '#/kit/sovrapposti.module.css';
 
-function BarraAvviso({ avviso, uscente, alFine }: { avviso: AvvisoMostrato; uscente: boolean; alFine?: () => void }) {
+function BarraAvviso({
+  avviso,
+  uscente,
+  alFine,
+}: {
+  avviso: AvvisoMostrato;
+  uscente: boolean;
+  alFine?: () => void;
+}) {
   const { azione } = avviso.opzioni;
   return (
     <div

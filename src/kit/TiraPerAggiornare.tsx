@@ -231,7 +231,10 @@ export function TiraPerAggiornare({
         aria-hidden={stato === 'aggiorna' ? undefined : true}
         style={{ top: `calc(${margineSopra} - ${_diametro}px)`, opacity: 0 }}
       >
-        <svg viewBox={`0 0 ${_diametro - 16} ${_diametro - 16}`} className={stato === 'aggiorna' ? stili.gira : undefined}>
+        <svg
+          viewBox={`0 0 ${_diametro - 16} ${_diametro - 16}`}
+          className={stato === 'aggiorna' ? stili.gira : undefined}
+        >
           <circle
             ref={arco}
             className={stato === 'aggiorna' ? stili.arcoGira : stili.arco}

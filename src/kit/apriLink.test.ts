@@ -15,14 +15,18 @@ describe('_apriLink', () => {
     expect(p.collegamenti.aperti).toEqual([consegnato]);
   });
 
-  it.each(['non è un indirizzo', '', 'javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'intent://x#Intent;end'])(
-    'rejects %j without reaching the launcher',
-    async (indirizzo) => {
-      const p = creaPiattaformaMemoria();
-      await expect(_apriLink(p.collegamenti, indirizzo)).rejects.toBeInstanceOf(IndirizzoNonApribile);
-      expect(p.collegamenti.aperti).toEqual([]);
-    },
-  );
+  it.each([
+    'non è un indirizzo',
+    '',
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+  ])('rejects %j without reaching the launcher', async (indirizzo) => {
+    const p = creaPiattaformaMemoria();
+    await expect(_apriLink(p.collegamenti, indirizzo)).rejects.toBeInstanceOf(IndirizzoNonApribile);
+    expect(p.collegamenti.aperti).toEqual([]);
+  });
 
   it("passes the launcher's failure on, uncaught", async () => {
     const p = creaPiattaformaMemoria();

@@ -4,7 +4,13 @@ import type { Piattaforma } from '#/piattaforma/tipi';
 const _Contesto = createContext<Piattaforma | null>(null);
 
 /** Gives the screens below it the platform chosen at start-up. */
-export function FornitorePiattaforma({ piattaforma, children }: { piattaforma: Piattaforma; children: ReactNode }) {
+export function FornitorePiattaforma({
+  piattaforma,
+  children,
+}: {
+  piattaforma: Piattaforma;
+  children: ReactNode;
+}) {
   return <_Contesto value={piattaforma}>{children}</_Contesto>;
 }
 

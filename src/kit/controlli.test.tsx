@@ -15,7 +15,8 @@ import { TitoloSezione } from '#/kit/TitoloSezione';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 
 let p: PiattaformaMemoria;
-const mostra = (figlio: ReactNode) => render(<FornitorePiattaforma piattaforma={p}>{figlio}</FornitorePiattaforma>);
+const mostra = (figlio: ReactNode) =>
+  render(<FornitorePiattaforma piattaforma={p}>{figlio}</FornitorePiattaforma>);
 
 beforeAll(() => installaModoFocus());
 beforeEach(() => {
@@ -33,14 +34,25 @@ describe('BottoneGv', () => {
     [true, true, false, '#334155', '#FFFFFF'],
     [true, undefined, true, '#334155', '#FFFFFF'],
     [true, false, true, '#F1F5F9', '#0F172A'],
-  ])('secondario %s, scuro %s, configured dark %s: surface %s, text %s', (secondario, scuro, configScuro, sfondo, testo) => {
-    impostaConfigGv({ ...configBrevalo, scuro: configScuro });
-    mostra(<BottoneGv testo="Invia" icona={Send} secondario={secondario} scuro={scuro} alTocco={() => undefined} />);
-    const b = screen.getByRole('button', { name: 'Invia' });
-    expect(b.style.backgroundColor.toUpperCase()).toBe(sfondo);
-    expect(b.style.color.toUpperCase()).toBe(testo);
-    expect(b.querySelector('svg')?.getAttribute('stroke')?.toUpperCase()).toBe(testo);
-  });
+  ])(
+    'secondario %s, scuro %s, configured dark %s: surface %s, text %s',
+    (secondario, scuro, configScuro, sfondo, testo) => {
+      impostaConfigGv({ ...configBrevalo, scuro: configScuro });
+      mostra(
+        <BottoneGv
+          testo="Invia"
+          icona={Send}
+          secondario={secondario}
+          scuro={scuro}
+          alTocco={() => undefined}
+        />,
+      );
+      const b = screen.getByRole('button', { name: 'Invia' });
+      expect(b.style.backgroundColor.toUpperCase()).toBe(sfondo);
+      expect(b.style.color.toUpperCase()).toBe(testo);
+      expect(b.querySelector('svg')?.getAttribute('stroke')?.toUpperCase()).toBe(testo);
+    },
+  );
 
   it('runs its action on a tap', () => {
     const alTocco = vi.fn();
@@ -81,7 +93,9 @@ describe('focus border', () => {
 describe('RigaInterruttore', () => {
   it('is a switch that reports the opposite of its value, and leaves out an empty description', () => {
     const alCambio = vi.fn();
-    const { rerender } = mostra(<RigaInterruttore titolo="Notifiche" descrizione="" valore={false} alCambio={alCambio} />);
+    const { rerender } = mostra(
+      <RigaInterruttore titolo="Notifiche" descrizione="" valore={false} alCambio={alCambio} />,
+    );
     const s = screen.getByRole('switch', { name: 'Notifiche' });
     expect(s.getAttribute('aria-checked')).toBe('false');
     expect(s.textContent).toBe('Notifiche');
@@ -142,7 +156,9 @@ describe('TestoConLink', () => {
   });
 
   it('keeps the base colour for bold runs on any other colour, and takes a given link colour', () => {
-    mostra(<TestoConLink testo="**a** [b](https://x.it)" stile={{ colore: 0xffcbd5e0 }} coloreLink={0xff1272c2} />);
+    mostra(
+      <TestoConLink testo="**a** [b](https://x.it)" stile={{ colore: 0xffcbd5e0 }} coloreLink={0xff1272c2} />,
+    );
     expect((screen.getByText('a') as HTMLElement).style.color).toBe('');
     expect(screen.getByRole('link', { name: 'b' }).style.color.toUpperCase()).toBe('#1272C2');
   });

@@ -21,8 +21,10 @@ interface Rettangolo {
 
 function _tieneLeFrecce(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
-  if (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
-  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type);
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+    return true;
+  if (el instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type);
   return el.getAttribute('role') === 'slider';
 }
 
@@ -43,12 +45,15 @@ export function piuVicino(da: Rettangolo, candidati: readonly Rettangolo[], dx: 
   const cy = (da.top + da.bottom) / 2;
   candidati.forEach((r, i) => {
     const avanti =
-      dy > 0 ? r.top - da.bottom : dy < 0 ? da.top - r.bottom : dx > 0 ? r.left - da.right : da.left - r.right;
+      dy > 0
+        ? r.top - da.bottom
+        : dy < 0
+          ? da.top - r.bottom
+          : dx > 0
+            ? r.left - da.right
+            : da.left - r.right;
     if (avanti < -1) return;
-    const lato =
-      dy !== 0
-        ? Math.max(0, r.left - cx, cx - r.right)
-        : Math.max(0, r.top - cy, cy - r.bottom);
+    const lato = dy !== 0 ? Math.max(0, r.left - cx, cx - r.right) : Math.max(0, r.top - cy, cy - r.bottom);
     const p = Math.max(0, avanti) + 2 * lato;
     if (p < punteggio) {
       punteggio = p;
@@ -77,7 +82,14 @@ export function installaFrecce(): void {
     const scelto =
       base === null
         ? candidati[0]
-        : candidati[piuVicino(base.getBoundingClientRect(), candidati.map((c) => c.getBoundingClientRect()), d[0], d[1])];
+        : candidati[
+            piuVicino(
+              base.getBoundingClientRect(),
+              candidati.map((c) => c.getBoundingClientRect()),
+              d[0],
+              d[1],
+            )
+          ];
     if (scelto === undefined) return;
     e.preventDefault();
     scelto.focus({ preventScroll: true });

@@ -24,7 +24,11 @@ describe('pezzi', () => {
     ['a bold form broken by a new line stays plain', '**uno\ndue**', [t('**uno\ndue**')]],
     ['a link form broken by a new line stays plain', '[uno](https://x\n.it)', [t('[uno](https://x\n.it)')]],
     ['a carriage return also breaks a form', '**a\rb**', [t('**a\rb**')]],
-    ['forms do not nest: a link inside bold stays literal', '**vedi [qui](https://x.it)**', [g('vedi [qui](https://x.it)')]],
+    [
+      'forms do not nest: a link inside bold stays literal',
+      '**vedi [qui](https://x.it)**',
+      [g('vedi [qui](https://x.it)')],
+    ],
     ['an unclosed bold stays plain', 'ecco **metà', [t('ecco **metà')]],
     ['a bracket without address stays plain', 'vedi [qui] e (là)', [t('vedi [qui] e (là)')]],
     ['lazy matching: the shortest bold first', '**a** b **c**', [g('a'), t(' b '), g('c')]],

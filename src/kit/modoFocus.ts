@@ -21,9 +21,13 @@ export function installaModoFocus(): void {
   if (_installato) return;
   _installato = true;
   document.documentElement.dataset['modoFocus'] = _modo;
-  document.addEventListener('keydown', (e) => {
-    if (!_tastiModificatori.has(e.key)) _imposta('tasti');
-  }, true);
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (!_tastiModificatori.has(e.key)) _imposta('tasti');
+    },
+    true,
+  );
   document.addEventListener('pointerdown', () => _imposta('tocco'), true);
 }
 

@@ -181,7 +181,11 @@ describe('transitions', () => {
     vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, fotogrammi) {
       let finisci!: () => void;
       const finished = new Promise<Animation>((r) => (finisci = () => r({} as Animation)));
-      avviate.push({ pagina: this.getAttribute('data-pagina'), primo: (fotogrammi as Keyframe[])[0], finisci });
+      avviate.push({
+        pagina: this.getAttribute('data-pagina'),
+        primo: (fotogrammi as Keyframe[])[0],
+        finisci,
+      });
       return { finished } as Animation;
     });
     return avviate;

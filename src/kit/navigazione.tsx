@@ -191,7 +191,12 @@ function StratoDialogo({ voce }: { voce: Voce }) {
       pila.rimuovi(id);
     };
     if (d === null || movimentoRidotto()) fine();
-    else void esegui(d, [{ fotogrammi: [{ opacity: 1 }, { opacity: 0 }], opzioni: { duration: 150, fill: 'forwards' } }], false).then(fine);
+    else
+      void esegui(
+        d,
+        [{ fotogrammi: [{ opacity: 1 }, { opacity: 0 }], opzioni: { duration: 150, fill: 'forwards' } }],
+        false,
+      ).then(fine);
   }, [uscente, id, pila]);
 
   return (
@@ -209,7 +214,8 @@ function StratoDialogo({ voce }: { voce: Voce }) {
         pila.rimuovi(id);
       }}
       onClick={(e) => {
-        if (chiudibile && e.target === e.currentTarget && _fuori(e.currentTarget, e.clientX, e.clientY)) pila.chiudi(id);
+        if (chiudibile && e.target === e.currentTarget && _fuori(e.currentTarget, e.clientX, e.clientY))
+          pila.chiudi(id);
       }}
     >
       <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
@@ -238,7 +244,11 @@ function StratoFoglio({ voce }: { voce: Voce }) {
           className={stili.foglio}
           aria-describedby={undefined}
           data-foglio={id}
-          style={voce.opzioni.raggio === undefined ? undefined : { borderRadius: `${voce.opzioni.raggio}px ${voce.opzioni.raggio}px 0 0` }}
+          style={
+            voce.opzioni.raggio === undefined
+              ? undefined
+              : { borderRadius: `${voce.opzioni.raggio}px ${voce.opzioni.raggio}px 0 0` }
+          }
         >
           <Drawer.Handle className={stili.maniglia} />
           <Drawer.Title className={stili.soloLettori}>{voce.opzioni.etichetta ?? 'Pannello'}</Drawer.Title>
@@ -270,7 +280,9 @@ export function Navigatore({ children }: { children: ReactNode }) {
   // One back-button registration for the navigator's whole life. Releasing it and taking it again
   // at once (a remount in development) would make the browser's back leave the app: the release
   // is put off by a tick, and a remount in that tick keeps the registration it had.
-  const registrazione = useRef<{ indietro: TastoIndietro; togli: () => void; rilascio?: number } | null>(null);
+  const registrazione = useRef<{ indietro: TastoIndietro; togli: () => void; rilascio?: number } | null>(
+    null,
+  );
   useEffect(() => {
     const r = registrazione.current;
     if (r && r.indietro === indietro && r.rilascio !== undefined) {
@@ -301,7 +313,13 @@ export function Navigatore({ children }: { children: ReactNode }) {
   // The page right below a page: the one its transition may move aside. Read from the stack
   // itself, which is ahead of the last render when a new page mounts.
   const [elementoSotto] = useState(() => (id: number): HTMLElement | null => {
-    const pagine = [idBase, ...pila.voci().filter((v) => v.tipo === 'pagina').map((v) => v.id)];
+    const pagine = [
+      idBase,
+      ...pila
+        .voci()
+        .filter((v) => v.tipo === 'pagina')
+        .map((v) => v.id),
+    ];
     const i = pagine.indexOf(id);
     const sotto = i > 0 ? pagine[i - 1] : undefined;
     return sotto === undefined ? null : (elementi.get(sotto) ?? null);
@@ -314,11 +332,24 @@ export function Navigatore({ children }: { children: ReactNode }) {
   return (
     <_ContestoPila value={pila}>
       <div className={stili.pila}>
-        <StratoPagina voce={base} coperta={copertaDa(idBase)} registra={registra} elementoSotto={elementoSotto} />
+        <StratoPagina
+          voce={base}
+          coperta={copertaDa(idBase)}
+          registra={registra}
+          elementoSotto={elementoSotto}
+        />
         {voci.map((v) => {
           switch (v.tipo) {
             case 'pagina':
-              return <StratoPagina key={v.id} voce={v} coperta={copertaDa(v.id)} registra={registra} elementoSotto={elementoSotto} />;
+              return (
+                <StratoPagina
+                  key={v.id}
+                  voce={v}
+                  coperta={copertaDa(v.id)}
+                  registra={registra}
+                  elementoSotto={elementoSotto}
+                />
+              );
             case 'dialogo':
               return <StratoDialogo key={v.id} voce={v} />;
             case 'foglio':

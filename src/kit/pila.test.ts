@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { idBase, Pila } from '#/kit/pila';
 
-const apri = <T,>(pila: Pila, tipo: 'pagina' | 'dialogo' | 'foglio' = 'pagina', opzioni = {}) => {
+const apri = <T>(pila: Pila, tipo: 'pagina' | 'dialogo' | 'foglio' = 'pagina', opzioni = {}) => {
   let id = -1;
   const promessa = pila.apri<T>(
     tipo,
@@ -58,7 +58,11 @@ describe('Pila', () => {
     const b = apri<number>(pila, 'dialogo');
     const c = apri<number>(pila);
     pila.chiudiTutte();
-    await expect(Promise.all([a.promessa, b.promessa, c.promessa])).resolves.toEqual([undefined, undefined, undefined]);
+    await expect(Promise.all([a.promessa, b.promessa, c.promessa])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(pila.voci().map((v) => v.id)).toEqual([c.id]);
     expect(pila.eInCima(idBase)).toBe(true);
   });

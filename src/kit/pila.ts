@@ -51,7 +51,11 @@ export class Pila {
   readonly voci = (): readonly Voce[] => this._istantanea;
 
   /** Opens an entry; the promise gives the value it was closed with (undefined when closed without one). */
-  apri<T>(tipo: TipoVoce, contenuto: (id: number) => ReactNode, opzioni: OpzioniVoce = {}): Promise<T | undefined> {
+  apri<T>(
+    tipo: TipoVoce,
+    contenuto: (id: number) => ReactNode,
+    opzioni: OpzioniVoce = {},
+  ): Promise<T | undefined> {
     const id = this._prossimo++;
     return new Promise<T | undefined>((risolvi) => {
       const voce: Voce = { id, tipo, contenuto: contenuto(id), opzioni, uscente: false };
@@ -113,7 +117,11 @@ export class Pila {
     this._intercettori.set(id, elenco);
     return () => {
       const attuale = this._intercettori.get(id);
-      if (attuale) this._intercettori.set(id, attuale.filter((g) => g !== gestore));
+      if (attuale)
+        this._intercettori.set(
+          id,
+          attuale.filter((g) => g !== gestore),
+        );
     };
   }
 

@@ -109,8 +109,7 @@ export interface Cartella {
 // HTTP
 
 export type CorpoHttp =
-  | { tipo: 'modulo'; campi: ReadonlyArray<readonly [string, string]> }
-  | { tipo: 'json'; valore: unknown };
+  { tipo: 'modulo'; campi: ReadonlyArray<readonly [string, string]> } | { tipo: 'json'; valore: unknown };
 
 export interface RichiestaHttp {
   metodo: 'GET' | 'POST';

@@ -8,7 +8,12 @@ import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, rimandato, rispostaJson, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import {
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaJson,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria';
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
 import { SchedaArticoli, testiArticoli } from '#/schermate/articoli';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
@@ -40,7 +45,8 @@ function sitoCon(totale: number): _Pagine {
     const pagina = Number(q.get('page'));
     const per = Number(q.get('per_page'));
     const ids = _ids(1 + (pagina - 1) * per, Math.max(0, Math.min(per, totale - (pagina - 1) * per)));
-    if (ids.length === 0 && pagina > 1) return rispostaJson({ code: 'rest_post_invalid_page_number' }, { stato: 400 });
+    if (ids.length === 0 && pagina > 1)
+      return rispostaJson({ code: 'rest_post_invalid_page_number' }, { stato: 400 });
     return rispostaJson(ids.map(post));
   };
 }
@@ -62,10 +68,17 @@ function richieste(): Array<Record<string, string>> {
 
 async function creaArchivio(o: { recenti?: number[]; categorie?: Categoria[] } = {}): Promise<Archivio> {
   const cartella = (await p.cartellaSupporto()).sotto('archivio');
-  if (o.recenti) await cartella.scriviTesto('recenti.json', JSON.stringify(o.recenti.map((id) => articolo(id).json())));
-  if (o.categorie) await cartella.scriviTesto('categorie.json', JSON.stringify(o.categorie.map((c) => c.json())));
+  if (o.recenti)
+    await cartella.scriviTesto('recenti.json', JSON.stringify(o.recenti.map((id) => articolo(id).json())));
+  if (o.categorie)
+    await cartella.scriviTesto('categorie.json', JSON.stringify(o.categorie.map((c) => c.json())));
   const a = new Archivio({
-    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' }),
+    api: new Api({
+      http: p.http,
+      versione: '1.0.0',
+      indirizzoSito: _sito,
+      identificativo: 'it.brevalo.prova',
+    }),
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -213,14 +226,17 @@ describe('paging', () => {
     [7, ['1'], 7, true],
     [12, ['1', '2'], 12, true],
     [30, ['1', '2', '3'], 30, true],
-  ])('with %i articles asks for pages %j and lists %i rows; closing line: %s', async (totale, attese, righe, fine) => {
-    pagine = sitoCon(totale);
-    await mostra();
-    for (let i = 0; i < 5; i++) await scorri();
-    expect(richieste().map((q) => q.page)).toEqual(attese);
-    expect(titoli()).toHaveLength(righe);
-    expect(screen.queryByText(testiArticoli.fine) !== null).toBe(fine);
-  });
+  ])(
+    'with %i articles asks for pages %j and lists %i rows; closing line: %s',
+    async (totale, attese, righe, fine) => {
+      pagine = sitoCon(totale);
+      await mostra();
+      for (let i = 0; i < 5; i++) await scorri();
+      expect(richieste().map((q) => q.page)).toEqual(attese);
+      expect(titoli()).toHaveLength(righe);
+      expect(screen.queryByText(testiArticoli.fine) !== null).toBe(fine);
+    },
+  );
 
   it('drops articles repeated between pages; a full page with repeats still lets paging go on', async () => {
     pagine = (q) => {
@@ -329,7 +345,8 @@ describe('failures', () => {
     ['an unfiltered list says it is offline', '', true],
     ['a search says nothing', 'articolo', false],
   ])('a failed later page: %s, and scrolling loads nothing until a restart', async (_caso, cerca, avvisa) => {
-    pagine = (q) => (q.get('page') === '1' ? rispostaJson(_ids(1, 12).map(post)) : rispostaJson({}, { stato: 502 }));
+    pagine = (q) =>
+      q.get('page') === '1' ? rispostaJson(_ids(1, 12).map(post)) : rispostaJson({}, { stato: 502 });
     await mostra();
     if (cerca) {
       await scrivi(cerca);
@@ -346,7 +363,11 @@ describe('failures', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
       await assesta();
       await scorri();
-      expect(richieste().map((q) => q.page).slice(-2)).toEqual(['1', '2']);
+      expect(
+        richieste()
+          .map((q) => q.page)
+          .slice(-2),
+      ).toEqual(['1', '2']);
     }
   });
 });

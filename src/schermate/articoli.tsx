@@ -137,7 +137,13 @@ class _Elenco {
 
 function _Filtro({ testo, scelto, alTocco }: { testo: string; scelto: boolean; alTocco: () => void }) {
   return (
-    <button type="button" className={stili.filtro} aria-pressed={scelto} data-scelto={scelto} onClick={alTocco}>
+    <button
+      type="button"
+      className={stili.filtro}
+      aria-pressed={scelto}
+      data-scelto={scelto}
+      onClick={alTocco}
+    >
       {testo}
     </button>
   );

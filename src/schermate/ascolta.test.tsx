@@ -54,7 +54,10 @@ describe('Ascolta: preparation', () => {
 
   it.each([
     ['has no Italian voice', (x: PiattaformaMemoria) => x.voce.lingue.clear()],
-    ['fails to answer', (x: PiattaformaMemoria) => x.guasti.imposta('voce.haLingua', new Error('motore assente'))],
+    [
+      'fails to answer',
+      (x: PiattaformaMemoria) => x.guasti.imposta('voce.haLingua', new Error('motore assente')),
+    ],
   ])('says the Italian voice is missing, and disables playing, when the engine %s', async (_caso, guasta) => {
     guasta(p);
     mostra();
@@ -145,7 +148,10 @@ describe('Ascolta: playing', () => {
 
   it('changing the speed while stopped only changes the label and the estimate', async () => {
     // 9,000 characters in sentences of 90.
-    const html = Array.from({ length: 100 }, (_, i) => `<p>${`Frase ${String(i).padStart(3, '0')} `.padEnd(88, 'x')}.</p>`).join('');
+    const html = Array.from(
+      { length: 100 },
+      (_, i) => `<p>${`Frase ${String(i).padStart(3, '0')} `.padEnd(88, 'x')}.</p>`,
+    ).join('');
     const pezzi = pezziDaLeggere('', html);
     expect(pezzi.reduce((s, x) => s + x.length, 0)).toBeGreaterThan(8100);
     mostra({ titolo: '', html });

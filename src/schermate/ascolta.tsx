@@ -162,7 +162,11 @@ export function Ascolta({ titolo, html, scuro }: PropsAscolta) {
         aria-label={parlando ? testiAscolta.pausa : testiAscolta.ascolta}
         onClick={() => (parlando ? ferma() : void leggi())}
       >
-        {parlando ? <Pause size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden /> : <Play size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />}
+        {parlando ? (
+          <Pause size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />
+        ) : (
+          <Play size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />
+        )}
       </button>
       <div className={stili.mezzo}>
         <div className={stili.riga}>

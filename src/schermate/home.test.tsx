@@ -10,7 +10,12 @@ import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, rimandato, rispostaJson, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import {
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaJson,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, SchermataHome } from '#/schermate/home';
@@ -40,7 +45,14 @@ function postDelSito(id: number): unknown {
     date: '2026-01-05T00:00:00',
     link: `${_sito}/a${id}`,
     title: { rendered: `Articolo numero ${id}` },
-    vl_app: { letture: 0, minuti: 4, copertina: '', miniatura: '', categorie: [], estratto: `Estratto ${id}` },
+    vl_app: {
+      letture: 0,
+      minuti: 4,
+      copertina: '',
+      miniatura: '',
+      categorie: [],
+      estratto: `Estratto ${id}`,
+    },
   };
 }
 
@@ -58,10 +70,21 @@ function sito(r: RichiestaHttp): Promise<RispostaHttp> | RispostaHttp {
 
 async function preparaArchivio(o: { recenti?: number[]; salvati?: number[] } = {}): Promise<void> {
   const cartella = '/memoria/supporto/archivio';
-  p.disco.imposta(`${cartella}/recenti.json`, JSON.stringify((o.recenti ?? [12, 11, 10]).map((id) => articolo(id).json())));
-  p.disco.imposta(`${cartella}/salvati.json`, JSON.stringify((o.salvati ?? []).map((id) => articolo(id).json())));
+  p.disco.imposta(
+    `${cartella}/recenti.json`,
+    JSON.stringify((o.recenti ?? [12, 11, 10]).map((id) => articolo(id).json())),
+  );
+  p.disco.imposta(
+    `${cartella}/salvati.json`,
+    JSON.stringify((o.salvati ?? []).map((id) => articolo(id).json())),
+  );
   archivio = new Archivio({
-    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' }),
+    api: new Api({
+      http: p.http,
+      versione: '1.0.0',
+      indirizzoSito: _sito,
+      identificativo: 'it.brevalo.prova',
+    }),
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -96,7 +119,8 @@ function pannelloCostruito(indice: number): HTMLElement {
   return el;
 }
 const costruita = (indice: number) => (pannello(indice)?.childElementCount ?? 0) > 0;
-const richiesteArticoli = () => p.http.richieste.filter((r) => new URL(r.indirizzo).pathname.endsWith('/posts'));
+const richiesteArticoli = () =>
+  p.http.richieste.filter((r) => new URL(r.indirizzo).pathname.endsWith('/posts'));
 const lettoreAperto = () => document.querySelector('[data-pagina]:not([data-pagina="0"])');
 
 beforeEach(async () => {

@@ -11,7 +11,14 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti } from '#/piattaforma/tipi.ts';
-import { apriArticolo, AvvisoRete, precaricaLettore, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
+import {
+  apriArticolo,
+  AvvisoRete,
+  precaricaLettore,
+  RigaArticolo,
+  StatoVuoto,
+  TastoSalva,
+} from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -63,7 +70,9 @@ function UltimiArticoli() {
   const archivio = useArchivio();
   return (
     <>
-      {archivio.errore !== null && <AvvisoRete messaggio={archivio.errore} riprova={() => void archivio.aggiorna()} />}
+      {archivio.errore !== null && (
+        <AvvisoRete messaggio={archivio.errore} riprova={() => void archivio.aggiorna()} />
+      )}
       <ul className={stili.recenti} aria-label="Ultimi articoli">
         {archivio.recenti.map((a) => (
           <li key={a.id}>
@@ -108,7 +117,15 @@ function ContenutoScheda({ indice }: { indice: number }) {
 }
 
 // A tab redraws only when it becomes shown or hidden; what it shows it reads itself.
-const Scheda = memo(function Scheda({ indice, attiva, costruita }: { indice: number; attiva: boolean; costruita: boolean }) {
+const Scheda = memo(function Scheda({
+  indice,
+  attiva,
+  costruita,
+}: {
+  indice: number;
+  attiva: boolean;
+  costruita: boolean;
+}) {
   return (
     <section
       className={stili.scheda}
@@ -297,7 +314,12 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   return (
     <div className={stili.home} data-schermata="home">
       {_voci.map((v, i) => (
-        <Scheda key={v.etichetta} indice={i} attiva={i === attiva} costruita={visitate.has(i) || i === attiva} />
+        <Scheda
+          key={v.etichetta}
+          indice={i}
+          attiva={i === attiva}
+          costruita={visitate.has(i) || i === attiva}
+        />
       ))}
       <Barra attiva={attiva} />
     </div>

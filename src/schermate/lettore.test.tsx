@@ -68,7 +68,9 @@ let smettiDiAscoltare: () => void;
 
 /** Answers the single-post request with `corpo`, and the read counter with ok. */
 function sito(corpo: string | null, a = articolo()) {
-  p.http.rispondi((r: RichiestaHttp) => rispostaJson(r.indirizzo.includes(`/posts/${a.id}`) ? post(a, corpo) : {}));
+  p.http.rispondi((r: RichiestaHttp) =>
+    rispostaJson(r.indirizzo.includes(`/posts/${a.id}`) ? post(a, corpo) : {}),
+  );
 }
 
 function richiesteDi(parte: string): RichiestaHttp[] {
@@ -150,7 +152,9 @@ describe('SchermataLettore: loading', () => {
     const corpo = await corpoPronto();
     expect(corpo.textContent).toBe('Primo paragrafo del corpo.');
     expect(screen.getByText('Ascolta questo articolo')).toBeTruthy();
-    expect(document.querySelector('[data-riga-lettura]')?.textContent).toBe('5 marzo 2025  ·  5 min di lettura  ·  1.500 letture');
+    expect(document.querySelector('[data-riga-lettura]')?.textContent).toBe(
+      '5 marzo 2025  ·  5 min di lettura  ·  1.500 letture',
+    );
     expect(archivio.letti.has(7)).toBe(true);
     expect(richiesteDi('/hit')).toHaveLength(1);
     expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
@@ -238,7 +242,9 @@ describe('SchermataLettore: body', () => {
   });
 
   it('replaces embedded videos by a card that opens the address, "https:" in front of "//"; an empty frame leaves nothing', async () => {
-    sito('<p>Prima</p><iframe src="//www.youtube.com/embed/abc"></iframe><iframe src=""></iframe><p>Dopo</p>');
+    sito(
+      '<p>Prima</p><iframe src="//www.youtube.com/embed/abc"></iframe><iframe src=""></iframe><p>Dopo</p>',
+    );
     mostra(articolo());
     await assesta();
     const corpo = await corpoPronto();
@@ -253,7 +259,9 @@ describe('SchermataLettore: body', () => {
   it('loads the site’s pictures through the image cache and fetches none from another host', async () => {
     const foto = `${indirizzoSito}/wp-content/uploads/foto.png`;
     p.immagini.salvate.set(foto, new Uint8Array([1]));
-    sito(`<p><img src="${foto}" alt="del sito" width="800" height="450"></p><p><img src="https://tracciatore.example/p.gif" alt="altrui"></p>`);
+    sito(
+      `<p><img src="${foto}" alt="del sito" width="800" height="450"></p><p><img src="https://tracciatore.example/p.gif" alt="altrui"></p>`,
+    );
     mostra(articolo());
     await assesta();
     await corpoPronto();
@@ -267,15 +275,20 @@ describe('SchermataLettore: body', () => {
   });
 
   it('styles subtitles, headings, links, quotations and pictures by element, light and dark', async () => {
-    sito('<p><strong>Un sottotitolo</strong></p><h2>Titoletto</h2><blockquote><p>Citato</p></blockquote><p><a href="https://x.example/">link</a></p>');
+    sito(
+      '<p><strong>Un sottotitolo</strong></p><h2>Titoletto</h2><blockquote><p>Citato</p></blockquote><p><a href="https://x.example/">link</a></p>',
+    );
     mostra(articolo());
     await assesta();
     const corpo = await corpoPronto();
     const sottotitolo = screen.getByText('Un sottotitolo');
     expect(sottotitolo.tagName).toBe('H3');
-    const classi = [sottotitolo, screen.getByText('Titoletto'), screen.getByText('Citato').parentElement, screen.getByText('link')].map(
-      (el) => el?.className ?? '',
-    );
+    const classi = [
+      sottotitolo,
+      screen.getByText('Titoletto'),
+      screen.getByText('Citato').parentElement,
+      screen.getByText('link'),
+    ].map((el) => el?.className ?? '');
     expect(classi.every((c) => c !== '')).toBe(true);
     expect(new Set(classi).size).toBe(4);
     expect(corpo.dataset.scuro).toBe('false');
@@ -301,7 +314,10 @@ describe('SchermataLettore: body', () => {
 
 describe('SchermataLettore: a long body', () => {
   it('is drawn a group at a time, all of it in order, and the end section comes after it', async () => {
-    const paragrafi = Array.from({ length: 150 }, (_, i) => `<p>Paragrafo numero ${i}. ${'testo '.repeat(40)}</p>`);
+    const paragrafi = Array.from(
+      { length: 150 },
+      (_, i) => `<p>Paragrafo numero ${i}. ${'testo '.repeat(40)}</p>`,
+    );
     sito(paragrafi.join('\n'));
     mostra(articolo());
     await assesta();
@@ -314,7 +330,9 @@ describe('SchermataLettore: a long body', () => {
     stati.add(corpo.dataset.corpo ?? '');
     if (corpo.dataset.corpo === 'in-corso') expect(screen.queryByText(testiLettore.utile)).toBeNull();
     await corpoPronto();
-    const letti = [...corpo.querySelectorAll('p')].map((p) => /Paragrafo numero (\d+)/.exec(p.textContent ?? '')?.[1]);
+    const letti = [...corpo.querySelectorAll('p')].map(
+      (p) => /Paragrafo numero (\d+)/.exec(p.textContent ?? '')?.[1],
+    );
     expect(letti).toEqual(paragrafi.map((_, i) => String(i)));
     expect(stati).toContain('in-corso');
     expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
@@ -332,7 +350,10 @@ describe('SchermataLettore: end section', () => {
     expect(tasti).toHaveLength(2);
     for (const tasto of tasti) fireEvent.click(tasto);
     await assesta();
-    const atteso = expect.objectContaining({ titolo: 'Dieci righe di CSS', testo: `Dieci righe di CSS\n${indirizzoSito}/dieci-righe/` });
+    const atteso = expect.objectContaining({
+      titolo: 'Dieci righe di CSS',
+      testo: `Dieci righe di CSS\n${indirizzoSito}/dieci-righe/`,
+    });
     expect(p.condivisione.condivisi).toEqual([atteso, atteso]);
   });
 
@@ -400,7 +421,11 @@ describe('gruppiDelCorpo', () => {
 
   it('keeps a node longer than a group whole, and gives nothing for an empty body', () => {
     const lungo = `<blockquote>${paragrafi.join('')}</blockquote>`;
-    expect(gruppiDelCorpo(`<p>a</p>${lungo}<p>b</p>`, { primo: 100, seguenti: 100 })).toEqual(['<p>a</p>', lungo, '<p>b</p>']);
+    expect(gruppiDelCorpo(`<p>a</p>${lungo}<p>b</p>`, { primo: 100, seguenti: 100 })).toEqual([
+      '<p>a</p>',
+      lungo,
+      '<p>b</p>',
+    ]);
     expect(gruppiDelCorpo('')).toEqual([]);
   });
 });

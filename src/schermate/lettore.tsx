@@ -67,9 +67,23 @@ function _Vetro({ figlio }: { figlio: ReactNode }) {
   return <span className={stili.vetro}>{figlio}</span>;
 }
 
-function _TondoVetro({ icona: Icona, suggerimento, alTocco }: { icona: IconaGv; suggerimento: string; alTocco: () => void }) {
+function _TondoVetro({
+  icona: Icona,
+  suggerimento,
+  alTocco,
+}: {
+  icona: IconaGv;
+  suggerimento: string;
+  alTocco: () => void;
+}) {
   return (
-    <button type="button" className={stili.tondo} title={suggerimento} aria-label={suggerimento} onClick={alTocco}>
+    <button
+      type="button"
+      className={stili.tondo}
+      title={suggerimento}
+      aria-label={suggerimento}
+      onClick={alTocco}
+    >
       <Icona size={20} color="#FFFFFF" aria-hidden />
     </button>
   );
@@ -111,7 +125,12 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
             </h2>
             <p className={stili.fineTesto}>{testiLettore.invito}</p>
             <div className={stili.fineBottoni}>
-              <BottoneGv testo={testiLettore.condividi} icona={Share2} alTocco={condividi} secondario={false} />
+              <BottoneGv
+                testo={testiLettore.condividi}
+                icona={Share2}
+                alTocco={condividi}
+                secondario={false}
+              />
               <BottoneGv
                 testo={salvato ? testiLettore.salvato : testiLettore.salva}
                 icona={salvato ? _SegnalibroPieno : Bookmark}
@@ -125,7 +144,10 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
       />
       {altri.length > 0 && (
         <>
-          <h2 className={stili.leggiAnche} style={stileTitolo(22, { colore: scuro ? 0xffffffff : 0xff0b1424 })}>
+          <h2
+            className={stili.leggiAnche}
+            style={stileTitolo(22, { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+          >
             {testiLettore.leggiAnche}
           </h2>
           <div className={stili.correlati}>
@@ -339,15 +361,29 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           {a.categorie.length > 0 && (
             <div className={stili.gettoni}>
               {a.categorie.map((c) => (
-                <Gettone key={c.id} testo={c.nome.toUpperCase()} colore={0xff1272c2} sfondo={scuro ? 0xff1d2f50 : 0xffe7f2fd} />
+                <Gettone
+                  key={c.id}
+                  testo={c.nome.toUpperCase()}
+                  colore={0xff1272c2}
+                  sfondo={scuro ? 0xff1d2f50 : 0xffe7f2fd}
+                />
               ))}
             </div>
           )}
-          <h1 className={stili.titolo} style={stileTitolo(dimensioneTitolo(fattore), { colore: scuro ? 0xffffffff : 0xff0b1424 })}>
+          <h1
+            className={stili.titolo}
+            style={stileTitolo(dimensioneTitolo(fattore), { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+          >
             {a.titolo}
           </h1>
           <div className={stili.firma}>
-            <img className={stili.ritratto} src={`${import.meta.env.BASE_URL}${risorse.ritratto}`} alt="" width={34} height={34} />
+            <img
+              className={stili.ritratto}
+              src={`${import.meta.env.BASE_URL}${risorse.ritratto}`}
+              alt=""
+              width={34}
+              height={34}
+            />
             <div className={stili.firmaTesti}>
               <span className={stili.autore}>{testiLettore.autore}</span>
               <span className={stili.rigaLettura} data-riga-lettura="">
@@ -376,11 +412,18 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
         ) : (
           <div className={stili.mancante}>
             <AvvisoRete messaggio={errore ?? testiLettore.nonDisponibile} riprova={() => void carica()} />
-            <BottoneGv testo={testiLettore.sulSito} icona={ExternalLink} alTocco={() => apri(a.link)} secondario />
+            <BottoneGv
+              testo={testiLettore.sulSito}
+              icona={ExternalLink}
+              alTocco={() => apri(a.link)}
+              secondario
+            />
           </div>
         )}
 
-        {corpo !== null && corpoCompleto === corpo && <Fine articolo={a} scuro={scuro} condividi={condividi} />}
+        {corpo !== null && corpoCompleto === corpo && (
+          <Fine articolo={a} scuro={scuro} condividi={condividi} />
+        )}
         <div className={stili.fondo} />
       </div>
       <div ref={barra} className={stili.progresso} aria-hidden="true" data-progresso="" />

@@ -64,7 +64,13 @@ const voce = (id: number) => {
 /** A finger moving across the row from `da` to `a` (x), then lifted. */
 async function trascina(el: Element, da: number, a: number) {
   fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: da, clientY: 40 });
-  for (let i = 1; i <= 5; i++) fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'touch', clientX: da + ((a - da) * i) / 5, clientY: 42 });
+  for (let i = 1; i <= 5; i++)
+    fireEvent.pointerMove(el, {
+      pointerId: 1,
+      pointerType: 'touch',
+      clientX: da + ((a - da) * i) / 5,
+      clientY: 42,
+    });
   fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: a, clientY: 42 });
   await assesta();
 }
@@ -77,7 +83,12 @@ beforeEach(async () => {
   );
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
   archivio = new Archivio({
-    api: new Api({ http: p.http, versione: '1.0.0', indirizzoSito: _sito, identificativo: 'it.brevalo.prova' }),
+    api: new Api({
+      http: p.http,
+      versione: '1.0.0',
+      indirizzoSito: _sito,
+      identificativo: 'it.brevalo.prova',
+    }),
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
@@ -136,7 +147,10 @@ describe('saved tab', () => {
     expect(titoli()).toEqual(['Salvato 2']);
     const mostrato = avvisoMostrato();
     expect(mostrato?.testo).toBe(testiSalvati.tolto);
-    expect(mostrato?.opzioni).toMatchObject({ persistente: true, azione: { testo: 'Annulla', colore: 0xffffc23d } });
+    expect(mostrato?.opzioni).toMatchObject({
+      persistente: true,
+      azione: { testo: 'Annulla', colore: 0xffffc23d },
+    });
     await act(async () => {
       await p.orologio.avanza(60_000);
     });

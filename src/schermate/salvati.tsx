@@ -70,17 +70,35 @@ interface _Traccia {
 
 function _anima(el: HTMLElement, fotogrammi: Keyframe[], durata: number): Promise<void> {
   if (typeof el.animate !== 'function' || movimentoRidotto()) return Promise.resolve();
-  return el
-    .animate(fotogrammi, { duration: durata, easing: easeOutCubic, fill: 'forwards' })
-    .finished.then(() => undefined, () => undefined);
+  return el.animate(fotogrammi, { duration: durata, easing: easeOutCubic, fill: 'forwards' }).finished.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** A saved row that can be swiped from the right edge towards the left, and only that way. */
-function RigaRimovibile({ articolo, indice, alTolto }: { articolo: Articolo; indice: number; alTolto: () => void }) {
+function RigaRimovibile({
+  articolo,
+  indice,
+  alTolto,
+}: {
+  articolo: Articolo;
+  indice: number;
+  alTolto: () => void;
+}) {
   const voce = useRef<HTMLDivElement>(null);
   const riga = useRef<HTMLDivElement>(null);
   const fascia = useRef<HTMLDivElement>(null);
-  const traccia = useRef<_Traccia>({ gesto: 'nessuno', id: -1, x0: 0, y0: 0, dx: 0, ultimoX: 0, ultimoT: 0, velocita: 0 });
+  const traccia = useRef<_Traccia>({
+    gesto: 'nessuno',
+    id: -1,
+    x0: 0,
+    y0: 0,
+    dx: 0,
+    ultimoX: 0,
+    ultimoT: 0,
+    velocita: 0,
+  });
   const mostrato = useAncoraMontato();
 
   const sposta = (dx: number, transizione: boolean) => {
@@ -98,10 +116,21 @@ function RigaRimovibile({ articolo, indice, alTolto }: { articolo: Articolo; ind
     traccia.current.gesto = 'esce';
     const larghezza = v.clientWidth;
     r.style.transition = '';
-    await _anima(r, [{ transform: `translateX(${traccia.current.dx}px)` }, { transform: `translateX(${-larghezza}px)` }], 200);
+    await _anima(
+      r,
+      [{ transform: `translateX(${traccia.current.dx}px)` }, { transform: `translateX(${-larghezza}px)` }],
+      200,
+    );
     if (!mostrato()) return;
     if (fascia.current) fascia.current.dataset['visibile'] = 'false';
-    await _anima(v, [{ height: `${v.offsetHeight}px`, marginBottom: '12px' }, { height: '0px', marginBottom: '0px' }], 300);
+    await _anima(
+      v,
+      [
+        { height: `${v.offsetHeight}px`, marginBottom: '12px' },
+        { height: '0px', marginBottom: '0px' },
+      ],
+      300,
+    );
     if (!mostrato()) return;
     alTolto();
   };
@@ -109,7 +138,16 @@ function RigaRimovibile({ articolo, indice, alTolto }: { articolo: Articolo; ind
   const giu = (e: PointerEvent<HTMLDivElement>) => {
     const t = traccia.current;
     if (t.gesto === 'esce' || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    Object.assign(t, { gesto: 'attesa', id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, ultimoX: e.clientX, ultimoT: e.timeStamp, velocita: 0 });
+    Object.assign(t, {
+      gesto: 'attesa',
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      dx: 0,
+      ultimoX: e.clientX,
+      ultimoT: e.timeStamp,
+      velocita: 0,
+    });
   };
 
   const muovi = (e: PointerEvent<HTMLDivElement>) => {

@@ -10,13 +10,21 @@ import {
 
 describe('pezziDaLeggere: what is read', () => {
   it.each<[string, string, string]>([
-    ['paragraph ends end sentences', '<p>Primo paragrafo</p><p>Secondo</p>', 'Titolo. Primo paragrafo. Secondo.'],
+    [
+      'paragraph ends end sentences',
+      '<p>Primo paragrafo</p><p>Secondo</p>',
+      'Titolo. Primo paragrafo. Secondo.',
+    ],
     [
       'headings, list items and quotations end sentences too',
       '<h2>Titoletto</h2><ul><li>uno</li><li>due</li></ul><blockquote>citazione</blockquote>',
       'Titolo. Titoletto. uno. due. citazione.',
     ],
-    ['any other tag is only a blank', 'Ciao<br>mondo, bel<em>lissimo</em>!', 'Titolo. Ciao mondo, bel lissimo !'],
+    [
+      'any other tag is only a blank',
+      'Ciao<br>mondo, bel<em>lissimo</em>!',
+      'Titolo. Ciao mondo, bel lissimo !',
+    ],
     ['tags are matched case-sensitively: </P> ends no sentence', '<P>Uno</P><P>Due</P>', 'Titolo. Uno Due'],
     [
       'a script goes with its content, across lines',
@@ -44,8 +52,16 @@ describe('pezziDaLeggere: what is read', () => {
     ['any other entity is a blank', '<p>a&hellip;b &lt;tag&gt; c&#8230;d</p>', 'Titolo. a b tag c d.'],
     ['&amp; is decoded before the other entities are dropped', '<p>x &amp;lt; y</p>', 'Titolo. x y.'],
     ['runs of blanks and line breaks become one blank', '<p>uno\n\n\t  due</p>', 'Titolo. uno due.'],
-    ['so does every single blank that is not a space', '<p>a\tb\nc\u00a0d\u2003e f</p>', 'Titolo. a b c d e f.'],
-    ['an ellipsis of full stops is one sentence end', '<p>Aspetta... poi vai</p>', 'Titolo. Aspetta. poi vai.'],
+    [
+      'so does every single blank that is not a space',
+      '<p>a\tb\nc\u00a0d\u2003e f</p>',
+      'Titolo. a b c d e f.',
+    ],
+    [
+      'an ellipsis of full stops is one sentence end',
+      '<p>Aspetta... poi vai</p>',
+      'Titolo. Aspetta. poi vai.',
+    ],
     ['full stops with blanks between them count as one', '<p>Uno . . . due</p>', 'Titolo. Uno . due.'],
     ['a … character ends a sentence and is kept', '<p>Forse… sì</p>', 'Titolo. Forse… sì.'],
     ['every mark after a sentence stays with it', '<p>Davvero?! Sì!</p>', 'Titolo. Davvero?! Sì!.'],
@@ -64,15 +80,27 @@ describe('pezziDaLeggere: pieces', () => {
   const titolo = 'Titolo'; // "Titolo." plus the joining blank take 8 units
 
   it.each<[string, string, string[]]>([
-    ['a piece of exactly 400 units stays whole', 'a'.repeat(391), ['Titolo. ' + 'a'.repeat(391) + '.', 'Fine.']],
-    ['one unit more closes the piece before the sentence', 'a'.repeat(392), ['Titolo.', 'a'.repeat(392) + '. Fine.']],
+    [
+      'a piece of exactly 400 units stays whole',
+      'a'.repeat(391),
+      ['Titolo. ' + 'a'.repeat(391) + '.', 'Fine.'],
+    ],
+    [
+      'one unit more closes the piece before the sentence',
+      'a'.repeat(392),
+      ['Titolo.', 'a'.repeat(392) + '. Fine.'],
+    ],
     [
       'lengths are UTF-16 code units: 195 emoji are 390 of them',
       '😀'.repeat(195) + 'a',
       ['Titolo. ' + '😀'.repeat(195) + 'a.', 'Fine.'],
     ],
     ['and 196 emoji make 401', '😀'.repeat(196), ['Titolo.', '😀'.repeat(196) + '. Fine.']],
-    ['a sentence over 400 is a piece of its own, never cut', 'b'.repeat(700), ['Titolo.', 'b'.repeat(700) + '.', 'Fine.']],
+    [
+      'a sentence over 400 is a piece of its own, never cut',
+      'b'.repeat(700),
+      ['Titolo.', 'b'.repeat(700) + '.', 'Fine.'],
+    ],
   ])('%s', (_caso, frase, attesi) => {
     const pezzi = pezziDaLeggere(titolo, `<p>${frase}</p><p>Fine</p>`);
     expect(pezzi).toEqual(attesi);

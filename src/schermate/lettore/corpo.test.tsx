@@ -14,7 +14,11 @@ describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
   it('says the article is not available and puts nothing of the body on the page', async () => {
     render(
       <FornitorePiattaforma piattaforma={creaPiattaformaMemoria()}>
-        <CorpoArticolo html={'<p>Segreto</p><img src=x onerror="window.__xss=1">'} scuro={false} fattore={1} />
+        <CorpoArticolo
+          html={'<p>Segreto</p><img src=x onerror="window.__xss=1">'}
+          scuro={false}
+          fattore={1}
+        />
       </FornitorePiattaforma>,
     );
     expect(await screen.findByText('Articolo non disponibile')).toBeTruthy();

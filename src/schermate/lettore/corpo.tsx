@@ -2,9 +2,24 @@
 // (sanitised) HTML reaches the parser; links, videos and pictures are replaced by the app's pieces,
 // so nothing in the body can navigate, load a frame or fetch from another host by itself.
 
-import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import parse, {
+  attributesToProps,
+  domToReact,
+  Element,
+  type DOMNode,
+  type HTMLReactParserOptions,
+} from 'html-react-parser';
 import { Play } from 'lucide-react';
-import { Fragment, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { apriLink } from '#/schermate/comuni';
@@ -64,7 +79,17 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
   );
 }
 
-function ImmagineCorpo({ src, alt, larghezza, altezza }: { src: string; alt: string; larghezza?: string; altezza?: string }) {
+function ImmagineCorpo({
+  src,
+  alt,
+  larghezza,
+  altezza,
+}: {
+  src: string;
+  alt: string;
+  larghezza?: string;
+  altezza?: string;
+}) {
   const { immagini } = usePiattaforma();
   const [sorgente, setSorgente] = useState<string | null>(null);
   const [fallita, setFallita] = useState(false);
@@ -84,7 +109,8 @@ function ImmagineCorpo({ src, alt, larghezza, altezza }: { src: string; alt: str
   const proporzione = w > 0 && h > 0 ? `${w} / ${h}` : undefined;
   // A picture that cannot be had (offline and not saved, a broken file) leaves no broken frame.
   if (fallita) return null;
-  if (sorgente === null) return <span className={stili.figuraInArrivo} style={{ aspectRatio: proporzione }} />;
+  if (sorgente === null)
+    return <span className={stili.figuraInArrivo} style={{ aspectRatio: proporzione }} />;
   return (
     <img
       onError={() => setFallita(true)}
@@ -219,7 +245,10 @@ interface _Disegnato {
 export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti } = usePiattaforma();
   const mostrato = useAncoraMontato();
-  const apri = useCallback((indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo), [collegamenti, mostrato]);
+  const apri = useCallback(
+    (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo),
+    [collegamenti, mostrato],
+  );
   const [disegnato, setDisegnato] = useState<_Disegnato | null>(null);
   const completo = useRef(alCompleto);
   useLayoutEffect(() => {
@@ -238,7 +267,9 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
         } catch (e: unknown) {
           // Without a sanitiser that works here nothing of the body may be shown.
           if (!(e instanceof DomNonDisponibile)) throw e;
-          startTransition(() => setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true }));
+          startTransition(() =>
+            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true }),
+          );
           return;
         }
         const fine = i === gruppi.length - 1;

@@ -15,10 +15,15 @@ export async function pacchettoLettura(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: fileURLToPath(new URL('./nelBrowser.node.ts', import.meta.url)), name: 'lettura', formats: ['iife'] },
+      lib: {
+        entry: fileURLToPath(new URL('./nelBrowser.node.ts', import.meta.url)),
+        name: 'lettura',
+        formats: ['iife'],
+      },
     },
   });
   for (const risultato of Array.isArray(uscita) ? uscita : [uscita])
-    if ('output' in risultato) for (const parte of risultato.output) if (parte.type === 'chunk') return parte.code;
+    if ('output' in risultato)
+      for (const parte of risultato.output) if (parte.type === 'chunk') return parte.code;
   throw new Error('pacchettoLettura: nessuno script prodotto');
 }

@@ -15,7 +15,11 @@ const richieste: string[] = [];
 
 beforeAll(async () => {
   const codice = await pacchettoLettura();
-  browser = await chromium.launch({ executablePath: percorsoChromium(), args: [...argomentiChromium], headless: true });
+  browser = await chromium.launch({
+    executablePath: percorsoChromium(),
+    args: [...argomentiChromium],
+    headless: true,
+  });
   pagina = await browser.newPage();
   pagina.on('dialog', (dialogo) => {
     dialoghi.push(dialogo.message());
@@ -26,7 +30,9 @@ beforeAll(async () => {
     richieste.push(via.request().url());
     await via.abort();
   });
-  await pagina.setContent('<!doctype html><html lang="it"><head><title>prova</title></head><body></body></html>');
+  await pagina.setContent(
+    '<!doctype html><html lang="it"><head><title>prova</title></head><body></body></html>',
+  );
   await pagina.addScriptTag({ content: codice });
 }, 60_000);
 
@@ -57,7 +63,9 @@ describe('preparaHtml in Chromium', () => {
       vettori.map(([nome, html]) => [nome, html] as [string, string]),
     );
     const trovati = Object.fromEntries(
-      descritti.map(([nome, elementi]) => [nome, problemi(elementi)] as const).filter(([, elenco]) => elenco.length > 0),
+      descritti
+        .map(([nome, elementi]) => [nome, problemi(elementi)] as const)
+        .filter(([, elenco]) => elenco.length > 0),
     );
     expect(trovati).toEqual({});
     expect(descritti).toHaveLength(vettori.length);

@@ -24,17 +24,49 @@ function problemiInEntrambi(html: string): string[] {
 
 describe('preparaHtml: subtitles and empty paragraphs', () => {
   it.each<[string, string, string]>([
-    ['a bold-only paragraph becomes a subtitle', '<p><strong>Come si installa</strong></p>', '<h3 class="vl-sub">Come si installa</h3>'],
-    ['blanks and line breaks around the bold run are allowed', '<p>\n  <strong>Passo uno</strong>\n</p>', '<h3 class="vl-sub">Passo uno</h3>'],
+    [
+      'a bold-only paragraph becomes a subtitle',
+      '<p><strong>Come si installa</strong></p>',
+      '<h3 class="vl-sub">Come si installa</h3>',
+    ],
+    [
+      'blanks and line breaks around the bold run are allowed',
+      '<p>\n  <strong>Passo uno</strong>\n</p>',
+      '<h3 class="vl-sub">Passo uno</h3>',
+    ],
     ['two characters are enough', '<p><strong>Ok</strong></p>', '<h3 class="vl-sub">Ok</h3>'],
     ['one character is not', '<p><strong>A</strong></p>', '<p><strong>A</strong></p>'],
-    ['160 characters still make a subtitle', `<p><strong>${'t'.repeat(160)}</strong></p>`, `<h3 class="vl-sub">${'t'.repeat(160)}</h3>`],
-    ['161 do not', `<p><strong>${'t'.repeat(161)}</strong></p>`, `<p><strong>${'t'.repeat(161)}</strong></p>`],
-    ['a bold run holding a tag stays', '<p><strong>Vai <em>ora</em></strong></p>', '<p><strong>Vai <em>ora</em></strong></p>'],
-    ['a bold run sharing its paragraph stays', '<p><strong>Nota:</strong> il resto</p>', '<p><strong>Nota:</strong> il resto</p>'],
-    ['a paragraph with attributes is not matched', '<p class="has-text-align-center"><strong>Titolo</strong></p>', '<p><strong>Titolo</strong></p>'],
+    [
+      '160 characters still make a subtitle',
+      `<p><strong>${'t'.repeat(160)}</strong></p>`,
+      `<h3 class="vl-sub">${'t'.repeat(160)}</h3>`,
+    ],
+    [
+      '161 do not',
+      `<p><strong>${'t'.repeat(161)}</strong></p>`,
+      `<p><strong>${'t'.repeat(161)}</strong></p>`,
+    ],
+    [
+      'a bold run holding a tag stays',
+      '<p><strong>Vai <em>ora</em></strong></p>',
+      '<p><strong>Vai <em>ora</em></strong></p>',
+    ],
+    [
+      'a bold run sharing its paragraph stays',
+      '<p><strong>Nota:</strong> il resto</p>',
+      '<p><strong>Nota:</strong> il resto</p>',
+    ],
+    [
+      'a paragraph with attributes is not matched',
+      '<p class="has-text-align-center"><strong>Titolo</strong></p>',
+      '<p><strong>Titolo</strong></p>',
+    ],
     ['matching is case-sensitive', '<P><STRONG>Titolo</STRONG></P>', '<p><strong>Titolo</strong></p>'],
-    ['entities stay in the subtitle', '<p><strong>Sale &amp; pepe</strong></p>', '<h3 class="vl-sub">Sale &amp; pepe</h3>'],
+    [
+      'entities stay in the subtitle',
+      '<p><strong>Sale &amp; pepe</strong></p>',
+      '<h3 class="vl-sub">Sale &amp; pepe</h3>',
+    ],
     [
       'empty paragraphs go: nothing, blanks, one &nbsp; between blanks',
       '<p>Uno</p><p></p><p>  \n </p><p>&nbsp;</p><p> &nbsp; </p><p>Due</p>',
@@ -44,8 +76,16 @@ describe('preparaHtml: subtitles and empty paragraphs', () => {
     ['a full stop is content', '<p>.</p>', '<p>.</p>'],
     ['an empty body stays empty', '', ''],
     ['plain text stays, escaped as HTML', 'Sale & pepe', 'Sale &amp; pepe'],
-    ['a subtitle of blanks is made before empty paragraphs are removed', '<p><strong>  </strong></p>', '<h3 class="vl-sub">  </h3>'],
-    ['an article author cannot pass another class off with vl-sub', '<h3 class="wp-block-heading vl-sub big">x</h3>', '<h3 class="vl-sub">x</h3>'],
+    [
+      'a subtitle of blanks is made before empty paragraphs are removed',
+      '<p><strong>  </strong></p>',
+      '<h3 class="vl-sub">  </h3>',
+    ],
+    [
+      'an article author cannot pass another class off with vl-sub',
+      '<h3 class="wp-block-heading vl-sub big">x</h3>',
+      '<h3 class="vl-sub">x</h3>',
+    ],
   ])('%s', (_caso, html, atteso) => {
     expect(preparaHtml(html)).toBe(atteso);
   });
@@ -144,8 +184,16 @@ describe('preparaHtml: what the reader keeps', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a scheme-relative address stays so for the card', '<iframe src="//www.youtube.com/embed/x"></iframe>', '//www.youtube.com/embed/x'],
-    ['an http address', '<iframe src="http://player.vimeo.com/video/1"></iframe>', 'http://player.vimeo.com/video/1'],
+    [
+      'a scheme-relative address stays so for the card',
+      '<iframe src="//www.youtube.com/embed/x"></iframe>',
+      '//www.youtube.com/embed/x',
+    ],
+    [
+      'an http address',
+      '<iframe src="http://player.vimeo.com/video/1"></iframe>',
+      'http://player.vimeo.com/video/1',
+    ],
     ['no src gives an empty address', '<iframe width="500"></iframe>', ''],
     ['an empty src', '<iframe src=""></iframe>', ''],
     ['a javascript src', '<iframe src="javascript:alert(1)"></iframe>', ''],

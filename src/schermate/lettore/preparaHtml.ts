@@ -43,11 +43,56 @@ const _attributi: Readonly<Record<string, readonly string[]>> = {
 
 const _configurazione = {
   ALLOWED_TAGS: [
-    'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'div', 'span',
-    'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'code', 'kbd',
-    'abbr', 'cite', 'q', 'time', 'a', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-    'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-    'figure', 'figcaption', 'img', 'iframe',
+    'p',
+    'br',
+    'hr',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'blockquote',
+    'pre',
+    'div',
+    'span',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'del',
+    'ins',
+    'mark',
+    'small',
+    'sub',
+    'sup',
+    'code',
+    'kbd',
+    'abbr',
+    'cite',
+    'q',
+    'time',
+    'a',
+    'ul',
+    'ol',
+    'li',
+    'dl',
+    'dt',
+    'dd',
+    'table',
+    'caption',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+    'figure',
+    'figcaption',
+    'img',
+    'iframe',
   ],
   ALLOWED_ATTR: [...new Set(Object.values(_attributi).flat())],
   ALLOW_DATA_ATTR: false,
@@ -83,7 +128,8 @@ function _purificatore(finestra: WindowLike): DOMPurify {
     purificatore = creaPurificatore(finestra);
     // An unsupported instance hands its input back untouched, and a DOM that strays from the
     // standard can make it keep handlers: try it on one before trusting it.
-    if (!purificatore.isSupported || purificatore.sanitize(_prova) !== _provaPulita) throw new DomNonDisponibile();
+    if (!purificatore.isSupported || purificatore.sanitize(_prova) !== _provaPulita)
+      throw new DomNonDisponibile();
     purificatore.addHook('uponSanitizeAttribute', _filtraAttributo);
     _purificatori.set(finestra, purificatore);
   }
@@ -115,7 +161,9 @@ function _completa(frammento: DocumentFragment): void {
 export function preparaHtml(html: string, finestra: WindowLike = _finestraCorrente()): string {
   const purificatore = _purificatore(finestra);
   // Sanitising comes last so that nothing the text replacements produce escapes it.
-  const preparato = html.replace(_sottotitolo, `<h3 class="${_classeSottotitolo}">$1</h3>`).replace(_paragrafoVuoto, '');
+  const preparato = html
+    .replace(_sottotitolo, `<h3 class="${_classeSottotitolo}">$1</h3>`)
+    .replace(_paragrafoVuoto, '');
   const frammento = purificatore.sanitize(preparato, _configurazione);
   if (frammento === null) return '';
   _completa(frammento);

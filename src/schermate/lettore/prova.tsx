@@ -80,9 +80,15 @@ async function avvia(radice: HTMLElement): Promise<void> {
   impostaConfigGv(configBrevalo);
   const tema = temaKit();
   radice.className = tema.classe;
-  for (const [nome, valore] of Object.entries(variabiliTema(tema))) radice.style.setProperty(nome, String(valore));
+  for (const [nome, valore] of Object.entries(variabiliTema(tema)))
+    radice.style.setProperty(nome, String(valore));
   const piattaforma = await scegliPiattaforma();
-  const api = new Api({ http: piattaforma.http, versione: '', indirizzoSito, identificativo: identificativoPacchetto });
+  const api = new Api({
+    http: piattaforma.http,
+    versione: '',
+    indirizzoSito,
+    identificativo: identificativoPacchetto,
+  });
   const archivio = new Archivio({
     api,
     cartella: (await piattaforma.cartellaSupporto()).sotto(cartellaArchivio),
