@@ -330,9 +330,12 @@ describe('row and card', () => {
     mostra(<RigaArticolo articolo={articolo({ contenuto: null })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
     await assesta();
-    const pagina = document.querySelector('[data-pagina]:not([data-pagina="0"])');
     // The reader's code arrives on first use.
-    await waitFor(() => expect(pagina?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS'));
+    const pagina = await waitFor(() => {
+      const p = document.querySelector('[data-pagina]:not([data-pagina="0"])');
+      expect(p?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS');
+      return p;
+    });
     const entrata = anima.mock.calls.find((_c, i) => anima.mock.contexts[i] === pagina);
     expect(entrata?.[0]).toEqual([
       { opacity: 0, transform: 'translateY(6%)' },

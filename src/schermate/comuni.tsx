@@ -4,8 +4,6 @@
 
 import { Bookmark, CircleCheck, Clock, CloudOff, Eye } from 'lucide-react';
 import {
-  lazy,
-  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -28,6 +26,7 @@ import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti.ts';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
+import type { SchermataLettore as SchermataLettoreTipo } from '#/schermate/lettore';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import { logoVassio, stileTitolo } from '#/tema';
@@ -77,20 +76,25 @@ export const transizioneArticolo: Transizione = {
  * test) opens a reader on the same, since pages stack above whatever provides the app's.
  */
 // The reader brings the sanitiser and the HTML renderer: its code is fetched after the home's
-// first frame (`precaricaLettore`), and at the latest when an article is opened.
-const _caricaLettore = () => import('#/schermate/lettore');
-const SchermataLettore = lazy(async () => ({ default: (await _caricaLettore()).SchermataLettore }));
+// first frame (`precaricaLettore`), and at the latest when an article is opened. Not React.lazy:
+// a suspended page is revealed only after React's fallback throttle, some 300 ms late, even when
+// the code is already there.
+type _Lettore = typeof SchermataLettoreTipo;
+let _lettoreCaricato: _Lettore | null = null;
+
+async function _caricaLettore(): Promise<_Lettore> {
+  const { SchermataLettore } = await import('#/schermate/lettore');
+  _lettoreCaricato = SchermataLettore;
+  return SchermataLettore;
+}
 
 export function precaricaLettore(): void {
   _caricaLettore().catch(() => undefined);
 }
 
 export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
-  const lettore = (
-    <Suspense>
-      <SchermataLettore articolo={articolo} />
-    </Suspense>
-  );
+  const SchermataLettore = _lettoreCaricato ?? (await _caricaLettore());
+  const lettore = <SchermataLettore articolo={articolo} />;
   await nav.apri(
     archivio === undefined ? lettore : <FornitoreArchivio archivio={archivio}>{lettore}</FornitoreArchivio>,
     {
