@@ -124,6 +124,8 @@ async function _lettore(browser: Browser, indirizzo: string): Promise<_Apertura>
     await pagina.waitForFunction(() => '__apriLettore' in window);
     // The latest list is on screen, as when a reader taps a row.
     await pagina.waitForSelector('[data-premuto]', { timeout: 30_000 });
+    // The reader's code, fetched ahead once the list shows (as in the app), has arrived.
+    await pagina.waitForLoadState('networkidle');
     await pagina.waitForTimeout(500);
     return await _apriETempo(pagina);
   } finally {
