@@ -2,7 +2,7 @@
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
@@ -19,6 +19,7 @@ import {
   StatoVuoto,
   TastoSalva,
 } from '#/schermate/comuni';
+import { caricabile } from '#/schermate/caricabile';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -86,31 +87,21 @@ function UltimiArticoli() {
 
 // Tabs other than the first are built on their first visit, so their code need not delay the first
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
-const _caricaArticoli = () => import('#/schermate/articoli');
-const _caricaSalvati = () => import('#/schermate/salvati');
-const SchedaArticoli = lazy(async () => ({ default: (await _caricaArticoli()).SchedaArticoli }));
-const SchedaSalvati = lazy(async () => ({ default: (await _caricaSalvati()).SchedaSalvati }));
+const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
+const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
 
 function _precaricaSchede(): void {
-  _caricaArticoli().catch(() => undefined);
-  _caricaSalvati().catch(() => undefined);
+  _articoli.precarica();
+  _salvati.precarica();
   precaricaLettore();
 }
 
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
     case 1:
-      return (
-        <Suspense>
-          <SchedaArticoli />
-        </Suspense>
-      );
+      return <_articoli.Componente />;
     case 3:
-      return (
-        <Suspense>
-          <SchedaSalvati />
-        </Suspense>
-      );
+      return <_salvati.Componente />;
     default:
       return <SchedaProvvisoria indice={indice} />;
   }
