@@ -46,6 +46,22 @@ interface _OpzioniElenco {
   inCima: () => void;
 }
 
+/** Height of a row and the space between rows, as laid out by the row's and the list's styles. */
+const _altezzaRiga = 124;
+const _spazioRighe = 12;
+
+// Rows are skipped as a page at a time, not one by one: a row per lock made the browser track,
+// re-lay out and re-layer something at nearly every frame of a scroll.
+function _aGruppi(articoli: readonly Articolo[]): Articolo[][] {
+  const gruppi: Articolo[][] = [];
+  for (let i = 0; i < articoli.length; i += _perPagina) gruppi.push(articoli.slice(i, i + _perPagina));
+  return gruppi;
+}
+
+function _altezzaGruppo(righe: number): number {
+  return righe * _altezzaRiga + (righe - 1) * _spazioRighe;
+}
+
 function _filtrato(c: _Criteri): boolean {
   return c.categoria !== null || c.cerca.trim() !== '';
 }
@@ -294,13 +310,20 @@ export function SchedaArticoli() {
           </div>
         )}
 
-        {articoli.map((a, i) => (
-          <div key={a.id} className={stili.voce}>
-            <Entrata
-              indice={i % _perPagina}
-              distanza={24}
-              figlio={<RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />}
-            />
+        {_aGruppi(articoli).map((gruppo, g) => (
+          <div
+            key={g}
+            className={stili.gruppo}
+            style={{ containIntrinsicSize: `auto ${_altezzaGruppo(gruppo.length)}px` }}
+          >
+            {gruppo.map((a, i) => (
+              <Entrata
+                key={a.id}
+                indice={i}
+                distanza={24}
+                figlio={<RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />}
+              />
+            ))}
           </div>
         ))}
 
