@@ -1,7 +1,5 @@
+import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi';
-
-// Only these schemes leave the app: a "javascript:" or "data:" address in a text must never run.
-const _schemiAmmessi = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** Rejected address: not parsable, or of a scheme the kit does not hand out. */
 export class IndirizzoNonApribile extends Error {
@@ -11,10 +9,8 @@ export class IndirizzoNonApribile extends Error {
   }
 }
 
-/** Whether the kit would hand this address to the phone. */
-export function indirizzoAmmesso(indirizzo: string): boolean {
-  return URL.canParse(indirizzo) && _schemiAmmessi.has(new URL(indirizzo).protocol);
-}
+/** Whether the kit would hand this address to the phone: a "javascript:" or "data:" one never. */
+export const indirizzoAmmesso = schemaSicuro;
 
 /**
  * Hands the address to an external app and gives the launcher's answer. Nothing is caught: an

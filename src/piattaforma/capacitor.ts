@@ -19,7 +19,7 @@ import { radiceCapacitor } from '#/piattaforma/capacitor/cartella.ts';
 import { creaHttpCapacitor } from '#/piattaforma/capacitor/http.ts';
 import { VoceCapacitor } from '#/piattaforma/capacitor/voce.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
-import { collegamentoSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
@@ -235,7 +235,7 @@ export function creaPiattaformaCapacitor(): Piattaforma {
     voce: new VoceCapacitor(),
     collegamenti: {
       async apriEsterno(indirizzo) {
-        if (!collegamentoSicuro(indirizzo)) return false;
+        if (!schemaSicuro(indirizzo)) return false;
         return (await AppLauncher.openUrl({ url: indirizzo })).completed;
       },
     },

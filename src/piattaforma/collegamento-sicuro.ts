@@ -1,13 +1,19 @@
-// Addresses handed to another app come from articles and the site: only schemes that open a page,
-// a mail, a call or a map leave the app (never javascript:, data:, file: or intent:).
+// Which addresses the app may hand to the phone: a link in an article comes from outside, and a
+// "javascript:", "data:", "file:" or "intent:" address must never reach the system's launcher.
 
-const _schemi = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+const _schemiSicuri = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const _schemiWeb = new Set(['http:', 'https:']);
 
-export function collegamentoSicuro(indirizzo: string): boolean {
-  try {
-    return _schemi.has(new URL(indirizzo).protocol);
-  } catch (e: unknown) {
-    if (e instanceof TypeError) return false;
-    throw e;
-  }
+function _schema(indirizzo: string): string | undefined {
+  return URL.canParse(indirizzo) ? new URL(indirizzo).protocol : undefined;
+}
+
+/** Whether the text is a whole address of a scheme the phone may open (http, https, mailto, tel). */
+export function schemaSicuro(indirizzo: string): boolean {
+  return _schemiSicuri.has(_schema(indirizzo) ?? '');
+}
+
+/** Whether the text is a whole http or https address, the only kind the app loads content from. */
+export function indirizzoWeb(indirizzo: string): boolean {
+  return _schemiWeb.has(_schema(indirizzo) ?? '');
 }

@@ -3,7 +3,7 @@
 
 import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartella-idb.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
-import { collegamentoSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
 import { IndietroWeb } from '#/piattaforma/indietro-web.ts';
@@ -106,7 +106,7 @@ class NotificheWeb implements Notifiche {
 
 const collegamentiWeb: Collegamenti = {
   async apriEsterno(indirizzo) {
-    if (!collegamentoSicuro(indirizzo)) return false;
+    if (!schemaSicuro(indirizzo)) return false;
     // With noopener the browser always answers null, so a blocked pop-up cannot be told apart.
     window.open(indirizzo, '_blank', 'noopener');
     return true;

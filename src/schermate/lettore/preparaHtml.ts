@@ -3,7 +3,7 @@
 
 import creaPurificatore from 'dompurify';
 import type { Config, DOMPurify, UponSanitizeAttributeHookEvent, WindowLike } from 'dompurify';
-import { indirizzoWeb, schemaSicuro } from '#/schermate/collegamenti';
+import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 
 /**
  * An embedded video leaves as this inert element, carrying the frame's address ("" when it had
