@@ -36,13 +36,15 @@ export async function avviaLicenza(p: Pick<Piattaforma, 'dispositivo'>): Promise
  */
 export async function inizializza(p: Piattaforma, versione: string, crash: RegistroCrash): Promise<Avviato> {
   const supporto = await p.cartellaSupporto();
-  const ultimoCrash = await crash.localizza(supporto);
+  // Never fails, and touches no archive file: read alongside the archive, it adds no wait of its own.
+  const crashLetto = crash.localizza(supporto);
   // Not created here: the archive makes it on its first write.
   const cartella = supporto.sotto(cartellaArchivio);
   const preferenze = await p.preferenze();
   const api = new Api({ http: p.http, versione, indirizzoSito, identificativo: identificativoPacchetto });
   const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, orologio: p.orologio });
   await archivio.apri();
+  const ultimoCrash = await crashLetto;
   await preparaNotifiche(p);
   return { archivio, ultimoCrash };
 }
