@@ -1,3 +1,5 @@
+// First, so that IndexedDB opens while the rest of this code is still being run.
+import '#/piattaforma/database-anticipato.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppVassio, ErroreAvvio, minimoAvvioMs, testoErrore } from '#/avvio/app';

@@ -4,6 +4,9 @@
 import { controllaNome } from '#/piattaforma/nome-file.ts';
 import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tipi.ts';
 
+/** The browser build's database of files. */
+export const databaseFile = 'brevalo-file';
+
 const _negozio = 'file';
 const _perCartella = 'cartella';
 

@@ -2,6 +2,7 @@
 // never downloads the plugins, and Android never the service-worker and Web Speech code.
 
 import { eNativo } from '#/piattaforma/capacitor/nativo.ts';
+import { databaseAnticipato } from '#/piattaforma/database-anticipato.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 export async function scegliPiattaforma(): Promise<Piattaforma> {
@@ -10,5 +11,5 @@ export async function scegliPiattaforma(): Promise<Piattaforma> {
     return creaPiattaformaCapacitor();
   }
   const { creaPiattaformaWeb } = await import('#/piattaforma/web.ts');
-  return creaPiattaformaWeb();
+  return creaPiattaformaWeb(databaseAnticipato === null ? {} : { apriDatabase: databaseAnticipato });
 }

@@ -1,7 +1,7 @@
 // The platform of the browser build: localStorage, IndexedDB, fetch, Cache Storage with a service
 // worker, Web Speech, and the browser's own notifications, sharing and clipboard.
 
-import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartella-idb.ts';
+import { CartellaIndexedDb, apriDatabaseFile, databaseFile } from '#/piattaforma/cartella-idb.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
 import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
@@ -33,6 +33,8 @@ export interface OpzioniWeb {
   prefisso?: string;
   /** Name of the IndexedDB database of files. */
   database?: string;
+  /** The database of files when start-up is already opening it; else it is opened by `database`. */
+  apriDatabase?: () => Promise<IDBDatabase>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -200,7 +202,7 @@ let _indietro: IndietroWeb | null = null;
 
 export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
   const prefisso = o.prefisso ?? 'brevalo.';
-  const db = apriDatabaseFile(o.database ?? 'brevalo-file');
+  const db = o.apriDatabase ?? apriDatabaseFile(o.database ?? databaseFile);
   const cartella = (nome: string) =>
     new CartellaIndexedDb(`/web/${nome}`, db, () => orologioDiSistema.adesso());
   let preferenze: Preferenze | null = null;

@@ -1,0 +1,13 @@
+// On a cold start the browser takes a few hundred milliseconds to open IndexedDB. Asked for by the
+// first module the page runs, the opening overlaps the loading of the rest of the start-up code
+// instead of following it.
+
+import { eNativo } from '#/piattaforma/capacitor/nativo.ts';
+import { apriDatabaseFile, databaseFile } from '#/piattaforma/cartella-idb.ts';
+
+/** The browser build's database of files, already opening; null on Android or without IndexedDB. */
+export const databaseAnticipato: (() => Promise<IDBDatabase>) | null =
+  eNativo() || typeof indexedDB === 'undefined' ? null : apriDatabaseFile(databaseFile);
+
+// Not the start-up's failure yet: the first real use opens it again and meets the error there.
+databaseAnticipato?.().catch(() => undefined);
