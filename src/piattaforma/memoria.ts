@@ -44,13 +44,13 @@
 
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
 import { controllaNome } from '#/piattaforma/nome-file.ts';
+import { entroIlLimite } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
   ErroreRete,
   FileAssente,
   ParlatoInterrotto,
-  TempoScaduto,
   type ApriFile,
   type AttivitaPeriodica,
   type CacheImmagini,
@@ -476,19 +476,7 @@ export class HttpMemoria implements Http {
     const risposta = this._risposta(r);
     const limite = r.limiteMs;
     if (limite === undefined) return risposta;
-    return new Promise((risolvi, rifiuta) => {
-      const annulla = this._orologio.dopo(limite, () => rifiuta(new TempoScaduto(limite)));
-      risposta.then(
-        (v) => {
-          annulla();
-          risolvi(v);
-        },
-        (e: unknown) => {
-          annulla();
-          rifiuta(e);
-        },
-      );
-    });
+    return entroIlLimite(risposta, limite, this._orologio);
   }
 
   async scarica(s: Scaricamento): Promise<{ stato: number }> {

@@ -1,6 +1,6 @@
 // The system clock, for every platform that runs for real.
 
-import type { Orologio } from '#/piattaforma/tipi.ts';
+import { TempoScaduto, type Orologio } from '#/piattaforma/tipi.ts';
 
 export const orologioDiSistema: Orologio = {
   adesso: () => Date.now(),
@@ -26,3 +26,23 @@ export const orologioDiSistema: Orologio = {
     });
   },
 };
+
+/**
+ * The promise's outcome, or `TempoScaduto` once `limiteMs` has passed on `orologio`; the late
+ * outcome is then dropped.
+ */
+export function entroIlLimite<T>(promessa: Promise<T>, limiteMs: number, orologio: Orologio): Promise<T> {
+  return new Promise((risolvi, rifiuta) => {
+    const annulla = orologio.dopo(limiteMs, () => rifiuta(new TempoScaduto(limiteMs)));
+    promessa.then(
+      (v) => {
+        annulla();
+        risolvi(v);
+      },
+      (e: unknown) => {
+        annulla();
+        rifiuta(e);
+      },
+    );
+  });
+}

@@ -7,6 +7,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 
 import { daBase64 } from '#/piattaforma/capacitor/base64.ts';
 import { corpoInviato, creaHttpFetch, intestazioniInviate } from '#/piattaforma/http-fetch.ts';
+import { entroIlLimite } from '#/piattaforma/orologio.ts';
 import {
   ErroreRete,
   TempoScaduto,
@@ -53,19 +54,7 @@ async function _post(r: RichiestaHttp, orologio: Orologio): Promise<RispostaHttp
   );
   if (limite === undefined) return chiamata;
   // The native limits apply per connect and per read; this one covers the whole answer.
-  return new Promise((risolvi, rifiuta) => {
-    const annulla = orologio.dopo(limite, () => rifiuta(new TempoScaduto(limite)));
-    chiamata.then(
-      (v) => {
-        annulla();
-        risolvi(v);
-      },
-      (e: unknown) => {
-        annulla();
-        rifiuta(e);
-      },
-    );
-  });
+  return entroIlLimite(chiamata, limite, orologio);
 }
 
 function _statoErrore(e: unknown): number | null {
