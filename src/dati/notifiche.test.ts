@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notificaToccata, preparaNotifiche } from '#/dati/notifiche.ts';
+import { chiediPermessoNotifiche, notificaToccata, preparaNotifiche } from '#/dati/notifiche.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { NonDisponibile } from '#/piattaforma/tipi.ts';
 
@@ -38,5 +38,22 @@ describe('preparaNotifiche', () => {
     );
     p.notifiche.tocca('articolo:3');
     expect(notificaToccata.valore).toBe('articolo:3');
+  });
+});
+
+describe('chiediPermessoNotifiche', () => {
+  it.each([
+    ['concesso', true],
+    ['negato', false],
+  ] as const)('risposta %s → %s', async (risposta, atteso) => {
+    const p = creaPiattaformaMemoria();
+    p.notifiche.rispostaPermesso = risposta;
+    await expect(chiediPermessoNotifiche(p)).resolves.toBe(atteso);
+  });
+
+  it('un servizio che fallisce vale un no', async () => {
+    const p = creaPiattaformaMemoria();
+    p.guasti.imposta('notifiche.chiediPermesso', new NonDisponibile('notifiche'));
+    await expect(chiediPermessoNotifiche(p)).resolves.toBe(false);
   });
 });

@@ -29,3 +29,12 @@ export async function preparaNotifiche(p: { notifiche: Notifiche }): Promise<voi
     console.debug(`Notifiche non pronte: ${_testo(e)}`);
   }
 }
+
+/** Asks the system for the right to post notifications; no answer, or any failure, is a no. */
+export async function chiediPermessoNotifiche(p: { notifiche: Notifiche }): Promise<boolean> {
+  try {
+    return (await p.notifiche.chiediPermesso()) === 'concesso';
+  } catch {
+    return false;
+  }
+}
