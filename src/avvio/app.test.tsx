@@ -8,7 +8,7 @@ import { Archivio } from '#/dati/archivio.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { schedaAttiva } from '#/schermate/home';
+import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
 let p: PiattaformaMemoria;
 

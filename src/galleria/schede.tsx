@@ -14,7 +14,7 @@ import { TitoloSezione } from '#/kit/TitoloSezione';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 import { SchedaArticoli } from '#/schermate/articoli';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { schedaAttiva } from '#/schermate/home';
+import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 import { SchedaSalvati } from '#/schermate/salvati';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/galleria/galleria.module.css';

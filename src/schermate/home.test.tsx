@@ -18,7 +18,8 @@ import {
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { schedaAttiva, SchermataHome } from '#/schermate/home';
+import { SchermataHome } from '#/schermate/home';
+import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
 const _sito = 'https://sito.example';
 

@@ -5,7 +5,6 @@ import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'luci
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
-import { Osservabile } from '#/dati/osservabile.ts';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
@@ -21,12 +20,10 @@ import {
 } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
-
-/** The visible tab: 0 start, 1 articles, 2 showcase, 3 saved, 4 contact. Any screen may set it. */
-export const schedaAttiva = new Osservabile<number>(0);
 
 interface _Voce {
   etichetta: string;
@@ -40,8 +37,6 @@ const _voci: readonly _Voce[] = [
   { etichetta: 'Salvati', icona: Bookmark },
   { etichetta: 'Scrivimi', icona: Mail },
 ];
-
-const _indiceSalvati = 3;
 
 export const testiHome = {
   titoloCrash: "L'ultima volta qualcosa è andato storto",
@@ -62,7 +57,7 @@ function SchedaProvvisoria({ indice }: { indice: number }) {
   return (
     <div className={stili.provvisoria}>
       <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
-      {indice === 0 && <UltimiArticoli />}
+      {indice === schede.inizio && <UltimiArticoli />}
     </div>
   );
 }
@@ -98,9 +93,9 @@ function _precaricaSchede(): void {
 
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
-    case 1:
+    case schede.articoli:
       return <_articoli.Componente />;
-    case 3:
+    case schede.salvati:
       return <_salvati.Componente />;
     default:
       return <SchedaProvvisoria indice={indice} />;
@@ -190,7 +185,7 @@ function Barra({ attiva }: { attiva: number }) {
             <span className={stili.contenuto} aria-hidden>
               <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
               {eAttiva && <Etichetta testo={etichetta} />}
-              {!eAttiva && i === _indiceSalvati && <ContaSalvati />}
+              {!eAttiva && i === schede.salvati && <ContaSalvati />}
             </span>
           </button>
         );
@@ -219,11 +214,11 @@ function _daNotifica({ archivio, nav, mostrato }: _Contesto): void {
   if (carico === null || !mostrato()) return;
   notificaToccata.valore = null;
   if (carico === 'vetrina') {
-    schedaAttiva.valore = 2;
+    schedaAttiva.valore = schede.vetrina;
   } else if (carico.startsWith('articolo:')) {
     const id = _idArticolo(carico.slice('articolo:'.length));
     const articolo = archivio.recenti.find((a) => a.id === id);
-    if (articolo === undefined) schedaAttiva.valore = 1;
+    if (articolo === undefined) schedaAttiva.valore = schede.articoli;
     else void apriArticolo(nav, articolo);
   }
 }
@@ -275,7 +270,9 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
 
 export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   const attiva = useOsservabile(schedaAttiva);
-  const [visitate, setVisitate] = useState<ReadonlySet<number>>(() => new Set([0, schedaAttiva.valore]));
+  const [visitate, setVisitate] = useState<ReadonlySet<number>>(
+    () => new Set([schede.inizio, schedaAttiva.valore]),
+  );
   if (!visitate.has(attiva)) setVisitate(new Set(visitate).add(attiva));
 
   const archivio = useArchivio();
@@ -285,8 +282,8 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   const avviato = useRef(false);
 
   useIndietro(() => {
-    if (schedaAttiva.valore === 0) return false;
-    schedaAttiva.valore = 0;
+    if (schedaAttiva.valore === schede.inizio) return false;
+    schedaAttiva.valore = schede.inizio;
     return true;
   });
 

@@ -11,7 +11,7 @@ import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { schedaAttiva } from '#/schermate/home';
+import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati';
 
 const _sito = 'https://sito.example';

@@ -11,7 +11,7 @@ import { css } from '#/kit/colori';
 import { movimentoRidotto } from '#/kit/movimento';
 import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
-import { schedaAttiva } from '#/schermate/home';
+import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
@@ -29,7 +29,6 @@ export const testiSalvati = {
 } as const;
 
 const _oro = 0xffffc23d;
-const _indiceArticoli = 1;
 /** Share of the row's width past which a released swipe removes it. */
 const _sogliaTogli = 0.4;
 /** A fling faster than this (px/ms, leftwards) removes the row whatever its travel. */
@@ -249,7 +248,7 @@ export function SchedaSalvati() {
                   icona={Newspaper}
                   secondario={false}
                   alTocco={() => {
-                    schedaAttiva.valore = _indiceArticoli;
+                    schedaAttiva.valore = schede.articoli;
                   }}
                 />
               }
