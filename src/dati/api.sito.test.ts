@@ -123,11 +123,11 @@ describe('against the demo site', () => {
     expect((await crea({ veloce: true }).categorie()).length).toBeGreaterThan(0);
   });
 
-  it('a malformed body raises its decoding failure, not ErroreSito', async () => {
+  it('a malformed body is the site failure with its Italian message', async () => {
     sito.impostaGuasti({ malformato: ['/wp-json/wp/v2/posts'] });
     const e = await errore(crea().articoli(15));
-    expect(e).toBeInstanceOf(SyntaxError);
-    expect(e).not.toBeInstanceOf(ErroreSito);
+    expect(e).toBeInstanceOf(ErroreSito);
+    expect((e as ErroreSito).messaggio).toMatch(/^Il sito ha mandato una risposta che non riesco a leggere/);
   });
 
   it('the read counter gets its form fields as the site receives them, and never fails', async () => {
@@ -212,12 +212,12 @@ describe('bytes that the demo site does not send', () => {
     await new Promise((ok) => server.close(ok));
   });
 
-  it('a body that is not UTF-8 raises its decoding failure, not ErroreSito', async () => {
+  it('a body that is not UTF-8 is the site failure with its Italian message', async () => {
     // "Caffè" in Latin-1, as the header claims: still not UTF-8.
     corpo = Buffer.from('[{"id": 1, "name": "Caff\xe8", "slug": "c", "count": 1}]', 'latin1');
     const e = await errore(crea({ indirizzo }).categorie());
-    expect(e).toBeInstanceOf(TypeError);
-    expect(e).not.toBeInstanceOf(ErroreSito);
+    expect(e).toBeInstanceOf(ErroreSito);
+    expect((e as ErroreSito).messaggio).toMatch(/^Il sito ha mandato una risposta che non riesco a leggere/);
   });
 
   it('UTF-8 bytes under a Latin-1 header are read as UTF-8', async () => {

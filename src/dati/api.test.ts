@@ -103,7 +103,7 @@ describe('requests', () => {
     expect(await api.catalogoGrezzo()).toEqual({ plugin: [] });
     expect(p.http.richieste.map((r) => r.indirizzo)).toEqual([
       `${sito}/wp-json/wp/v2/posts/9?_fields=id%2Cdate%2Clink%2Ctitle%2Cvl_app%2Ccontent`,
-      `${sito}/wp-json/wp/v2/categories?per_page=50&hide_empty=1&_fields=id%2Cname%2Cslug%2Ccount`,
+      `${sito}/wp-json/wp/v2/categories?per_page=50&hide_empty=1&orderby=count&order=desc&_fields=id%2Cname%2Cslug%2Ccount`,
       `${sito}/wp-json/vl-app/v1/catalogo`,
     ]);
     expect(p.http.richieste.every((r) => r.limiteMs === 20_000 && r.metodo === 'GET')).toBe(true);
@@ -227,14 +227,19 @@ describe('answers', () => {
   });
 
   it.each([
-    ['not JSON', new TextEncoder().encode('<html>oops'), SyntaxError],
-    ['JSON cut short', new TextEncoder().encode('[{"id": 1'), SyntaxError],
-    ['not UTF-8', new Uint8Array([0x5b, 0x22, 0xe8, 0x22, 0x5d]), TypeError],
-  ])('a body that is %s raises its decoding failure, not ErroreSito', async (_caso, corpo, tipo) => {
+    ['an HTML page', new TextEncoder().encode('<!doctype html><html>oops</html>')],
+    ['a PHP warning before the JSON', new TextEncoder().encode('<b>Warning</b>: x in y.php\n[]')],
+    ['JSON cut short', new TextEncoder().encode('[{"id": 1')],
+    ['not UTF-8', new Uint8Array([0x5b, 0x22, 0xe8, 0x22, 0x5d])],
+  ])('a 200 body that is %s is the site failure with its Italian message', async (_caso, corpo) => {
     const { api } = crea(() => rispostaByte(corpo));
-    const e = await errore(api.articoli(15));
-    expect(e).toBeInstanceOf(tipo);
-    expect(e).not.toBeInstanceOf(ErroreSito);
+    for (const chiamata of [api.articoli(15), api.articolo(1), api.categorie(), api.catalogoGrezzo()]) {
+      const e = await errore(chiamata);
+      expect(e).toBeInstanceOf(ErroreSito);
+      expect((e as ErroreSito).messaggio).toBe(
+        'Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.',
+      );
+    }
   });
 
   it.each([
@@ -245,9 +250,11 @@ describe('answers', () => {
     ['a category that is a text', (api: Api) => api.categorie(), ['blog']],
     ['the catalogue as a list', (api: Api) => api.catalogoGrezzo(), []],
     ['the catalogue as null', (api: Api) => api.catalogoGrezzo(), null],
-  ])('%s is a type error', async (_caso, chiama, valore) => {
+  ])('%s is an answer that cannot be read, said in Italian', async (_caso, chiama, valore) => {
     const { api } = crea(() => rispostaJson(valore));
-    expect(await errore(chiama(api))).toBeInstanceOf(TypeError);
+    const e = await errore(chiama(api));
+    expect(e).toBeInstanceOf(ErroreSito);
+    expect((e as ErroreSito).messaggio).toMatch(/^Il sito ha mandato una risposta che non riesco a leggere/);
   });
 
   it('drops "blog" and "senza-categoria" and sorts by count, highest first', async () => {

@@ -23,6 +23,8 @@ export const messaggiSito = {
   stato: (stato: number) => `Il sito ha risposto ${stato}: riprova tra poco.`,
   messaggioSenzaRete: 'Messaggio non inviato: controlla la connessione e riprova.',
   messaggioStato: (stato: number) => `Messaggio non inviato (errore ${stato}).`,
+  /** An answer that is not JSON, not UTF-8, or not of the shape asked for. */
+  illeggibile: 'Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.',
 } as const;
 
 const percorsi = {
@@ -126,6 +128,20 @@ export class Api {
     }
   }
 
+  /**
+   * A GET whose answer is read by `leggi`; every way the answer can be unreadable (not UTF-8, not
+   * JSON, a structure of the wrong kind) is the site's failure, with its message for the user.
+   */
+  private async _leggiCome<T>(percorso: string, query: Query | undefined, leggi: (v: unknown) => T): Promise<T> {
+    const v = await this._leggi(percorso, query);
+    try {
+      return leggi(v);
+    } catch (e: unknown) {
+      if (e instanceof TypeError) throw new ErroreSito(messaggiSito.illeggibile);
+      throw e;
+    }
+  }
+
   private async _leggi(percorso: string, query?: Query): Promise<unknown> {
     const r = await this._chiedi('GET', percorso, limiti.lettura, {
       query,
@@ -135,7 +151,13 @@ export class Api {
     // Only the list path: a single article answering 400 is a site error like any other status.
     if (r.stato === 400 && percorso === percorsi.articoli) return [];
     if (r.stato !== 200) throw new ErroreSito(messaggiSito.stato(r.stato));
-    return _json(r.corpo);
+    try {
+      return _json(r.corpo);
+    } catch (e: unknown) {
+      // An HTML error page sent with 200, a PHP warning before the JSON, another encoding.
+      if (e instanceof SyntaxError || e instanceof TypeError) throw new ErroreSito(messaggiSito.illeggibile);
+      throw e;
+    }
   }
 
   /** A page of articles without bodies, newest first; an empty list past the last page. */
@@ -148,39 +170,53 @@ export class Api {
     if (o.categoria !== undefined) query.push(['categories', String(o.categoria)]);
     const cerca = o.cerca?.trim();
     if (cerca) query.push(['search', cerca]);
-    return _lista(await this._leggi(percorsi.articoli, query), 'articoli').map((e) => Articolo.daJson(e));
+    return this._leggiCome(percorsi.articoli, query, (v) =>
+      _lista(v, 'articoli').map((e) => Articolo.daJson(e)),
+    );
   }
 
   /** One article with its body. */
   async articolo(id: number): Promise<Articolo> {
-    const v = await this._leggi(`${percorsi.articoli}/${id}`, [
-      ['_fields', 'id,date,link,title,vl_app,content'],
-    ]);
-    if (!_eOggetto(v)) throw new TypeError('articolo: atteso un oggetto');
-    return Articolo.daJson(v);
+    return this._leggiCome(
+      `${percorsi.articoli}/${id}`,
+      [['_fields', 'id,date,link,title,vl_app,content']],
+      (v) => {
+        if (!_eOggetto(v)) throw new TypeError('articolo: atteso un oggetto');
+        return Articolo.daJson(v);
+      },
+    );
   }
 
-  /** The site's categories, most used first, without "blog" and "senza-categoria". */
+  /**
+   * The site's 50 most used categories, most used first, without "blog" and "senza-categoria".
+   * Asked by count: the site's default order is by name, which on a site with more than 50 would
+   * leave out the biggest.
+   */
   async categorie(): Promise<Categoria[]> {
-    const v = await this._leggi(percorsi.categorie, [
+    const query: Query = [
       ['per_page', '50'],
       ['hide_empty', '1'],
+      ['orderby', 'count'],
+      ['order', 'desc'],
       ['_fields', 'id,name,slug,count'],
-    ]);
-    return _lista(v, 'categorie')
-      .filter((e) => {
-        if (!_eOggetto(e)) throw new TypeError('categoria: atteso un oggetto');
-        return !(typeof e.slug === 'string' && _categorieNascoste.has(e.slug));
-      })
-      .map((e) => Categoria.daJson(e))
-      .sort((a, b) => b.conteggio - a.conteggio);
+    ];
+    return this._leggiCome(percorsi.categorie, query, (v) =>
+      _lista(v, 'categorie')
+        .filter((e) => {
+          if (!_eOggetto(e)) throw new TypeError('categoria: atteso un oggetto');
+          return !(typeof e.slug === 'string' && _categorieNascoste.has(e.slug));
+        })
+        .map((e) => Categoria.daJson(e))
+        .sort((a, b) => b.conteggio - a.conteggio),
+    );
   }
 
   /** The catalogue object as the site sent it, to be read with `Catalogo.daJson` and stored as it is. */
   async catalogoGrezzo(): Promise<Record<string, unknown>> {
-    const v = await this._leggi(percorsi.catalogo);
-    if (!_eOggetto(v)) throw new TypeError('catalogo: atteso un oggetto');
-    return v;
+    return this._leggiCome(percorsi.catalogo, undefined, (v) => {
+      if (!_eOggetto(v)) throw new TypeError('catalogo: atteso un oggetto');
+      return v;
+    });
   }
 
   /** Tells the site's read counter; never fails, and nobody needs to wait for it. */

@@ -129,8 +129,8 @@ describe('on a real directory', () => {
     await mkdir(join(dir, 'salvati.json.tmp'));
     const { archivio } = await crea();
     await archivio.apri();
-    await archivio.togli(1);
-    expect(archivio.salvati.map((a) => a.id)).toEqual([2]);
+    await expect(archivio.togli(1)).rejects.toMatchObject({ name: 'ErroreArchivio' });
+    expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
     expect(((await leggi('salvati.json')) as Array<{ id: number }>).map((a) => a.id)).toEqual([1, 2]);
     const dopo = (await crea()).archivio;
     await dopo.apri();

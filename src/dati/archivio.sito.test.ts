@@ -1,13 +1,19 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { avviaSitoDemo, type SitoDemo } from '../../sito-demo/server.ts';
 import { Api } from '#/dati/api.ts';
-import { Archivio, immaginiNelTesto } from '#/dati/archivio.ts';
+import { Archivio } from '#/dati/archivio.ts';
 import { CartellaNode } from '#/piattaforma/cartella.node.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
+
+const dom = new JSDOM('');
+afterAll(() => dom.window.close());
+const immaginiNelTesto = (html: string) => figureMostrate(html, sito.indirizzo, dom.window);
 
 // The whole path of a refresh and of saving: real HTTP to the demo site, a real directory.
 
@@ -52,6 +58,7 @@ async function crea() {
     preferenze: await p.preferenze(),
     immagini,
     orologio: p.orologio,
+    figureDelCorpo: (html) => Promise.resolve(immaginiNelTesto(html)),
   });
   return { archivio, scaricate };
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { Api } from '#/dati/api.ts';
-import { Archivio, immaginiNelTesto } from '#/dati/archivio.ts';
+import { JSDOM } from 'jsdom';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Api, ErroreSito } from '#/dati/api.ts';
+import { Archivio, ErroreArchivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
 import {
   creaPiattaformaMemoria,
@@ -11,6 +12,12 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria.ts';
 import type { Cartella, RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
+
+// The reader's sanitiser needs a DOM; the app's archive loads it with the reader's code.
+const dom = new JSDOM('');
+afterAll(() => dom.window.close());
+const figureDelCorpo = (html: string) => Promise.resolve(figureMostrate(html, sito, dom.window));
 
 const sito = 'https://sito.example';
 const dir = '/memoria/supporto/archivio';
@@ -86,6 +93,7 @@ async function crea(
     preferenze: await p.preferenze(),
     immagini: p.immagini,
     orologio: p.orologio,
+    figureDelCorpo,
   });
   const avvisi: Array<{
     aggiornando: boolean;
@@ -190,15 +198,39 @@ describe('apri', () => {
     expect(archivio.salvati.map((a) => a.id)).toEqual([9]);
   });
 
-  it.each([
-    ['an element of recenti.json that is not an object', { 'recenti.json': '[1]' }, {}],
-    ['an element of categorie.json that is not an object', { 'categorie.json': '["x"]' }, {}],
-    ['an element of salvati.json that is not an object', { 'salvati.json': '[null]' }, {}],
-    ['a saved article whose "contenuto" is a number', { 'salvati.json': '[{"id": 1, "contenuto": 5}]' }, {}],
-    ['a read id that is not a number', {}, { letti: ['4', 'quattro'] }],
-  ])('%s makes apri fail', async (_caso, file, preferenze) => {
-    const { archivio } = await crea({ file, preferenze });
-    await expect(archivio.apri()).rejects.toThrow(TypeError);
+  it('drops only the elements that cannot be read, keeps the rest, and tells nobody', async () => {
+    const { archivio, avvisi } = await crea({
+      preferenze: { letti: ['4', 'quattro', '4.5', '9'] },
+      file: {
+        'recenti.json': JSON.stringify([1, locale(1, false), null, { titolo: 'senza id' }, locale(2, false)]),
+        'categorie.json': JSON.stringify(['x', { id: 4, nome: 'Guide', conteggio: 9 }, { nome: 'senza id' }]),
+        'salvati.json': JSON.stringify([locale(3), { id: 5, contenuto: 5 }, [], locale(6)]),
+        'catalogo.json': JSON.stringify({ plugin: ['rotto', { slug: 'p' }], software: [7, { slug: 's' }] }),
+      },
+    });
+    await archivio.apri();
+    expect(archivio.recenti.map((a) => a.id)).toEqual([1, 2]);
+    expect(archivio.categorie.map((c) => c.id)).toEqual([4]);
+    expect(archivio.salvati.map((a) => a.id)).toEqual([3, 6]);
+    expect(archivio.catalogo?.plugin.map((x) => x.slug)).toEqual(['p']);
+    expect(archivio.catalogo?.software.map((x) => x.slug)).toEqual(['s']);
+    expect([...archivio.letti]).toEqual([4, 9]);
+    expect(avvisi).toEqual([]);
+  });
+
+  it('tidies what interrupted writes left: a ".tmp" beside its file goes, a whole one alone takes its place', async () => {
+    const { p, archivio } = await crea({
+      file: {
+        'recenti.json': JSON.stringify([locale(1, false)]),
+        'recenti.json.tmp': JSON.stringify([locale(9, false)]).slice(0, 40),
+        'salvati.json.tmp': JSON.stringify([locale(9)]),
+        'categorie.json.tmp': '[{"id": 4',
+      },
+    });
+    await archivio.apri();
+    expect(archivio.salvati.map((a) => a.id)).toEqual([9]);
+    expect(p.disco.elenco().map((f) => f.slice(dir.length + 1))).toEqual(['recenti.json', 'salvati.json']);
+    expect(idSuDisco(p, 'salvati.json')).toEqual([9]);
   });
 });
 
@@ -264,22 +296,25 @@ describe('aggiorna', () => {
     expect(avvisi.map((a) => a.aggiornando)).toEqual([true, false]);
   });
 
-  it('a failing catalogue changes nothing and sets errore; the next success clears it', async () => {
+  it('a failing catalogue keeps and stores what arrived and sets errore; the next success clears it', async () => {
     let catalogoGiu = true;
     const { p, archivio } = await crea({
-      file: { 'recenti.json': JSON.stringify([locale(1, false)]) },
-      via: { '/catalogo': () => (catalogoGiu ? rispostaTesto('', { stato: 502 }) : rispostaJson({})) },
+      file: { 'recenti.json': JSON.stringify([locale(1, false)]), 'catalogo.json': '{"plugin": []}' },
+      via: { '/catalogo': () => (catalogoGiu ? rispostaTesto('', { stato: 404 }) : rispostaJson({})) },
     });
     await archivio.apri();
     await archivio.aggiorna();
-    expect(archivio.errore).toBe('Il sito ha risposto 502: riprova tra poco.');
-    expect(archivio.recenti.map((a) => a.id)).toEqual([1]);
-    expect(archivio.categorie).toEqual([]);
-    expect(p.disco.elenco()).toEqual([`${dir}/recenti.json`]);
+    expect(archivio.errore).toBe('Il sito ha risposto 404: riprova tra poco.');
+    expect(archivio.recenti).toHaveLength(15);
+    expect(archivio.categorie.map((c) => c.nome)).toEqual(['Molte', 'Poche']);
+    expect(archivio.catalogo).not.toBeNull();
+    expect(idSuDisco(p, 'recenti.json')).toHaveLength(15);
+    expect(idSuDisco(p, 'categorie.json')).toEqual([2, 1]);
+    expect(json(p, 'catalogo.json')).toEqual({ plugin: [] });
     catalogoGiu = false;
     await archivio.aggiorna();
     expect(archivio.errore).toBeNull();
-    expect(archivio.recenti).toHaveLength(15);
+    expect(json(p, 'catalogo.json')).toEqual({});
   });
 
   it('without a connection keeps the lists from disk and says so', async () => {
@@ -310,22 +345,15 @@ describe('aggiorna', () => {
     expect(archivio.errore).toBe('Il sito ha risposto 503: riprova tra poco.');
   });
 
-  it('a malformed answer is "Aggiornamento non riuscito: " and the failure', async () => {
-    const { archivio } = await crea({ via: { '/categories': () => rispostaTesto('<html>') } });
+  it.each([
+    ['an HTML page for the categories', { '/categories': () => rispostaTesto('<html>') }],
+    ['a catalogue element that is not an object', { '/catalogo': () => rispostaJson({ software: [1] }) }],
+  ])('%s is said in Italian; the rest is kept and stored', async (_caso, via) => {
+    const { p, archivio } = await crea({ via });
     await archivio.aggiorna();
-    expect(archivio.errore).toMatch(/^Aggiornamento non riuscito: SyntaxError: /);
-  });
-
-  it('a catalogue that cannot be read leaves the new lists in memory, sets errore and writes nothing', async () => {
-    const { p, archivio } = await crea({
-      via: { '/catalogo': () => rispostaJson({ software: ['non un oggetto'] }) },
-    });
-    await archivio.aggiorna();
+    expect(archivio.errore).toBe('Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.');
     expect(archivio.recenti).toHaveLength(15);
-    expect(archivio.categorie).toHaveLength(2);
-    expect(archivio.catalogo).toBeNull();
-    expect(archivio.errore).toMatch(/^Aggiornamento non riuscito: TypeError: /);
-    expect(p.disco.elenco()).toEqual([]);
+    expect(idSuDisco(p, 'recenti.json')).toHaveLength(15);
   });
 
   it('fetches the first 6 pictures ahead, thumbnail first, without waiting for them', async () => {
@@ -558,18 +586,64 @@ describe('salva, togli, alterna', () => {
     expect(archivio.salvato(7)).toBeNull();
   });
 
-  it('a saved list that cannot be written keeps the previous file; a restart shows it', async () => {
-    const { p, archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1)]) } });
+  it.each([
+    ['the ".tmp" cannot be written', 'cartella.scriviTesto', '/salvati.json'],
+    ['the rename fails', 'cartella.rinomina', '/salvati.json'],
+  ] as const)('when %s, save and removal fail in Italian and the list stays as on disk', async (_caso, op, fine) => {
+    const { p, archivio, avvisi } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1), locale(2)]) } });
     await archivio.apri();
-    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
-      quando: (d) => d.endsWith('/salvati.json.tmp'),
+    p.guasti.imposta(op, new Error('disco pieno'), { quando: (d) => d.includes(fine) });
+
+    await expect(archivio.togli(2)).rejects.toEqual(
+      new ErroreArchivio('Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.'),
+    );
+    expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
+    await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({
+      messaggio: 'Articolo non salvato: non riesco a scrivere nella memoria del telefono.',
     });
-    await archivio.togli(1);
-    expect(archivio.salvati).toEqual([]);
+    await expect(archivio.salva(Articolo.daJson(locale(2)))).rejects.toBeInstanceOf(ErroreArchivio);
+    expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
+    // Each change was shown, then taken back: the last word is the list on disk.
+    expect(avvisi.at(-1)?.salvati).toEqual([1, 2]);
+    expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(false);
+    expect(p.disco.elenco().map((f) => f.slice(dir.length + 1))).not.toContain('salvati.json.tmp');
+
     const dopo = await crea({ p: p.riavvia() });
     await dopo.archivio.apri();
-    expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1]);
+    expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
   });
+
+  it.each(['refresh', 'opening'] as const)(
+    'pictures a save could not fetch are fetched again at the next start, by the %s, quietly',
+    async (via) => {
+      let senzaRete = true;
+      const { p, archivio } = await crea({
+        via: {
+          '/img/b7': () => (senzaRete ? Promise.reject(new Error('giù')) : rispostaByte(new Uint8Array([1]))),
+        },
+      });
+      await archivio.salva(Articolo.daJson(post(7)));
+      expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(false);
+      expect(p.immagini.inCache(`${sito}/img/c7.png`)).toBe(true);
+
+      const dopo = await crea({ p: p.riavvia() });
+      senzaRete = false;
+      await dopo.archivio.apri();
+      const versione = dopo.archivio.versione;
+      if (via === 'refresh') await dopo.archivio.aggiorna();
+      else await dopo.archivio.articolo(Articolo.daJson(post(7)));
+      await dopo.p.orologio.svuota();
+      expect(richiestePer(dopo.p, '/img/b7.png')).toHaveLength(1);
+      expect(richiestePer(dopo.p, '/img/c7.png')).toHaveLength(0);
+      expect(dopo.p.immagini.inCache(`${sito}/img/b7.png`)).toBe(true);
+      if (via === 'opening') expect(dopo.archivio.versione).toBe(versione);
+      // Once there, it is not fetched again.
+      const terzo = await crea({ p: dopo.p.riavvia() });
+      await terzo.archivio.apri();
+      await terzo.archivio.aggiorna();
+      expect(richiestePer(terzo.p, '/img/b7.png')).toHaveLength(0);
+    },
+  );
 });
 
 describe('writes of one file', () => {
@@ -713,55 +787,5 @@ describe('settings', () => {
     smetti();
     archivio.letturaScura = false;
     expect(volte).toBe(1);
-  });
-});
-
-describe('immaginiNelTesto', () => {
-  const espressione = /<img[^>]+src=["']([^"']+)["']/g;
-  const conEspressione = (html: string) => [
-    ...new Set([...html.matchAll(espressione)].map((m) => m[1] ?? '')),
-  ];
-
-  it.each([
-    ['<p><img src="a.png"><img alt="x" src=\'b.png\' /><img src="a.png"></p>', ['a.png', 'b.png']],
-    ['<IMG SRC="a.png"><img data-src="d.png"><img src="">', ['d.png']],
-    ['<img srcset="x 2x" src="s.png">', ['s.png']],
-    ['<img src=nude.png>', []],
-    ['<img src="a.png" data-src="b.png">', ['b.png']],
-    ['<img\nsrc="a.png">', ['a.png']],
-    ['<img src="a.png', []],
-    ['<img src="a.png\'>', ['a.png']],
-  ])('%j gives %j', (html, attesi) => {
-    expect(immaginiNelTesto(html)).toEqual(attesi);
-    expect(conEspressione(html)).toEqual(attesi);
-  });
-
-  it('finds exactly what the expression finds', async () => {
-    const fc = await import('fast-check');
-    const pezzi = fc.constantFrom(
-      '<img',
-      '<im',
-      '<',
-      'img',
-      ' ',
-      'a',
-      'src=',
-      'src',
-      '=',
-      '"',
-      "'",
-      '>',
-      'x.png',
-      's',
-    );
-    fc.assert(
-      fc.property(
-        fc.array(pezzi, { maxLength: 30 }).map((l) => l.join('')),
-        (html) => {
-          expect(immaginiNelTesto(html)).toEqual(conEspressione(html));
-        },
-      ),
-      { numRuns: 5000 },
-    );
   });
 });

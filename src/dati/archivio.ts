@@ -1,8 +1,8 @@
 // The one holder of content state and the only writer of the archive's files; screens listen to it.
 // It never shows anything, a refresh never throws, and a failed write always leaves the last good file.
 
-import { ErroreSito, type Api } from '#/dati/api.ts';
-import { Articolo, Catalogo, Categoria, pulisciTesto } from '#/dati/modelli.ts';
+import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
+import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
 import {
   FileAssente,
   type CacheImmagini,
@@ -25,6 +25,22 @@ export const chiaviArchivio = {
   letturaScura: 'lettura_scura',
   notifiche: 'notifiche',
   invitoNotifiche: 'invito_notifiche',
+  /** Pictures of saved articles not yet in the image cache (a save stopped or offline meanwhile). */
+  figureDaScaricare: 'figure_da_scaricare',
+} as const;
+
+/** Why a save or a removal did not happen: the saved list could not be written. */
+export class ErroreArchivio extends Error {
+  override readonly name = 'ErroreArchivio';
+  constructor(readonly messaggio: string) {
+    super(messaggio);
+  }
+}
+
+export const messaggiArchivio = {
+  nonSalvato: 'Articolo non salvato: non riesco a scrivere nella memoria del telefono.',
+  nonTolto: 'Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.',
+  imprevisto: 'Aggiornamento non riuscito: errore imprevisto.',
 } as const;
 
 export const limitiTesto = { minimo: 0.85, massimo: 1.5 } as const;
@@ -35,6 +51,7 @@ const _precaricatiAggiornando = 6;
 const _nomeAperto = /^articolo-\d+\.json$/;
 const _intero = /^\s*[+-]?\d+\s*$/;
 const _indirizzoWeb = /^https?:\/\//i;
+const _temporaneo = '.tmp';
 
 export interface OpzioniArchivio {
   api: Api;
@@ -45,22 +62,71 @@ export interface OpzioniArchivio {
   immagini: CacheImmagini;
   /** Taken like every other service's; the archive keeps no timers of its own today. */
   orologio: Orologio;
+  /**
+   * The pictures the reader shows for a body, the ones saving keeps: by default the reader's own
+   * sanitiser and picture rule, loaded when first needed.
+   */
+  figureDelCorpo?: (html: string) => Promise<readonly string[]>;
 }
 
 interface _ScritturaInAttesa {
   valore: () => unknown;
-  fatta: Promise<void>;
+  fatta: Promise<boolean>;
 }
 
-function _testoErrore(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return typeof e === 'string' ? e : 'errore sconosciuto';
+function _messaggioAggiornamento(e: unknown): string {
+  return e instanceof ErroreSito ? e.messaggio : messaggiArchivio.imprevisto;
 }
 
-function _idLetto(testo: string): number {
-  const n = _intero.test(testo) ? Number(testo.trim()) : Number.NaN;
-  if (!Number.isSafeInteger(n)) throw new TypeError(`"letti": ${JSON.stringify(testo)} non è un numero`);
-  return n + 0;
+/** A read id, or null for an entry that is not one. */
+function _idLetto(testo: unknown): number | null {
+  if (typeof testo !== 'string' || !_intero.test(testo)) return null;
+  const n = Number(testo.trim());
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** The elements of a stored list that read as records with an id; any other element is dropped. */
+function _leggibili<T extends { id: number }>(v: unknown[], leggi: (e: unknown) => T): T[] {
+  const letti: T[] = [];
+  for (const e of v) {
+    try {
+      const r = leggi(e);
+      if (r.id > 0) letti.push(r);
+    } catch (errore: unknown) {
+      if (!(errore instanceof TypeError)) throw errore;
+    }
+  }
+  return letti;
+}
+
+function _eOggetto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored catalogue without its elements that are not objects; null if it still cannot be read. */
+function _catalogoLeggibile(grezzo: Record<string, unknown>, indirizzoSito: string): Catalogo | null {
+  const pulito: Record<string, unknown> = { ...grezzo };
+  for (const chiave of ['plugin', 'temi', 'software']) {
+    const lista = grezzo[chiave];
+    if (Array.isArray(lista)) pulito[chiave] = lista.filter(_eOggetto);
+  }
+  try {
+    return Catalogo.daJson(pulito, indirizzoSito);
+  } catch (e: unknown) {
+    if (e instanceof TypeError) return null;
+    throw e;
+  }
+}
+
+async function _figureDelLettore(html: string, indirizzoSito: string): Promise<readonly string[]> {
+  const { figureMostrate, DomNonDisponibile } = await import('#/schermate/lettore/preparaHtml.ts');
+  try {
+    return figureMostrate(html, indirizzoSito);
+  } catch (e: unknown) {
+    // Without a sanitiser that works here no body picture is known to be shown.
+    if (e instanceof DomNonDisponibile) return [];
+    throw e;
+  }
 }
 
 const _nessuno: readonly never[] = Object.freeze([]);
@@ -70,6 +136,9 @@ export class Archivio {
   readonly cartella: Cartella;
   readonly preferenze: Preferenze;
   private readonly _immagini: CacheImmagini;
+  private readonly _figureDelCorpo: (html: string) => Promise<readonly string[]>;
+  private _figureDaScaricare: ReadonlySet<string> = new Set();
+  private _riprendendo = false;
 
   private _recenti: readonly Articolo[] = _nessuno;
   private _categorie: readonly Categoria[] = _nessuno;
@@ -82,7 +151,7 @@ export class Archivio {
   private _versione = 0;
   private readonly _ascoltatori = new Set<() => void>();
   /** Per file: the write that runs or last ran, and the one waiting behind it. */
-  private readonly _ultimaScrittura = new Map<string, Promise<void>>();
+  private readonly _ultimaScrittura = new Map<string, Promise<boolean>>();
   private readonly _scrittureInAttesa = new Map<string, _ScritturaInAttesa>();
 
   constructor(o: OpzioniArchivio) {
@@ -90,6 +159,7 @@ export class Archivio {
     this.cartella = o.cartella;
     this.preferenze = o.preferenze;
     this._immagini = o.immagini;
+    this._figureDelCorpo = o.figureDelCorpo ?? ((html) => _figureDelLettore(html, this.api.indirizzoSito));
   }
 
   // --- what screens read ---------------------------------------------------------------------
@@ -151,28 +221,56 @@ export class Archivio {
 
   /**
    * Loads what the last run left, once, before any screen exists. A missing or unreadable file
-   * leaves its field empty; an element that is not an object (or a read id that is not a number)
-   * fails, since the app never writes one.
+   * leaves its field empty; an element that cannot be read (not an object, no id) is dropped and
+   * the rest kept. Leftovers of interrupted writes are tidied up.
    */
   async apri(): Promise<void> {
-    const [recenti, categorie, catalogo, salvati] = await Promise.all([
+    const [recenti, categorie, catalogo, salvati, voci] = await Promise.all([
       this._leggiJson(fileArchivio.recenti),
       this._leggiJson(fileArchivio.categorie),
       this._leggiJson(fileArchivio.catalogo),
       this._leggiJson(fileArchivio.salvati),
+      this.cartella.elenca().catch(() => []),
     ]);
-    if (Array.isArray(recenti)) this._recenti = Object.freeze(recenti.map((e) => Articolo.daJson(e)));
-    if (Array.isArray(categorie)) this._categorie = Object.freeze(categorie.map((e) => Categoria.daJson(e)));
-    if (typeof catalogo === 'object' && catalogo !== null && !Array.isArray(catalogo)) {
-      this._catalogo = Catalogo.daJson(catalogo, this.api.indirizzoSito);
+    if (Array.isArray(recenti)) this._recenti = Object.freeze(_leggibili(recenti, (e) => Articolo.daJson(e)));
+    if (Array.isArray(categorie)) this._categorie = Object.freeze(_leggibili(categorie, (e) => Categoria.daJson(e)));
+    if (_eOggetto(catalogo)) this._catalogo = _catalogoLeggibile(catalogo, this.api.indirizzoSito);
+    if (Array.isArray(salvati)) this._salvati = Object.freeze(_leggibili(salvati, (e) => Articolo.daJson(e)));
+    const letti = this.preferenze.testi(chiaviArchivio.letti, []).map(_idLetto);
+    this._letti = new Set(letti.filter((n) => n !== null));
+    this._figureDaScaricare = new Set(this.preferenze.testi(chiaviArchivio.figureDaScaricare, []));
+    await this._riordinaTemporanei(voci.map((v) => v.nome));
+  }
+
+  /**
+   * A ".tmp" beside its file is what a failed write left: it goes. One alone is the only copy left
+   * by a replace stopped between deleting the old file and moving the new one in: a whole one takes
+   * the file's place, a broken one goes. Runs before any write exists, so it races none.
+   */
+  private async _riordinaTemporanei(nomi: readonly string[]): Promise<void> {
+    const presenti = new Set(nomi);
+    for (const nome of nomi) {
+      if (!nome.endsWith(_temporaneo)) continue;
+      const finale = nome.slice(0, -_temporaneo.length);
+      try {
+        if (!presenti.has(finale) && (await this._leggiJsonSemplice(nome)) !== null) {
+          await this.cartella.rinomina(nome, finale);
+        } else {
+          await this.cartella.cancella(nome);
+        }
+      } catch {
+        // Left for the next start; readers ignore it meanwhile.
+      }
     }
-    if (Array.isArray(salvati)) this._salvati = Object.freeze(salvati.map((e) => Articolo.daJson(e)));
-    this._letti = new Set(this.preferenze.testi(chiaviArchivio.letti, []).map(_idLetto));
   }
 
   // --- refresh ---------------------------------------------------------------------------------
 
-  /** Refreshes the lists from the site; never fails. A refresh already running is not waited for. */
+  /**
+   * Refreshes the lists from the site; never fails. What arrived is kept and stored even when
+   * another request failed; `errore` then tells the first failure. A refresh already running is
+   * not waited for.
+   */
   async aggiorna(): Promise<void> {
     if (this._aggiornando) return;
     this._aggiornando = true;
@@ -190,24 +288,34 @@ export class Archivio {
         tieni(this.api.categorie()),
         tieni(this.api.catalogoGrezzo()),
       ]);
-      if (errori.length > 0) throw errori[0];
-      if (articoli === null || categorie === null || grezzo === null) return;
+      let catalogo: Catalogo | null = null;
+      if (grezzo !== null) {
+        try {
+          catalogo = Catalogo.daJson(grezzo, this.api.indirizzoSito);
+        } catch (e: unknown) {
+          if (!(e instanceof TypeError)) throw e;
+          errori.push(new ErroreSito(messaggiSito.illeggibile));
+        }
+      }
 
-      this._recenti = Object.freeze(articoli);
-      this._categorie = Object.freeze(categorie);
-      this._catalogo = Catalogo.daJson(grezzo, this.api.indirizzoSito);
-      this._errore = null;
+      if (articoli !== null) this._recenti = Object.freeze(articoli);
+      if (categorie !== null) this._categorie = Object.freeze(categorie);
+      if (catalogo !== null) this._catalogo = catalogo;
+      this._errore = errori.length > 0 ? _messaggioAggiornamento(errori[0]) : null;
 
-      await this._scriviJson(fileArchivio.recenti, () => articoli.map((a) => a.json()));
-      await this._scriviJson(fileArchivio.categorie, () => categorie.map((c) => c.json()));
-      await this._scriviJson(fileArchivio.catalogo, () => grezzo);
+      if (articoli !== null)
+        await this._scriviJson(fileArchivio.recenti, () => articoli.map((a) => a.json()));
+      if (categorie !== null)
+        await this._scriviJson(fileArchivio.categorie, () => categorie.map((c) => c.json()));
+      if (catalogo !== null) await this._scriviJson(fileArchivio.catalogo, () => grezzo);
 
-      for (const a of articoli.slice(0, _precaricatiAggiornando)) {
+      for (const a of (articoli ?? []).slice(0, _precaricatiAggiornando)) {
         const figura = a.miniatura || a.copertina;
         if (figura) void this._precaricaVera(figura);
       }
+      if (errori.length < 3) void this._riprendiFigure();
     } catch (e: unknown) {
-      this._errore = e instanceof ErroreSito ? e.messaggio : `Aggiornamento non riuscito: ${_testoErrore(e)}`;
+      this._errore = _messaggioAggiornamento(e);
     } finally {
       this._aggiornando = false;
       this._avvisa();
@@ -224,6 +332,7 @@ export class Archivio {
     const locale = this.salvato(a.id) ?? (await this._leggiAperto(a.id));
     if (locale === null || locale.contenuto === null)
       return this._ricordaAperto(await this.api.articolo(a.id));
+    if (this.eSalvato(a.id)) void this._riprendiFigure();
     void this.api
       .articolo(a.id)
       .then((b) => this._ricordaAperto(b))
@@ -272,27 +381,57 @@ export class Archivio {
     }
   }
 
-  /** Saves the article with its body and waits until each of its pictures is cached or has failed. */
+  /**
+   * Saves the article with its body and waits until each of its pictures is cached or has failed.
+   * Fails with `ErroreArchivio` when the saved list cannot be written; the list is then as on disk.
+   */
   async salva(a: Articolo): Promise<void> {
     const b = a.contenuto !== null ? a : await this.articolo(a);
+    const prima = this._salvati.findIndex((x) => x.id === b.id);
+    const copiaPrima = this._salvati[prima];
     this._salvati = Object.freeze([b, ...this._salvati.filter((x) => x.id !== b.id)]);
     this._avvisa();
-    await this._scriviSalvati();
+    if (!(await this._scriviSalvati())) {
+      // The file still holds the list without this save: so must the screens.
+      const senza = this._salvati.filter((x) => x.id !== b.id);
+      if (copiaPrima !== undefined) senza.splice(Math.min(prima, senza.length), 0, copiaPrima);
+      this._salvati = Object.freeze(senza);
+      this._avvisa();
+      throw new ErroreArchivio(messaggiArchivio.nonSalvato);
+    }
     const figure = new Set<string>();
     if (b.copertina) figure.add(b.copertina);
     if (b.miniatura) figure.add(b.miniatura);
-    // The reader's <img> asks for the decoded attribute value (WordPress writes "&" as "&#038;"),
-    // so that is the address the offline copy must be cached under.
-    for (const f of immaginiNelTesto(b.contenuto ?? '')) figure.add(pulisciTesto(f));
-    await Promise.all([...figure].map((f) => this._precaricaVera(f)));
+    for (const f of await this._figureDelCorpo(b.contenuto ?? '')) figure.add(f);
+    const daScaricare = [...figure].filter((f) => _indirizzoWeb.test(f));
+    // Noted before fetching, so that a save stopped halfway fetches the rest later.
+    this._annotaFigure(daScaricare, []);
+    const riuscite = await Promise.all(daScaricare.map((f) => this._precaricaVera(f)));
+    this._annotaFigure(
+      [],
+      daScaricare.filter((_f, i) => riuscite[i]),
+    );
   }
 
-  /** Removes the article from the saved ones; its pictures stay in the image cache. */
+  /**
+   * Removes the article from the saved ones; its pictures stay in the image cache. Fails with
+   * `ErroreArchivio` when the saved list cannot be written; the article is then saved still.
+   */
   async togli(id: number): Promise<void> {
-    if (!this.eSalvato(id)) return;
+    const prima = this._salvati.findIndex((x) => x.id === id);
+    const copia = this._salvati[prima];
+    if (copia === undefined) return;
     this._salvati = Object.freeze(this._salvati.filter((x) => x.id !== id));
     this._avvisa();
-    await this._scriviSalvati();
+    if (!(await this._scriviSalvati())) {
+      if (!this.eSalvato(id)) {
+        const con = [...this._salvati];
+        con.splice(Math.min(prima, con.length), 0, copia);
+        this._salvati = Object.freeze(con);
+        this._avvisa();
+      }
+      throw new ErroreArchivio(messaggiArchivio.nonTolto);
+    }
   }
 
   alterna(a: Articolo): Promise<void> {
@@ -308,18 +447,43 @@ export class Archivio {
     this._avvisa();
   }
 
-  private _scriviSalvati(): Promise<void> {
+  private _scriviSalvati(): Promise<boolean> {
     return this._scriviJson(fileArchivio.salvati, () => this._salvati.map((a) => a.json()));
   }
 
-  /** Downloads a picture into the screens' image cache; never fails. */
-  private async _precaricaVera(indirizzo: string): Promise<void> {
-    // Only web addresses go to the cache: a "file:" or "content:" address from a body is not a picture to fetch.
-    if (!_indirizzoWeb.test(indirizzo)) return;
+  /** Downloads a picture into the screens' image cache; never fails, tells whether it is there. */
+  private async _precaricaVera(indirizzo: string): Promise<boolean> {
+    // Only web addresses go to the cache: a "file:" or "content:" address is not a picture to fetch.
+    if (!_indirizzoWeb.test(indirizzo)) return false;
     try {
       await this._immagini.scarica(indirizzo);
+      return true;
     } catch {
       // Without it the picture is fetched when shown, if there is a connection then.
+      return false;
+    }
+  }
+
+  private _annotaFigure(nuove: readonly string[], scaricate: readonly string[]): void {
+    const insieme = new Set([...this._figureDaScaricare, ...nuove]);
+    for (const f of scaricate) insieme.delete(f);
+    this._figureDaScaricare = insieme;
+    this._memorizza(this.preferenze.impostaTesti(chiaviArchivio.figureDaScaricare, [...insieme]));
+  }
+
+  /** Fetches again, quietly, the saved articles' pictures that a stopped or offline save missed. */
+  private async _riprendiFigure(): Promise<void> {
+    if (this._riprendendo || this._figureDaScaricare.size === 0) return;
+    this._riprendendo = true;
+    try {
+      const figure = [...this._figureDaScaricare];
+      const riuscite = await Promise.all(figure.map((f) => this._precaricaVera(f)));
+      this._annotaFigure(
+        [],
+        figure.filter((_f, i) => riuscite[i]),
+      );
+    } finally {
+      this._riprendendo = false;
     }
   }
 
@@ -394,17 +558,17 @@ export class Archivio {
   /**
    * Writes `nome` whole: to `nome`.tmp, then renamed over it. Writes of one file run one after
    * another (they share the ".tmp"); writes asked for while one waits merge into it, and the value
-   * is taken when its turn comes, so the file gets the latest state. Never fails: on failure the
-   * previous file stays as it was.
+   * is taken when its turn comes, so the file gets the latest state. Never fails: it tells whether
+   * the file now holds the value; when not, the previous file stays as it was.
    */
-  private _scriviJson(nome: string, valore: () => unknown): Promise<void> {
+  private _scriviJson(nome: string, valore: () => unknown): Promise<boolean> {
     const inAttesa = this._scrittureInAttesa.get(nome);
     if (inAttesa) {
       inAttesa.valore = valore;
       return inAttesa.fatta;
     }
-    const precedente = this._ultimaScrittura.get(nome) ?? Promise.resolve();
-    const voce: _ScritturaInAttesa = { valore, fatta: Promise.resolve() };
+    const precedente = this._ultimaScrittura.get(nome) ?? Promise.resolve(true);
+    const voce: _ScritturaInAttesa = { valore, fatta: Promise.resolve(true) };
     voce.fatta = precedente.then(() => {
       this._scrittureInAttesa.delete(nome);
       return this._scriviOra(nome, voce.valore);
@@ -417,62 +581,25 @@ export class Archivio {
     return voce.fatta;
   }
 
-  private async _scriviOra(nome: string, valore: () => unknown): Promise<void> {
-    const tmp = `${nome}.tmp`;
+  private async _scriviOra(nome: string, valore: () => unknown): Promise<boolean> {
+    const tmp = `${nome}${_temporaneo}`;
     try {
       await this.cartella.scriviTesto(tmp, JSON.stringify(valore()));
-      await this.cartella.rinomina(tmp, nome);
     } catch {
-      // The previous file is untouched; the in-memory state stays, and the next write tries again.
+      // The previous file is untouched; a half-written ".tmp" is ignored and tidied at the next start.
+      return false;
+    }
+    try {
+      await this.cartella.rinomina(tmp, nome);
+      return true;
+    } catch {
+      // The ".tmp" goes unless it is the only copy left (a replace that deleted the old file first).
+      try {
+        if (await this.cartella.esiste(nome)) await this.cartella.cancella(tmp);
+      } catch {
+        // Tidied at the next start.
+      }
+      return false;
     }
   }
-}
-
-/**
- * The distinct picture addresses of an HTML body, in order of first appearance: what
- * /<img[^>]+src=["']([^"']+)["']/g finds, by a scan that stays linear on hostile input (the
- * expression itself backtracks quadratically over a long tag without ">").
- */
-export function immaginiNelTesto(html: string): string[] {
-  const trovati = new Set<string>();
-  const ultimaVirgoletta = Math.max(html.lastIndexOf('"'), html.lastIndexOf("'"));
-  let da = 0;
-  for (;;) {
-    const i = html.indexOf('<img', da);
-    if (i < 0) break;
-    const chiusa = html.indexOf('>', i + 4);
-    const fineTag = chiusa < 0 ? html.length : chiusa;
-    // The expression's greedy [^>]+ takes the last "src=" of the tag that works.
-    let fineGruppo = -1;
-    let k = html.lastIndexOf('src=', fineTag - 1);
-    while (k >= i + 5) {
-      fineGruppo = _valoreSrc(html, k, ultimaVirgoletta);
-      if (fineGruppo >= 0) break;
-      k = html.lastIndexOf('src=', k - 1);
-    }
-    if (fineGruppo < 0) {
-      // Every later "<img" inside this tag sees only the same failing "src=": skip them.
-      da = fineTag;
-      continue;
-    }
-    trovati.add(html.slice(k + 5, fineGruppo));
-    da = Math.max(fineGruppo + 1, fineTag);
-  }
-  return [...trovati];
-}
-
-const _doppie = 0x22;
-const _singole = 0x27;
-
-/** For a "src=" at `k`: the end of its quoted value (at least one character), or -1. */
-function _valoreSrc(html: string, k: number, ultimaVirgoletta: number): number {
-  const apre = html.charCodeAt(k + 4);
-  if (apre !== _doppie && apre !== _singole) return -1;
-  const inizio = k + 5;
-  if (inizio >= ultimaVirgoletta) return -1;
-  // A quote lies at or after `inizio` (ultimaVirgoletta), so the scan stops inside the text.
-  let j = inizio;
-  let c = html.charCodeAt(j);
-  while (c !== _doppie && c !== _singole) c = html.charCodeAt(++j);
-  return j > inizio ? j : -1;
 }

@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
-import { classeElemento, CorpoArticolo, immagineDelSito } from '#/schermate/lettore/corpo';
+import { classeElemento, CorpoArticolo } from '#/schermate/lettore/corpo';
 
 afterEach(() => {
   cleanup();
@@ -24,21 +24,6 @@ describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
     expect(await screen.findByText('Articolo non disponibile')).toBeTruthy();
     expect(screen.queryByText('Segreto')).toBeNull();
     expect(document.querySelector('img')).toBeNull();
-  });
-});
-
-describe('immagineDelSito', () => {
-  it.each([
-    ['https://brevalo.example/wp-content/a.png', true],
-    ['http://brevalo.example/a.png', true],
-    ['https://cdn.brevalo.example/a.png', true],
-    ['https://brevalo.example.cattivo.example/a.png', false],
-    ['https://tracciatore.example/p.gif', false],
-    ['https://notbrevalo.example/a.png', false],
-    ['data:image/png;base64,AAAA', false],
-    ['/wp-content/a.png', false],
-  ])('%s → %s', (indirizzo, atteso) => {
-    expect(immagineDelSito(indirizzo, 'brevalo.example')).toBe(atteso);
   });
 });
 

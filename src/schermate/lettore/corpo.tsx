@@ -1,6 +1,6 @@
 // The article's body laid out from its prepared HTML in the app's own style. Only prepared
 // (sanitised) HTML reaches the parser; links, videos and pictures are replaced by the app's pieces,
-// so nothing in the body can navigate, load a frame or fetch from another host by itself.
+// so nothing in the body can navigate, load a frame or fetch a picture the app would not keep.
 
 import parse, {
   attributesToProps,
@@ -20,6 +20,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { apriLink } from '#/schermate/comuni';
@@ -30,19 +31,6 @@ import { Premibile } from '#/schermate/vetrina/decorazioni';
 import stili from '#/schermate/lettore.module.css';
 
 const _nonDisponibile = 'Articolo non disponibile';
-
-const _hostSito = URL.canParse(indirizzoSito) ? new URL(indirizzoSito).hostname : '';
-
-/**
- * Whether a body picture may be fetched: only from the site's own host or one below it. A picture
- * elsewhere (a tracking pixel, say) would tell a third party who reads what.
- */
-export function immagineDelSito(indirizzo: string, host = _hostSito): boolean {
-  if (!URL.canParse(indirizzo) || host === '') return false;
-  const u = new URL(indirizzo);
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-  return u.hostname === host || u.hostname.endsWith(`.${host}`);
-}
 
 /** The class of the per-element style of an element, or none; the first rule that matches wins. */
 export function classeElemento(tag: string, classe: string | undefined): string | undefined {
@@ -156,7 +144,7 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
         }
         case 'img': {
           const src = nodo.attribs.src ?? '';
-          if (!immagineDelSito(src)) return <></>;
+          if (!immagineMostrabile(src, indirizzoSito)) return <></>;
           return (
             <ImmagineCorpo
               src={src}

@@ -3,6 +3,7 @@
 
 import creaPurificatore from 'dompurify';
 import type { Config, DOMPurify, UponSanitizeAttributeHookEvent, WindowLike } from 'dompurify';
+import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 
 /**
@@ -24,6 +25,9 @@ export class DomNonDisponibile extends Error {
 
 const _sottotitolo = /<p>\s*<strong>([^<]{2,160})<\/strong>\s*<\/p>/g;
 const _paragrafoVuoto = /<p>\s*(&nbsp;)?\s*<\/p>/g;
+// A form's tags go before sanitising: the sanitiser drops a whole form whose fields shadow its
+// properties, and with it every paragraph the form wraps.
+const _tagModulo = /<\/?form\b[^>]*>/gi;
 
 const _classeSottotitolo = 'vl-sub';
 
@@ -95,6 +99,29 @@ const _configurazione = {
     'iframe',
   ],
   ALLOWED_ATTR: [...new Set(Object.values(_attributi).flat())],
+  // The sanitiser's own list without the formula elements: a formula leaves its text, as a form
+  // leaves its paragraphs, instead of going with everything inside it.
+  FORBID_CONTENTS: [
+    'annotation-xml',
+    'audio',
+    'colgroup',
+    'desc',
+    'foreignobject',
+    'head',
+    'iframe',
+    'noembed',
+    'noframes',
+    'noscript',
+    'plaintext',
+    'script',
+    'selectedcontent',
+    'style',
+    'svg',
+    'template',
+    'title',
+    'video',
+    'xmp',
+  ],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
@@ -159,15 +186,42 @@ function _completa(frammento: DocumentFragment): void {
  * is refused, see `DomNonDisponibile`).
  */
 export function preparaHtml(html: string, finestra: WindowLike = _finestraCorrente()): string {
+  const frammento = _pulito(html, finestra);
+  if (frammento === null) return '';
+  const contenitore = frammento.ownerDocument.createElement('div');
+  contenitore.append(frammento);
+  return contenitore.innerHTML;
+}
+
+function _pulito(html: string, finestra: WindowLike): DocumentFragment | null {
   const purificatore = _purificatore(finestra);
   // Sanitising comes last so that nothing the text replacements produce escapes it.
   const preparato = html
     .replace(_sottotitolo, `<h3 class="${_classeSottotitolo}">$1</h3>`)
-    .replace(_paragrafoVuoto, '');
+    .replace(_paragrafoVuoto, '')
+    .replace(_tagModulo, '');
   const frammento = purificatore.sanitize(preparato, _configurazione);
-  if (frammento === null) return '';
+  if (frammento === null) return null;
   _completa(frammento);
-  const contenitore = frammento.ownerDocument.createElement('div');
-  contenitore.append(frammento);
-  return contenitore.innerHTML;
+  return frammento;
+}
+
+/**
+ * The distinct addresses of the pictures the reader shows for this body, in order: those left by
+ * sanitising (their `src`, as the page reads it, references decoded) that the picture rule allows.
+ * What saving keeps for offline reading.
+ */
+export function figureMostrate(
+  html: string,
+  indirizzoSito: string,
+  finestra: WindowLike = _finestraCorrente(),
+): string[] {
+  const frammento = _pulito(html, finestra);
+  if (frammento === null) return [];
+  const figure = new Set<string>();
+  for (const immagine of frammento.querySelectorAll('img[src]')) {
+    const src = immagine.getAttribute('src') ?? '';
+    if (immagineMostrabile(src, indirizzoSito)) figure.add(src);
+  }
+  return [...figure];
 }
