@@ -1,7 +1,9 @@
 // The two scans of a whole article body: decoding references (pulisciTesto) and collecting the
-// picture addresses to save (immaginiNelTesto), on a 200 KB body, plus a hostile body for the latter.
-import { immaginiNelTesto } from '#/dati/archivio.ts';
+// picture addresses to save (figureMostrate, through the sanitiser, on jsdom here), on a 200 KB
+// body, plus a hostile body for the latter.
+import { JSDOM } from 'jsdom';
 import { pulisciTesto } from '#/dati/modelli.ts';
+import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
 import { corpoArticolo } from './archivio.bench.ts';
 import { mediana, type Riga } from './comune.ts';
 
@@ -19,6 +21,9 @@ function tempo(f: () => unknown, volte = _volte): number {
 }
 
 export async function misura(): Promise<Riga[]> {
+  const dom = new JSDOM('');
+  const sito = 'https://brevalo.example';
+  const immaginiNelTesto = (html: string) => figureMostrate(html, sito, dom.window);
   const corpo = `${corpoArticolo(7, 200_000)}<p>&#8217;&#x2019;&#x1F600;&egrave;&amp;</p>`;
   const kb = Math.round(corpo.length / 1024);
   const figure = immaginiNelTesto(corpo).length;
@@ -38,13 +43,13 @@ export async function misura(): Promise<Riga[]> {
       obiettivo: '< 5 ms',
     },
     {
-      nome: `testo: immaginiNelTesto su ${kb} KB di corpo, ${figure} figure`,
+      nome: `testo: figureMostrate su ${kb} KB di corpo, ${figure} figure`,
       valore: tempo(() => immaginiNelTesto(corpo)),
       unita: 'ms',
-      obiettivo: '< 5 ms',
+      obiettivo: '< 50 ms',
     },
     {
-      nome: `testo: immaginiNelTesto su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`,
+      nome: `testo: figureMostrate su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`,
       valore: tempo(() => immaginiNelTesto(ostile)),
       unita: 'ms',
     },

@@ -132,7 +132,11 @@ export class Api {
    * A GET whose answer is read by `leggi`; every way the answer can be unreadable (not UTF-8, not
    * JSON, a structure of the wrong kind) is the site's failure, with its message for the user.
    */
-  private async _leggiCome<T>(percorso: string, query: Query | undefined, leggi: (v: unknown) => T): Promise<T> {
+  private async _leggiCome<T>(
+    percorso: string,
+    query: Query | undefined,
+    leggi: (v: unknown) => T,
+  ): Promise<T> {
     const v = await this._leggi(percorso, query);
     try {
       return leggi(v);

@@ -351,7 +351,9 @@ describe('aggiorna', () => {
   ])('%s is said in Italian; the rest is kept and stored', async (_caso, via) => {
     const { p, archivio } = await crea({ via });
     await archivio.aggiorna();
-    expect(archivio.errore).toBe('Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.');
+    expect(archivio.errore).toBe(
+      'Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.',
+    );
     expect(archivio.recenti).toHaveLength(15);
     expect(idSuDisco(p, 'recenti.json')).toHaveLength(15);
   });
@@ -589,29 +591,36 @@ describe('salva, togli, alterna', () => {
   it.each([
     ['the ".tmp" cannot be written', 'cartella.scriviTesto', '/salvati.json'],
     ['the rename fails', 'cartella.rinomina', '/salvati.json'],
-  ] as const)('when %s, save and removal fail in Italian and the list stays as on disk', async (_caso, op, fine) => {
-    const { p, archivio, avvisi } = await crea({ file: { 'salvati.json': JSON.stringify([locale(1), locale(2)]) } });
-    await archivio.apri();
-    p.guasti.imposta(op, new Error('disco pieno'), { quando: (d) => d.includes(fine) });
+  ] as const)(
+    'when %s, save and removal fail in Italian and the list stays as on disk',
+    async (_caso, op, fine) => {
+      const { p, archivio, avvisi } = await crea({
+        file: { 'salvati.json': JSON.stringify([locale(1), locale(2)]) },
+      });
+      await archivio.apri();
+      p.guasti.imposta(op, new Error('disco pieno'), { quando: (d) => d.includes(fine) });
 
-    await expect(archivio.togli(2)).rejects.toEqual(
-      new ErroreArchivio('Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.'),
-    );
-    expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
-    await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({
-      messaggio: 'Articolo non salvato: non riesco a scrivere nella memoria del telefono.',
-    });
-    await expect(archivio.salva(Articolo.daJson(locale(2)))).rejects.toBeInstanceOf(ErroreArchivio);
-    expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
-    // Each change was shown, then taken back: the last word is the list on disk.
-    expect(avvisi.at(-1)?.salvati).toEqual([1, 2]);
-    expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(false);
-    expect(p.disco.elenco().map((f) => f.slice(dir.length + 1))).not.toContain('salvati.json.tmp');
+      await expect(archivio.togli(2)).rejects.toEqual(
+        new ErroreArchivio(
+          'Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.',
+        ),
+      );
+      expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
+      await expect(archivio.salva(Articolo.daJson(post(7)))).rejects.toMatchObject({
+        messaggio: 'Articolo non salvato: non riesco a scrivere nella memoria del telefono.',
+      });
+      await expect(archivio.salva(Articolo.daJson(locale(2)))).rejects.toBeInstanceOf(ErroreArchivio);
+      expect(archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
+      // Each change was shown, then taken back: the last word is the list on disk.
+      expect(avvisi.at(-1)?.salvati).toEqual([1, 2]);
+      expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(false);
+      expect(p.disco.elenco().map((f) => f.slice(dir.length + 1))).not.toContain('salvati.json.tmp');
 
-    const dopo = await crea({ p: p.riavvia() });
-    await dopo.archivio.apri();
-    expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
-  });
+      const dopo = await crea({ p: p.riavvia() });
+      await dopo.archivio.apri();
+      expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1, 2]);
+    },
+  );
 
   it.each(['refresh', 'opening'] as const)(
     'pictures a save could not fetch are fetched again at the next start, by the %s, quietly',

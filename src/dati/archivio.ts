@@ -233,7 +233,8 @@ export class Archivio {
       this.cartella.elenca().catch(() => []),
     ]);
     if (Array.isArray(recenti)) this._recenti = Object.freeze(_leggibili(recenti, (e) => Articolo.daJson(e)));
-    if (Array.isArray(categorie)) this._categorie = Object.freeze(_leggibili(categorie, (e) => Categoria.daJson(e)));
+    if (Array.isArray(categorie))
+      this._categorie = Object.freeze(_leggibili(categorie, (e) => Categoria.daJson(e)));
     if (_eOggetto(catalogo)) this._catalogo = _catalogoLeggibile(catalogo, this.api.indirizzoSito);
     if (Array.isArray(salvati)) this._salvati = Object.freeze(_leggibili(salvati, (e) => Articolo.daJson(e)));
     const letti = this.preferenze.testi(chiaviArchivio.letti, []).map(_idLetto);

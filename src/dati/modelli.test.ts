@@ -173,9 +173,9 @@ describe('Articolo', () => {
   });
 
   it.each([
-    [0, 1],
-    [-3, 1],
-    [undefined, 1],
+    [0, 0],
+    [-3, 0],
+    [undefined, 0],
     [1, 1],
     [99, 99],
     [250, 99],
@@ -421,7 +421,7 @@ describe('fuzzing the readers', () => {
           fc.pre(!Array.isArray(extra.categorie));
           const a = Articolo.daJson({ ...m, vl_app: extra, contenuto: contenuto ?? undefined });
           expect(Number.isSafeInteger(a.id)).toBe(true);
-          expect(a.minuti).toBeGreaterThanOrEqual(1);
+          expect(a.minuti).toBeGreaterThanOrEqual(0);
           expect(a.minuti).toBeLessThanOrEqual(99);
           expect(Number.isFinite(a.istante)).toBe(true);
           expect(typeof a.titolo).toBe('string');

@@ -106,6 +106,22 @@ function _carattere(riferimento: string, corpo: string): string {
   return _nomi.get(corpo) ?? riferimento;
 }
 
+/** What a post without a title is called. */
+export const senzaTitolo = 'Senza titolo';
+
+const _aCapo = /<br\s*\/?>/gi;
+const _tag = /<[^>]*>/g;
+
+/**
+ * A title as text: WordPress titles may hold markup (<em>, <strong>, <br>), which goes before the
+ * references are decoded (so "&lt;b&gt;" stays as written); blanks are folded. An empty one gets
+ * the fallback.
+ */
+export function testoTitolo(titolo: string): string {
+  const testo = pulisciTesto(titolo.replace(_aCapo, ' ').replace(_tag, '')).replace(/\s+/g, ' ').trim();
+  return testo === '' ? senzaTitolo : testo;
+}
+
 /** Decodes HTML character references in a title, an excerpt or a category name (never a body). */
 export function pulisciTesto(testo: string): string {
   return testo.includes('&') ? testo.replace(_riferimento, _carattere) : testo;
@@ -302,14 +318,16 @@ export class Articolo {
       throw new TypeError('articolo: "contenuto" non è un testo');
     }
 
+    // A reading time the site does not give (no app fields, or none above 0) stays 0, unknown:
+    // the screens leave it out rather than show an invented one.
     const minuti = _i(extra.minuti);
     return new Articolo({
       id: _i(m.id),
-      titolo: pulisciTesto(_s(titolo)),
+      titolo: testoTitolo(_s(titolo)),
       istante: leggiDataIso(_s(_presente(m.date) ? m.date : m.data)) ?? dataPredefinita().getTime(),
       link: _s(m.link),
       letture: _i(extra.letture),
-      minuti: Math.min(99, Math.max(1, minuti)),
+      minuti: minuti > 0 ? Math.min(99, minuti) : 0,
       copertina: _s(extra.copertina),
       miniatura: _s(extra.miniatura),
       categorie: _elementi(extra.categorie, 'categorie', Categoria.daJson),

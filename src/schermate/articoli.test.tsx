@@ -342,32 +342,44 @@ describe('failures', () => {
   });
 
   it.each([
-    ['an unfiltered list says it is offline', '', true],
-    ['a search says nothing', 'articolo', false],
-  ])('a failed later page: %s, and scrolling loads nothing until a restart', async (_caso, cerca, avvisa) => {
-    pagine = (q) =>
-      q.get('page') === '1' ? rispostaJson(_ids(1, 12).map(post)) : rispostaJson({}, { stato: 502 });
-    await mostra();
-    if (cerca) {
-      await scrivi(cerca);
-      await avanza(450);
-    }
-    await scorri();
-    await scorri();
-    await scorri();
-    expect(richieste().filter((q) => q.page === '2')).toHaveLength(1);
-    expect(titoli()).toHaveLength(12);
-    expect(screen.queryByText(testiArticoli.senzaConnessione) !== null).toBe(avvisa);
-    expect(screen.queryByText('Il sito ha risposto 502: riprova tra poco.')).toBeNull();
-    if (avvisa) {
+    ['an unfiltered list', ''],
+    ['a search', 'articolo'],
+  ])(
+    'a failed later page of %s: the notice ends the list, scrolling loads nothing, its retry loads that page',
+    async (_caso, cerca) => {
+      let giu = true;
+      pagine = (q) =>
+        q.get('page') === '1'
+          ? rispostaJson(_ids(1, 12).map(post))
+          : giu
+            ? rispostaJson({}, { stato: 502 })
+            : rispostaJson(_ids(13, 3).map(post));
+      await mostra();
+      if (cerca) {
+        await scrivi(cerca);
+        await avanza(450);
+      }
+      await scorri();
+      await scorri();
+      await scorri();
+      expect(richieste().filter((q) => q.page === '2')).toHaveLength(1);
+      expect(titoli()).toHaveLength(12);
+      const avviso = screen.getByText('Il sito ha risposto 502: riprova tra poco.');
+      expect(screen.queryByText(testiArticoli.senzaConnessione)).toBeNull();
+      // Below the last row, not above the list.
+      const righe = screen.getAllByRole('heading', { level: 3 });
+      const ultima = righe[righe.length - 1];
+      expect((ultima?.compareDocumentPosition(avviso) ?? 0) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      giu = false;
       fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
       await assesta();
-      await scorri();
       expect(
         richieste()
           .map((q) => q.page)
-          .slice(-2),
-      ).toEqual(['1', '2']);
-    }
-  });
+          .slice(-1),
+      ).toEqual(['2']);
+      expect(titoli()).toHaveLength(15);
+      expect(screen.queryByText('Il sito ha risposto 502: riprova tra poco.')).toBeNull();
+    },
+  );
 });

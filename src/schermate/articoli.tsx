@@ -76,6 +76,8 @@ class _Elenco {
   finito = false;
   caricando = false;
   errore: string | null = null;
+  /** The failure was on a later page: the articles above it stay, the notice goes below them. */
+  erroreSeguente = false;
   articoli: readonly Articolo[];
   versione = 0;
   private readonly _ascoltatori = new Set<() => void>();
@@ -103,6 +105,7 @@ class _Elenco {
     this.finito = false;
     this.caricando = false;
     this.errore = null;
+    this.erroreSeguente = false;
     this._o.inCima();
     // Without a filter the last downloaded articles show while the first page loads.
     this.articoli = _filtrato(this._o.criteri()) ? [] : this._o.recenti();
@@ -110,7 +113,14 @@ class _Elenco {
     await this.altri(true);
   }
 
-  /** The next page. After a failure only a restart (`primo`) loads again. */
+  /** The notice's retry after a later page failed: that page again, the list above it kept. */
+  async riprovaSeguente(): Promise<void> {
+    this.errore = null;
+    this.erroreSeguente = false;
+    await this.altri();
+  }
+
+  /** The next page. After a failure only a restart (`primo`) or the notice's retry loads again. */
   async altri(primo = false): Promise<void> {
     if (this.caricando || this.finito || (this.errore !== null && !primo)) return;
     const giro = this.giro;
@@ -140,6 +150,7 @@ class _Elenco {
       if (!(e instanceof ErroreSito)) throw e;
       if (attuale()) {
         this.errore = e.messaggio;
+        this.erroreSeguente = this.pagina > 0;
         this._ridisegna();
       }
     } finally {
@@ -233,16 +244,24 @@ export function SchedaArticoli() {
     void elenco.ricomincia();
   };
 
-  const { articoli, caricando, errore, finito } = elenco;
+  const { articoli, caricando, errore, erroreSeguente, finito } = elenco;
   const filtrato = _filtrato({ categoria, cerca: ricerca });
   let avviso: string | null = null;
   if (errore !== null && articoli.length === 0) avviso = errore;
-  else if (errore !== null && !filtrato) avviso = testiArticoli.senzaConnessione;
+  else if (errore !== null && !filtrato && !erroreSeguente) avviso = testiArticoli.senzaConnessione;
+  const avvisoInFondo = errore !== null && erroreSeguente && articoli.length > 0 ? errore : null;
+
+  // A retry also brings what the archive's last refresh missed (the category chips after a first
+  // start offline); the archive never runs two refreshes at once.
+  const riprova = () => {
+    if (archivio.categorie.length === 0 || archivio.errore !== null) void archivio.aggiorna();
+    return elenco.ricomincia();
+  };
 
   return (
     <TiraPerAggiornare
       ref={lista}
-      alAggiorna={() => elenco.ricomincia()}
+      alAggiorna={riprova}
       colore={_blu}
       margineSopra="var(--margine-sopra, env(safe-area-inset-top, 0px))"
       spostamento={150}
@@ -302,7 +321,7 @@ export function SchedaArticoli() {
       )}
 
       <div className={stili.corpo}>
-        {avviso !== null && <AvvisoRete messaggio={avviso} riprova={() => void elenco.ricomincia()} />}
+        {avviso !== null && <AvvisoRete messaggio={avviso} riprova={() => void riprova()} />}
 
         {articoli.length === 0 && !caricando && errore === null && (
           <div className={stili.vuoto}>
@@ -333,6 +352,10 @@ export function SchedaArticoli() {
               <Luccichio raggio={20} />
             </div>
           ))}
+
+        {avvisoInFondo !== null && (
+          <AvvisoRete messaggio={avvisoInFondo} riprova={() => void elenco.riprovaSeguente()} />
+        )}
 
         {finito && articoli.length > 6 && <p className={stili.fine}>{testiArticoli.fine}</p>}
       </div>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
-import { Archivio } from '#/dati/archivio.ts';
+import { Archivio, ErroreArchivio } from '#/dati/archivio.ts';
 import { Articolo, Categoria, type CampiArticolo } from '#/dati/modelli.ts';
 import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
@@ -413,12 +413,23 @@ describe('TastoSalva', () => {
     expect(tasto().getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('a failure that is not the site shows its own text', async () => {
-    vi.spyOn(archivio, 'alterna').mockRejectedValue(new Error('disco pieno'));
+  it.each([
+    [
+      'a save that could not be written says so',
+      new ErroreArchivio('Articolo non salvato: x.'),
+      'Articolo non salvato: x.',
+    ],
+    [
+      'any other failure gets a plain Italian text, never its own',
+      new Error('disk full'),
+      'Non ci sono riuscito: riprova.',
+    ],
+  ])('%s', async (_caso, errore, atteso) => {
+    vi.spyOn(archivio, 'alterna').mockRejectedValue(errore);
     mostra(<TastoSalva articolo={articolo()} chiaro={false} />);
     fireEvent.click(tasto());
     await assesta();
-    expect(avvisi).toEqual(['disco pieno']);
+    expect(avvisi).toEqual([atteso]);
   });
 
   it('says nothing when its screen has gone before the save ends', async () => {

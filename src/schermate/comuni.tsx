@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { ErroreSito } from '#/dati/api.ts';
 import { numero, tempoFa } from '#/dati/formati.ts';
-import type { Archivio } from '#/dati/archivio.ts';
+import { ErroreArchivio, type Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
@@ -39,6 +39,7 @@ export const testiComuni = {
   linkNonApribile: 'Non riesco ad aprire il link',
   tolto: 'Tolto dai salvati',
   salvato: 'Salvato: lo leggi anche senza internet',
+  nonRiuscito: 'Non ci sono riuscito: riprova.',
 } as const;
 
 // File-private pieces that use hooks are simply not exported: the hook rules want capitalised names.
@@ -395,10 +396,18 @@ export function Entrata({ figlio, indice, distanza }: PropsEntrata) {
 // ---------------------------------------------------------------------------------------------
 // The save toggle
 
-function _testoErrore(e: unknown): string {
-  if (e instanceof ErroreSito) return e.messaggio;
-  if (e instanceof Error) return e.message;
-  return String(e);
+/** The failure's own Italian text; any other failure gets a plain one, never its raw message. */
+export function testoErrore(e: unknown): string {
+  if (e instanceof ErroreSito || e instanceof ErroreArchivio) return e.messaggio;
+  return testiComuni.nonRiuscito;
+}
+
+/**
+ * The first of the article's pictures that is a web address, in the given order: a field holding
+ * something else (a device path, a bare name) falls back to the other one.
+ */
+export function figuraArticolo(...indirizzi: readonly string[]): string {
+  return indirizzi.find((u) => indirizzoWeb(u)) ?? '';
 }
 
 /** Saves or removes the article; its look follows the archive. */
@@ -415,7 +424,7 @@ export function TastoSalva({ articolo, chiaro }: { articolo: Articolo; chiaro: b
       await archivio.alterna(articolo);
       if (mostrato()) avviso(eraSalvato ? testiComuni.tolto : testiComuni.salvato);
     } catch (errore: unknown) {
-      if (mostrato()) avviso(_testoErrore(errore));
+      if (mostrato()) avviso(testoErrore(errore));
     }
   };
 
@@ -447,11 +456,13 @@ function Dettagli({ articolo, chiaro }: { articolo: Articolo; chiaro: boolean })
   return (
     <div className={_classi(stili.dettagli, chiaro && stili.dettagliChiaro)} data-dettagli="">
       <span className={stili.dettagliTempo}>{tempo}</span>
-      <span className={stili.dettagliFisso}>
-        {'  ·  '}
-        <Clock size={12} aria-hidden className={stili.dettagliIcona} />
-        {` ${articolo.minuti} min`}
-      </span>
+      {articolo.minuti > 0 && (
+        <span className={stili.dettagliFisso}>
+          {'  ·  '}
+          <Clock size={12} aria-hidden className={stili.dettagliIcona} />
+          {` ${articolo.minuti} min`}
+        </span>
+      )}
       {articolo.letture > 0 && (
         <span className={stili.dettagliFisso}>
           {'  ·  '}
@@ -484,7 +495,7 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
       alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
-          <ImmagineRete url={articolo.copertina || articolo.miniatura} />
+          <ImmagineRete url={figuraArticolo(articolo.copertina, articolo.miniatura)} />
           <div className={stili.cardVelo} />
           <div className={stili.cardTesto}>
             {(etichetta !== undefined || categoria !== undefined) && (
@@ -528,7 +539,7 @@ export function RigaArticolo({ articolo, tasto }: PropsRigaArticolo) {
       figlio={
         <>
           <div className={stili.rigaFigura}>
-            <ImmagineRete url={articolo.miniatura || articolo.copertina} />
+            <ImmagineRete url={figuraArticolo(articolo.miniatura, articolo.copertina)} />
           </div>
           <div className={stili.rigaColonna}>
             <div className={stili.rigaSopra}>

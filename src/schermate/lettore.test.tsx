@@ -256,11 +256,11 @@ describe('SchermataLettore: body', () => {
     expect(p.collegamenti.aperti).toEqual(['https://www.youtube.com/embed/abc']);
   });
 
-  it('loads the site’s pictures through the image cache and fetches none from another host', async () => {
+  it('loads the site’s pictures through the image cache and none over plain http from another host', async () => {
     const foto = `${indirizzoSito}/wp-content/uploads/foto.png`;
     p.immagini.salvate.set(foto, new Uint8Array([1]));
     sito(
-      `<p><img src="${foto}" alt="del sito" width="800" height="450"></p><p><img src="https://tracciatore.example/p.gif" alt="altrui"></p>`,
+      `<p><img src="${foto}" alt="del sito" width="800" height="450"></p><p><img src="http://tracciatore.example/p.gif" alt="altrui"></p>`,
     );
     mostra(articolo());
     await assesta();

@@ -3,8 +3,7 @@
 // sheet and the progress bar. The body reaches the renderer only after `preparaHtml`.
 
 import { ALargeSmall, ArrowLeft, Bookmark, ExternalLink, Moon, Share2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ErroreSito } from '#/dati/api.ts';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
@@ -14,14 +13,17 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { useNavigazione } from '#/kit/navigazione';
 import { Ascolta } from '#/schermate/ascolta';
+import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
 import {
   apriLink,
   AvvisoRete,
   Gettone,
   ImmagineRete,
   Luccichio,
+  figuraArticolo,
   RigaArticolo,
   TastoSalva,
+  testoErrore,
 } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { CorpoArticolo } from '#/schermate/lettore/corpo';
@@ -38,6 +40,7 @@ export const testiLettore = {
   regola: 'Testo e lettura al buio',
   condividi: 'Condividi',
   nonDisponibile: 'Articolo non disponibile',
+  vuoto: "Questo articolo non si può leggere nell'app: lo trovi sul sito.",
   sulSito: 'Leggilo sul sito',
   utile: 'Ti è stato utile?',
   invito: 'Fallo leggere a chi può servire: è il modo migliore per sostenere il blog.',
@@ -57,10 +60,9 @@ const _chiusa = 56;
 /** How far a pull beyond the top can stretch the cover. */
 const _tiroMassimo = 180;
 
-function _testoErrore(e: unknown): string {
-  if (e instanceof ErroreSito) return e.messaggio;
-  if (e instanceof Error) return e.message;
-  return String(e);
+/** A body with nothing to read or see (a protected post, an empty one) cannot be read here. */
+function _corpoVuoto(html: string): boolean {
+  return !/<(img|iframe)\b/i.test(html) && html.replace(/<[^>]*>|&nbsp;|\s/g, '') === '';
 }
 
 function _Vetro({ figlio }: { figlio: ReactNode }) {
@@ -312,7 +314,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
       setA(pieno);
       archivio.segnaLetto(pieno.id);
     } catch (e: unknown) {
-      if (mostrato()) setErrore(_testoErrore(e));
+      if (mostrato()) setErrore(testoErrore(e));
     } finally {
       if (mostrato()) setCaricando(false);
     }
@@ -336,8 +338,15 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
 
   const scuro = archivio.letturaScura;
   const fattore = archivio.dimensioneTesto;
-  const copertina = a.copertina || a.miniatura;
-  const corpo = a.contenuto;
+  const copertina = figuraArticolo(a.copertina, a.miniatura);
+  const vuoto = a.contenuto !== null && _corpoVuoto(a.contenuto);
+  const corpo = vuoto ? null : a.contenuto;
+  // Without the site's reading time, the read-aloud card's own estimate of the body, not an invented one.
+  const minuti = useMemo(() => {
+    if (a.minuti > 0 || corpo === null) return a.minuti;
+    const totale = pezziDaLeggere(a.titolo, corpo).reduce((n, p) => n + p.length, 0);
+    return minutiDiAscolto(totale, 1);
+  }, [a.minuti, a.titolo, corpo]);
 
   return (
     <div className={stili.lettore} data-scuro={scuro}>
@@ -387,7 +396,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             <div className={stili.firmaTesti}>
               <span className={stili.autore}>{testiLettore.autore}</span>
               <span className={stili.rigaLettura} data-riga-lettura="">
-                {rigaLettura(a)}
+                {rigaLettura(a, minuti)}
               </span>
             </div>
           </div>
@@ -411,7 +420,10 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           <_TestoInArrivo />
         ) : (
           <div className={stili.mancante}>
-            <AvvisoRete messaggio={errore ?? testiLettore.nonDisponibile} riprova={() => void carica()} />
+            <AvvisoRete
+              messaggio={errore ?? (vuoto ? testiLettore.vuoto : testiLettore.nonDisponibile)}
+              riprova={() => void carica()}
+            />
             <BottoneGv
               testo={testiLettore.sulSito}
               icona={ExternalLink}

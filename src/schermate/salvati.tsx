@@ -9,7 +9,7 @@ import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { css } from '#/kit/colori';
 import { movimentoRidotto } from '#/kit/movimento';
-import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto } from '#/schermate/comuni';
+import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto, testoErrore } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -41,15 +41,23 @@ export function contaSalvati(n: number): string {
   return `${n} ${n === 1 ? 'articolo' : 'articoli'} da leggere anche senza internet.`;
 }
 
-function _togliConAnnulla(archivio: Archivio, articolo: Articolo): void {
-  void archivio.togli(articolo.id);
+/**
+ * Removes the article and offers to undo, once the removal is on disk; a removal that could not be
+ * written says so, and the row is back (the archive's list is again the one on disk).
+ */
+async function _togliConAnnulla(archivio: Archivio, articolo: Articolo): Promise<void> {
+  try {
+    await archivio.togli(articolo.id);
+  } catch (e: unknown) {
+    avviso(testoErrore(e));
+    return;
+  }
   avviso(testiSalvati.tolto, {
     persistente: true,
     azione: {
       testo: testiSalvati.annulla,
       colore: _oro,
-      // Saving again goes through the archive, which succeeds or fails there, silently here.
-      alTocco: () => void archivio.salva(articolo).catch(() => undefined),
+      alTocco: () => void archivio.salva(articolo).catch((e: unknown) => avviso(testoErrore(e))),
     },
   });
 }
@@ -83,7 +91,7 @@ function RigaRimovibile({
 }: {
   articolo: Articolo;
   indice: number;
-  alTolto: () => void;
+  alTolto: () => Promise<void>;
 }) {
   const voce = useRef<HTMLDivElement>(null);
   const riga = useRef<HTMLDivElement>(null);
@@ -131,7 +139,13 @@ function RigaRimovibile({
       300,
     );
     if (!mostrato()) return;
-    alTolto();
+    await alTolto();
+    // Still here: the removal could not be written and the article is saved still. The row comes back.
+    if (!mostrato()) return;
+    for (const el of [v, r]) for (const a of el.getAnimations?.() ?? []) a.cancel();
+    traccia.current.gesto = 'nessuno';
+    traccia.current.dx = 0;
+    sposta(0, false);
   };
 
   const giu = (e: PointerEvent<HTMLDivElement>) => {

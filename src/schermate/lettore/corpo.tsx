@@ -271,7 +271,12 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
         if (!fine) passo(gruppi, i + 1);
       }, 0);
     };
-    timer = window.setTimeout(() => passo(gruppiDelCorpo(html), 0), 0);
+    timer = window.setTimeout(() => {
+      const gruppi = gruppiDelCorpo(html);
+      // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
+      if (gruppi.length === 0) startTransition(() => setDisegnato({ html, gruppi: [], completo: true }));
+      else passo(gruppi, 0);
+    }, 0);
     return () => window.clearTimeout(timer);
   }, [html, apri]);
 

@@ -32,9 +32,13 @@ export function avanzamentoLettura(scorso: number, scorribile: number): number |
   return Math.min(1, Math.max(0, scorso / scorribile));
 }
 
-/** "5 marzo 2025  ·  6 min di lettura", then "  ·  1.500 letture" when it has been read at all. */
-export function rigaLettura(a: Articolo): string {
-  const base = `${dataLunga(a.data)}  ·  ${a.minuti} min di lettura`;
+/**
+ * "5 marzo 2025  ·  6 min di lettura", then "  ·  1.500 letture" when it has been read at all.
+ * `minuti` 0 is a reading time nobody knows: the date stands alone.
+ */
+export function rigaLettura(a: Articolo, minuti = a.minuti): string {
+  const data = dataLunga(a.data);
+  const base = minuti > 0 ? `${data}  ·  ${minuti} min di lettura` : data;
   return a.letture > 0 ? `${base}  ·  ${letture(a.letture)}` : base;
 }
 
