@@ -81,10 +81,11 @@ describe('inizializza', () => {
     await expect(inizializza(p, '1.0.0', new RegistroCrash())).rejects.toBe(errore);
   });
 
-  it('un archivio che non si apre fa fallire la partenza', async () => {
+  it('un segno di lettura rovinato non ferma la partenza: resta fuori, gli altri restano', async () => {
     const p = creaPiattaformaMemoria();
-    p.preferenzeSalvate.set('letti', JSON.stringify(['dodici']));
-    await expect(inizializza(p, '1.0.0', new RegistroCrash())).rejects.toThrow(/letti/);
+    p.preferenzeSalvate.set('letti', JSON.stringify(['dodici', '12']));
+    const { archivio } = await inizializza(p, '1.0.0', new RegistroCrash());
+    expect([...archivio.letti]).toEqual([12]);
   });
 
   it('notifiche non pronte: la partenza va avanti', async () => {
