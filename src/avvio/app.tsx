@@ -2,9 +2,10 @@
 // start-up error screen; and the toolkit's crash hook around all of it.
 
 import { CircleAlert } from 'lucide-react';
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { tracciaDi } from '#/avvio/crash.ts';
 import type { Avviato } from '#/avvio/inizializza.ts';
+import { ContestoAnnotaErrore } from '#/kit/ConfineDisegno';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';
@@ -49,6 +50,13 @@ interface _PropsConfine {
   children: ReactNode;
 }
 
+function _traccia(errore: unknown, info: ErrorInfo): string | null {
+  const traccia = [tracciaDi(errore), info.componentStack].filter(
+    (t) => t !== null && t !== undefined && t !== '',
+  );
+  return traccia.length > 0 ? traccia.join('\n') : null;
+}
+
 /**
  * The toolkit's hook: an error while drawing reaches the crash file (React has already printed it
  * to the console). What was drawn cannot go on, so the error screen takes its place.
@@ -61,10 +69,7 @@ class ConfineCrash extends Component<_PropsConfine, { testo: string | null }> {
   }
 
   override componentDidCatch(errore: unknown, info: ErrorInfo): void {
-    const traccia = [tracciaDi(errore), info.componentStack].filter(
-      (t) => t !== null && t !== undefined && t !== '',
-    );
-    this.props.salva(errore, traccia.length > 0 ? traccia.join('\n') : null);
+    this.props.salva(errore, _traccia(errore, info));
   }
 
   override render(): ReactNode {
@@ -89,6 +94,11 @@ export function AppVassio({
   minimo = minimoAvvioMs,
 }: PropsAppVassio) {
   const [stato, setStato] = useState<_Stato>({ fase: 'in corso' });
+  // A page or tab that fails to draw is contained where it is, and written down like any crash.
+  const annota = useCallback(
+    (errore: unknown, info: ErrorInfo) => salvaCrash(errore, _traccia(errore, info)),
+    [salvaCrash],
+  );
 
   useEffect(() => {
     let mostrato = true;
@@ -129,9 +139,11 @@ export function AppVassio({
   return (
     <div className={tema.classe} style={variabiliTema(tema)}>
       <ConfineCrash salva={salvaCrash}>
-        <FornitorePiattaforma piattaforma={piattaforma}>
-          <ConAvvioVassio minimo={minimo} figlio={contenuto} />
-        </FornitorePiattaforma>
+        <ContestoAnnotaErrore value={annota}>
+          <FornitorePiattaforma piattaforma={piattaforma}>
+            <ConAvvioVassio minimo={minimo} figlio={contenuto} />
+          </FornitorePiattaforma>
+        </ContestoAnnotaErrore>
       </ConfineCrash>
     </div>
   );

@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Api, ErroreSito } from '#/dati/api.ts';
+import { Api } from '#/dati/api.ts';
 import { Archivio, ErroreArchivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
 import {

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { Drawer } from 'vaul';
+import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { installaFrecce } from '#/kit/frecce';
 import { installaModoFocus } from '#/kit/modoFocus';
@@ -161,7 +162,14 @@ function StratoPagina({
       aria-hidden={coperta || uscente ? true : undefined}
       data-pagina={id}
     >
-      <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+      <_ContestoVoce value={id}>
+        {/* The home has its own per tab; a page opened over it has a way back. */}
+        {eBase ? (
+          voce.contenuto
+        ) : (
+          <ConfineDisegno chiudi={() => pila.chiudi(id)}>{voce.contenuto}</ConfineDisegno>
+        )}
+      </_ContestoVoce>
     </div>
   );
 }
@@ -218,7 +226,9 @@ function StratoDialogo({ voce }: { voce: Voce }) {
           pila.chiudi(id);
       }}
     >
-      <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+      <_ContestoVoce value={id}>
+        <ConfineDisegno chiudi={() => pila.chiudi(id)}>{voce.contenuto}</ConfineDisegno>
+      </_ContestoVoce>
     </dialog>
   );
 }
@@ -253,7 +263,9 @@ function StratoFoglio({ voce }: { voce: Voce }) {
           <Drawer.Handle className={stili.maniglia} />
           <Drawer.Title className={stili.soloLettori}>{voce.opzioni.etichetta ?? 'Pannello'}</Drawer.Title>
           <div className={stili.corpoFoglio}>
-            <_ContestoVoce value={id}>{voce.contenuto}</_ContestoVoce>
+            <_ContestoVoce value={id}>
+              <ConfineDisegno chiudi={() => pila.chiudi(id)}>{voce.contenuto}</ConfineDisegno>
+            </_ContestoVoce>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

@@ -5,6 +5,7 @@ import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'luci
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
+import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
@@ -122,7 +123,11 @@ const Scheda = memo(function Scheda({
       hidden={!costruita}
       inert={!attiva}
     >
-      {costruita && <ContenutoScheda indice={indice} />}
+      {costruita && (
+        <ConfineDisegno>
+          <ContenutoScheda indice={indice} />
+        </ConfineDisegno>
+      )}
     </section>
   );
 });
