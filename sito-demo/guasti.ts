@@ -9,6 +9,16 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** Path prefixes answered by an HTML error page with status 200 (a proxy or a broken theme). */
+  html?: string[];
+  /** Path prefixes whose 200 JSON comes in Latin-1, as the header says. */
+  latin1?: string[];
+  /** Path prefixes whose connections are refused, the rest of the site answering. */
+  rifiutaPercorsi?: string[];
+  /** The posts as real sites send them are listed first (contenuti/reali.ts). */
+  contenutiReali?: boolean;
+  /** That many more small categories (one post each). */
+  categorieInPiu?: number;
 }
 
 export class GuastiNonValidi extends Error {
@@ -46,10 +56,22 @@ export function leggiGuasti(v: unknown): Guasti {
         g.stato = _mappaNumeri(valore, chiave, (n) => Number.isInteger(n) && n >= 100 && n <= 599);
         break;
       case 'malformato':
+      case 'html':
+      case 'latin1':
+      case 'rifiutaPercorsi':
         if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !p.startsWith('/'))) {
-          throw new GuastiNonValidi('malformato: serve un elenco di percorsi che cominciano con "/"');
+          throw new GuastiNonValidi(`${chiave}: serve un elenco di percorsi che cominciano con "/"`);
         }
-        g.malformato = [...(valore as string[])];
+        g[chiave] = [...(valore as string[])];
+        break;
+      case 'contenutiReali':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('contenutiReali: serve true o false');
+        g.contenutiReali = valore;
+        break;
+      case 'categorieInPiu':
+        if (typeof valore !== 'number' || !Number.isInteger(valore) || valore < 0 || valore > 500)
+          throw new GuastiNonValidi('categorieInPiu: serve un intero da 0 a 500');
+        g.categorieInPiu = valore;
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);

@@ -5,6 +5,10 @@ import { codificaPng } from './png.ts';
 
 /** Stands for the site's own address in content; the server puts the real one in its answers. */
 export const SITO = '{{sito}}';
+/** The same server under another loopback name: another host, over plain http. */
+export const ALTRO_HOST = '{{altro-host}}';
+/** A picture CDN over https; the browser tests serve it from this site. */
+export const CDN = 'https://cdn.brevalo-demo.test';
 
 export interface Immagine {
   nome: string;

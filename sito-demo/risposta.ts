@@ -6,6 +6,15 @@ export interface Richiesta {
   query: URLSearchParams;
   intestazioni: Readonly<Record<string, string>>;
   corpo: string;
+  /** Content switches of the fault set that change what the site publishes. */
+  varianti?: Varianti;
+}
+
+export interface Varianti {
+  /** The posts as real sites send them (contenuti/reali.ts) come first in the listing. */
+  contenutiReali?: boolean;
+  /** That many more small categories, so that the site has more than one page of them. */
+  categorieInPiu?: number;
 }
 
 export interface Risposta {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { gestoreControllo } from './controllo.ts';
 import type { Guasti } from './guasti.ts';
 import { leggiGuasti, perPrefisso } from './guasti.ts';
-import { SITO } from './immagini.ts';
+import { ALTRO_HOST, SITO } from './immagini.ts';
 import { eRest, instrada } from './percorsi.ts';
 import type { Risposta } from './risposta.ts';
 import { erroreWp, TIPO_JSON } from './risposta.ts';
@@ -97,8 +97,38 @@ function _guasta(r: Risposta, indirizzo: string): Risposta {
   return { ...r, corpo };
 }
 
+/** The same server under its other loopback name. */
+function _altroHost(indirizzo: string): string {
+  return indirizzo.replace('//127.0.0.1:', '//localhost:');
+}
+
 function _byte(corpo: Buffer | string, indirizzo: string): Buffer {
-  return typeof corpo === 'string' ? Buffer.from(corpo.replaceAll(SITO, indirizzo), 'utf8') : corpo;
+  return typeof corpo === 'string'
+    ? Buffer.from(corpo.replaceAll(SITO, indirizzo).replaceAll(ALTRO_HOST, _altroHost(indirizzo)), 'utf8')
+    : corpo;
+}
+
+const _prefisso = (prefissi: readonly string[] | undefined, percorso: string) =>
+  (prefissi ?? []).some((p) => percorso.startsWith(p));
+
+/** What a caching proxy or a broken theme sends instead of the JSON, with status 200. */
+function _paginaHtml(r: Risposta): Risposta {
+  return {
+    ...r,
+    intestazioni: { 'Content-Type': 'text/html; charset=UTF-8' },
+    corpo:
+      '<!doctype html><html lang="it"><head><title>Brevalo</title></head><body><h1>Sito in manutenzione</h1><p>Torniamo presto.</p></body></html>',
+  };
+}
+
+/** The same JSON in Latin-1, as an old server configuration sends it. */
+function _inLatin1(r: Risposta, indirizzo: string): Risposta {
+  const testo = _byte(r.corpo, indirizzo).toString('utf8');
+  return {
+    ...r,
+    intestazioni: { ...r.intestazioni, 'Content-Type': 'application/json; charset=ISO-8859-1' },
+    corpo: Buffer.from(testo, 'latin1'),
+  };
 }
 
 function _intestazioni(req: IncomingMessage): Record<string, string> {
@@ -172,6 +202,10 @@ export async function avviaSitoDemo(
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const percorso = url.pathname;
+    if (_prefisso(attivi.rifiutaPercorsi, percorso)) {
+      req.socket.destroy();
+      return;
+    }
     const metodo = req.method ?? 'GET';
     const corpo = await _leggiCorpo(req);
     const query: Record<string, string> = {};
@@ -196,12 +230,21 @@ export async function avviaSitoDemo(
       forzato !== undefined
         ? _erroreForzato(forzato)
         : instrada(
-            { metodo, percorso, query: url.searchParams, intestazioni, corpo: corpo.toString('utf8') },
+            {
+              metodo,
+              percorso,
+              query: url.searchParams,
+              intestazioni,
+              corpo: corpo.toString('utf8'),
+              varianti: { contenutiReali: attivi.contenutiReali, categorieInPiu: attivi.categorieInPiu },
+            },
             letture,
           );
-    if (risposta.stato === 200 && (attivi.malformato ?? []).some((p) => percorso.startsWith(p))) {
+    if (risposta.stato === 200 && _prefisso(attivi.malformato, percorso))
       risposta = _guasta(risposta, indirizzo);
-    }
+    if (risposta.stato === 200 && _prefisso(attivi.html, percorso)) risposta = _paginaHtml(risposta);
+    if (risposta.stato === 200 && _prefisso(attivi.latin1, percorso))
+      risposta = _inLatin1(risposta, indirizzo);
     invia(res, risposta, cors);
   };
 

@@ -2,6 +2,7 @@
 // paging, filtering, _fields and error answers of a real WordPress.
 import type { ArticoloDemo, CategoriaDemo } from './contenuti/tipi.ts';
 import { articoli, articoloOstile, categorie } from './contenuti/indice.ts';
+import { articoliReali } from './contenuti/reali.ts';
 import { indirizzoImmagine, ritaglioQuadrato, SITO } from './immagini.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { erroreWp, json, nessunPercorso, parametroNonValido } from './risposta.ts';
@@ -9,7 +10,9 @@ import { erroreWp, json, nessunPercorso, parametroNonValido } from './risposta.t
 /** Reads counted by this site since it started, on top of each post's own. */
 export type Letture = Map<number, number>;
 
-const _perId = new Map<number, ArticoloDemo>([...articoli, articoloOstile].map((a) => [a.id, a]));
+const _perId = new Map<number, ArticoloDemo>(
+  [...articoli, articoloOstile, ...articoliReali].map((a) => [a.id, a]),
+);
 
 export function articoloPerId(id: number): ArticoloDemo | undefined {
   return _perId.get(id);
@@ -72,7 +75,7 @@ function _categoriaApp(id: number): Record<string, unknown> {
 /** A post as WordPress's REST answer gives it, with the site's "vl_app" fields for the app. */
 export function postWp(a: ArticoloDemo, letture: Letture): Record<string, unknown> {
   const link = _link(a);
-  return {
+  const post: Record<string, unknown> = {
     id: a.id,
     date: a.data,
     date_gmt: _dataGmt(a.data),
@@ -84,7 +87,7 @@ export function postWp(a: ArticoloDemo, letture: Letture): Record<string, unknow
     type: 'post',
     link,
     title: { rendered: a.titolo },
-    content: { rendered: `${a.corpo}\n`, protected: false },
+    content: a.protetto ? { rendered: '', protected: true } : { rendered: `${a.corpo}\n`, protected: false },
     excerpt: { rendered: `<p>${a.estratto}</p>\n`, protected: false },
     author: 1,
     featured_media: a.copertina ? 100 + (a.id % 900) : 0,
@@ -100,7 +103,7 @@ export function postWp(a: ArticoloDemo, letture: Letture): Record<string, unknow
       letture: a.letture + (letture.get(a.id) ?? 0),
       minuti: _minutiPerId.get(a.id) ?? 1,
       copertina: a.copertina ? indirizzoImmagine(a.copertina.percorso) : '',
-      miniatura: _miniature.has(a.id) ? indirizzoImmagine(_miniature.get(a.id) ?? '') : '',
+      miniatura: a.miniatura ?? (_miniature.has(a.id) ? indirizzoImmagine(_miniature.get(a.id) ?? '') : ''),
       categorie: a.categorie.map(_categoriaApp),
       estratto: a.estratto,
     },
@@ -109,6 +112,8 @@ export function postWp(a: ArticoloDemo, letture: Letture): Record<string, unknow
       collection: [{ href: `${SITO}/wp-json/wp/v2/posts` }],
     },
   };
+  if (a.senzaCampiApp) delete post.vl_app;
+  return post;
 }
 
 function _categoriaWp(c: CategoriaDemo): Record<string, unknown> {
@@ -213,7 +218,9 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
 
-  let scelti: readonly ArticoloDemo[] = articoli;
+  let scelti: readonly ArticoloDemo[] = r.varianti?.contenutiReali
+    ? [...articoliReali, ...articoli]
+    : articoli;
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
     const ids = cat
@@ -259,20 +266,43 @@ export function unArticolo(r: Richiesta, idTesto: string, letture: Letture): Ris
   return json(200, filtraCampi(postWp(a, letture), r.query.get('_fields')));
 }
 
+const _primaInPiu = 5000;
+
+/** Small categories of one post each, named to sort before most of the real ones. */
+function _categorieInPiu(n: number): CategoriaDemo[] {
+  return Array.from({ length: n }, (_, i) => {
+    const numero = String(i + 1).padStart(2, '0');
+    return { id: _primaInPiu + i, nome: `Appunti ${numero}`, slug: `appunti-${numero}`, descrizione: '' };
+  });
+}
+
 export function elencoCategorie(r: Richiesta): Risposta {
   const perPagina = _intero(r.query, 'per_page', 10, 1, 100);
   if ('errore' in perPagina) return perPagina.errore;
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
-  let scelte = [...categorie].sort((a, b) => a.nome.localeCompare(b.nome, 'it'));
-  if (_siNo(r.query, 'hide_empty')) scelte = scelte.filter((c) => (_conteggio.get(c.id) ?? 0) > 0);
+  const conteggio = (c: CategoriaDemo) => _conteggio.get(c.id) ?? (c.id >= _primaInPiu ? 1 : 0);
+  const ordine = r.query.get('orderby') ?? 'name';
+  if (!['name', 'count', 'id'].includes(ordine))
+    return parametroNonValido('orderby', 'orderby non è uno tra id, name, count.');
+  const verso = (r.query.get('order') ?? 'asc') === 'desc' ? -1 : 1;
+  let scelte = [...categorie, ..._categorieInPiu(r.varianti?.categorieInPiu ?? 0)].sort(
+    (a, b) =>
+      verso *
+      (ordine === 'count'
+        ? conteggio(a) - conteggio(b) || a.nome.localeCompare(b.nome, 'it')
+        : ordine === 'id'
+          ? a.id - b.id
+          : a.nome.localeCompare(b.nome, 'it')),
+  );
+  if (_siNo(r.query, 'hide_empty')) scelte = scelte.filter((c) => conteggio(c) > 0);
   const totale = scelte.length;
   const pagine = Math.ceil(totale / perPagina.valore);
   const inizio = (pagina.valore - 1) * perPagina.valore;
   const campi = r.query.get('_fields');
   const corpo = scelte
     .slice(inizio, inizio + perPagina.valore)
-    .map((c) => filtraCampi(_categoriaWp(c), campi));
+    .map((c) => filtraCampi({ ..._categoriaWp(c), count: conteggio(c) }, campi));
   return json(
     200,
     corpo,

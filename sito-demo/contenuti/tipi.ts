@@ -24,4 +24,10 @@ export interface ArticoloDemo {
   letture: number;
   copertina: Immagine | null;
   formato: 'standard' | 'video';
+  /** A password-protected post: WordPress sends its body empty. */
+  protetto?: boolean;
+  /** Without the site's own fields for the app ("vl_app"), as on a site without its plugin. */
+  senzaCampiApp?: boolean;
+  /** The thumbnail field as written, instead of the cover's square crop. */
+  miniatura?: string;
 }
