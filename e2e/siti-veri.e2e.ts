@@ -234,6 +234,7 @@ describe('site answers', () => {
     }
     await notizia.waitFor();
     expect(await righe(p).count()).toBe(12);
+    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await schermata(pagina, 'pagina-seguente-non-riuscita');
     await sito.impostaGuasti({});
     await p.getByRole('button', { name: 'Riprova' }).click();
@@ -384,6 +385,63 @@ describe('a save stopped while its pictures download', () => {
     await pagina.locator('[data-schermata="home"]').waitFor({ state: 'attached' });
     await expect.poll(nelModulo, { timeout: 15_000 }).toBe(true);
     expect(await avviso(pagina).count()).toBe(0);
+    await chiudi();
+  });
+});
+
+describe('a drawing error', () => {
+  it('stays in the page where it happened, with a way back, and is written to the crash file', async () => {
+    await sito.impostaGuasti({ contenutiReali: true });
+    const { pagina, chiudi } = await apri({ erroriAttesi: [/Disegno rotto di prova/, /error occurred/] });
+    const p = await articoli(pagina);
+    // A date method that fails for one article's date, as an engine quirk could: the reader's
+    // reading line meets it while drawing.
+    await pagina.evaluate(() => {
+      const bersaglio = new Date(2026, 11, 19, 22, 50).getTime();
+      const originale = Date.prototype.getFullYear;
+      const w = window as Window & { __rompi?: boolean };
+      w.__rompi = true;
+      Date.prototype.getFullYear = function (this: Date) {
+        if (w.__rompi === true && this.getTime() === bersaglio) throw new Error('Disegno rotto di prova');
+        return originale.call(this);
+      };
+    });
+    await righe(p).filter({ hasText: 'Senza titolo' }).first().click();
+    const confine = pagina.getByRole('alert').filter({ hasText: 'Qui qualcosa non ha funzionato' });
+    await confine.waitFor({ timeout: 10_000 });
+    // The app around it goes on: the home is still there under the page.
+    expect(await pagina.locator('[data-schermata="home"]').count()).toBe(1);
+    await schermata(pagina, 'errore-di-disegno-contenuto');
+    await pagina.evaluate(() => ((window as Window & { __rompi?: boolean }).__rompi = false));
+    await confine.getByRole('button', { name: 'Indietro' }).click();
+    await confine.waitFor({ state: 'detached' });
+    await scheda(pagina, 'Salvati').click();
+    await pannello(pagina, 3).getByRole('heading', { name: 'Salvati', level: 1 }).waitFor();
+    await expect
+      .poll(
+        () =>
+          pagina.evaluate(
+            () =>
+              new Promise<boolean>((ok) => {
+                const r = indexedDB.open('brevalo-file');
+                r.onsuccess = () => {
+                  const g = r.result
+                    .transaction('file')
+                    .objectStore('file')
+                    .get('/web/supporto/last_crash.txt');
+                  g.onsuccess = () => {
+                    const v = g.result as { byte: Uint8Array } | undefined;
+                    r.result.close();
+                    ok(
+                      v !== undefined && new TextDecoder().decode(v.byte).includes('Disegno rotto di prova'),
+                    );
+                  };
+                };
+              }),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await chiudi();
   });
 });
