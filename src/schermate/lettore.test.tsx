@@ -385,6 +385,22 @@ describe('SchermataLettore: end section', () => {
     expect(avvisi).toEqual([]);
   });
 
+  it('says so when the end card cannot save, and keeps the label the disk agrees with', async () => {
+    sito('<p>Testo.</p>');
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    await screen.findByText(testiLettore.utile);
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
+      quando: (d) => d.includes('salvati.json'),
+    });
+    fireEvent.click(screen.getByText(testiLettore.salva));
+    await assesta();
+    expect(archivio.eSalvato(7)).toBe(false);
+    expect(screen.getByText(testiLettore.salva)).toBeTruthy();
+    expect(avvisi).toEqual(['Articolo non salvato: non riesco a scrivere nella memoria del telefono.']);
+  });
+
   it('shows no "Leggi anche" when the recent list holds only the open article', async () => {
     const a = articolo();
     p.http.rispondi((r) => {

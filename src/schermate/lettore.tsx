@@ -113,8 +113,14 @@ function _SegnalibroPieno(p: { size?: number | string; color?: string; className
 
 function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boolean; condividi: () => void }) {
   const archivio = useArchivio();
+  const mostrato = useAncoraMontato();
   const salvato = archivio.eSalvato(articolo.id);
   const altri = correlati(articolo, archivio.recenti);
+  // Done needs no word here (the button changes); a save or removal that did not happen does.
+  const alterna = () =>
+    void archivio.alterna(articolo).catch((e: unknown) => {
+      if (mostrato()) avviso(testoErrore(e));
+    });
   return (
     <section className={stili.fine}>
       <FondoGriglia
@@ -136,7 +142,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
               <BottoneGv
                 testo={salvato ? testiLettore.salvato : testiLettore.salva}
                 icona={salvato ? _SegnalibroPieno : Bookmark}
-                alTocco={() => void archivio.alterna(articolo).catch(() => undefined)}
+                alTocco={alterna}
                 secondario
                 scuro
               />

@@ -162,6 +162,35 @@ describe('saved tab', () => {
     expect(avvisoMostrato()).toBeNull();
   });
 
+  it('a swipe whose removal cannot be written says so, with no undo, and the row is back; so does a failed undo', async () => {
+    await archivio.salva(articolo(1));
+    await archivio.salva(articolo(2));
+    await mostra();
+    p.guasti.imposta('cartella.rinomina', new Error('disco pieno'), {
+      quando: (d) => d.includes('salvati.json'),
+    });
+    await trascina(voce(1), 300, 60);
+    expect(archivio.eSalvato(1)).toBe(true);
+    expect(titoli()).toEqual(['Salvato 2', 'Salvato 1']);
+    expect(avvisoMostrato()?.testo).toBe(
+      'Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.',
+    );
+    expect(avvisoMostrato()?.opzioni.azione).toBeUndefined();
+
+    p.guasti.azzera();
+    await trascina(voce(1), 300, 60);
+    expect(avvisoMostrato()?.testo).toBe(testiSalvati.tolto);
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
+      quando: (d) => d.includes('salvati.json'),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Annulla' }));
+    await assesta();
+    expect(titoli()).toEqual(['Salvato 2']);
+    expect(avvisoMostrato()?.testo).toBe(
+      'Articolo non salvato: non riesco a scrivere nella memoria del telefono.',
+    );
+  });
+
   it.each([
     ['to the right', 60, 300],
     ['mostly downwards', 300, 290],
