@@ -5,7 +5,8 @@
 export const argomenti = [
   'Un sito WordPress',
   'Un plugin o il suo Pro',
-  'Un\u2019app',
+  // With the typographic apostrophe: a draft's "Un'app" is another text.
+  'Un’app',
   'Assistenza o manutenzione',
   'Un articolo del blog',
   'Altro',
