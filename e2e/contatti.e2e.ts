@@ -170,6 +170,11 @@ describe('contact tab', () => {
     expect(await erroriMostrati(s)).toEqual([{ testo: "Controlla l'indirizzo email", colore: rosso }]);
     expect(await avviso(pagina).count()).toBe(0);
     expect(await invii()).toEqual([]);
+
+    // The message field takes no more than 5000 characters.
+    await campo(s, 'Messaggio').fill('x'.repeat(5001));
+    expect((await campo(s, 'Messaggio').inputValue()).length).toBe(5000);
+    expect(await s.getByText('5000/5000', { exact: true }).count()).toBe(1);
     await chiudi();
   });
 

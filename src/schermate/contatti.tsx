@@ -307,7 +307,14 @@ function SegnoAnimato() {
       aria-hidden="true"
       data-segno=""
     >
-      <circle ref={disco} cx={46} cy={46} r={46} fill="#22C55E" fillOpacity={0.12} />
+      <circle
+        ref={disco}
+        cx={_latoSpunta / 2}
+        cy={_latoSpunta / 2}
+        r={_latoSpunta / 2}
+        fill="#22C55E"
+        fillOpacity={0.12}
+      />
       <Spunta ref={tratto} progresso={1} />
     </svg>
   );
