@@ -153,6 +153,8 @@ describe('schede', () => {
     expect(pannello(4)?.dataset['attiva']).toBe('true');
     expect(pannello(0)?.dataset['attiva']).toBe('false');
     expect(pannello(0)?.inert).toBe(true);
+    // The contact tab's code arrives on its first visit.
+    await vi.waitFor(() => expect(costruita(4)).toBe(true));
     const contatti = pannello(4)?.firstElementChild;
 
     fireEvent.click(voce('Inizio'));

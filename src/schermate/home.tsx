@@ -85,10 +85,12 @@ function UltimiArticoli() {
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
 const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
 const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
+const _contatti = caricabile(async () => (await import('#/schermate/contatti')).SchedaContatti);
 
 function _precaricaSchede(): void {
   _articoli.precarica();
   _salvati.precarica();
+  _contatti.precarica();
   precaricaLettore();
 }
 
@@ -98,6 +100,8 @@ function ContenutoScheda({ indice }: { indice: number }) {
       return <_articoli.Componente />;
     case schede.salvati:
       return <_salvati.Componente />;
+    case schede.scrivimi:
+      return <_contatti.Componente />;
     default:
       return <SchedaProvvisoria indice={indice} />;
   }
