@@ -69,6 +69,9 @@ export const attivitaNovita: AttivitaPeriodica = {
   richiedeRete: true,
 };
 
+/** Android's drawable for the notification's small icon. */
+export const iconaNotifica = 'ic_notifica';
+
 /** The site client's version text when the check runs on its own. */
 export const versioneSottofondo = 'sottofondo';
 
@@ -134,7 +137,12 @@ export async function cercaNovita(api: Api, preferenze: Preferenze): Promise<Nov
   } else {
     const nuovi = articoli.filter((a) => a.id > ultimo);
     for (const a of nuovi.slice(0, _articoliAnnunciati)) {
-      novita.push({ id: a.id, titolo: testiNovita.nuovoArticolo, testo: a.titolo, payload: `articolo:${a.id}` });
+      novita.push({
+        id: a.id,
+        titolo: testiNovita.nuovoArticolo,
+        testo: a.titolo,
+        payload: `articolo:${a.id}`,
+      });
     }
     if (nuovi.length > 0) await ricordaVisti(preferenze, nuovi);
   }
@@ -180,7 +188,12 @@ export async function controllaNovita(o: {
 
 /** The site client of a check that runs on its own, over the given HTTP. */
 export function apiSottofondo(http: Http): Api {
-  return new Api({ http, versione: versioneSottofondo, indirizzoSito, identificativo: identificativoPacchetto });
+  return new Api({
+    http,
+    versione: versioneSottofondo,
+    indirizzoSito,
+    identificativo: identificativoPacchetto,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

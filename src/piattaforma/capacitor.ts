@@ -18,7 +18,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 
-import { attivitaNovita } from '#/dati/notifiche.ts';
+import { attivitaNovita, iconaNotifica } from '#/dati/notifiche.ts';
 import { radiceCapacitor } from '#/piattaforma/capacitor/cartella.ts';
 import { creaHttpCapacitor } from '#/piattaforma/capacitor/http.ts';
 import { VoceCapacitor } from '#/piattaforma/capacitor/voce.ts';
@@ -46,9 +46,6 @@ import {
  * reads and writes, so the app's preferences use it as their group.
  */
 export const etichettaSottofondo = attivitaNovita.nome;
-
-/** The drawable of the notification's small icon. */
-export const iconaNotifica = 'ic_notifica';
 
 // ---------------------------------------------------------------------------------------------
 // Notification taps, heard from module load: the tap that launched the app is a retained event,

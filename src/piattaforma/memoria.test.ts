@@ -304,9 +304,12 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
   it('il pianificatore tiene l’attività già registrata, e il suo lavoro', async () => {
     const p = creaPiattaformaMemoria();
     const eseguiti: string[] = [];
-    await p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true }, async () => {
-      eseguiti.push('primo');
-    });
+    await p.pianificatore.registra(
+      { nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true },
+      async () => {
+        eseguiti.push('primo');
+      },
+    );
     await p.pianificatore.registra(
       { nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: false },
       async () => {

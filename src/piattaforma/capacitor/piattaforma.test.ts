@@ -145,14 +145,17 @@ describe('piattaforma Android', () => {
     [{ nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: true }, false],
     [{ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: false }, false],
     [{ nome: 'altra', intervalloMinuti: 60, richiedeRete: true }, false],
-  ])('il pianificatore accetta solo l’attività fissata nella configurazione: %o → %s', async (a, accettata) => {
-    const lavoro = vi.fn(async () => undefined);
-    const esito = creaPiattaformaCapacitor().pianificatore.registra(a, lavoro);
-    if (accettata) await expect(esito).resolves.toBeUndefined();
-    else await expect(esito).rejects.toBeInstanceOf(NonDisponibile);
-    // The runner runs its own bundle, never the page's code.
-    expect(lavoro).not.toHaveBeenCalled();
-  });
+  ])(
+    'il pianificatore accetta solo l’attività fissata nella configurazione: %o → %s',
+    async (a, accettata) => {
+      const lavoro = vi.fn(async () => undefined);
+      const esito = creaPiattaformaCapacitor().pianificatore.registra(a, lavoro);
+      if (accettata) await expect(esito).resolves.toBeUndefined();
+      else await expect(esito).rejects.toBeInstanceOf(NonDisponibile);
+      // The runner runs its own bundle, never the page's code.
+      expect(lavoro).not.toHaveBeenCalled();
+    },
+  );
 
   it('verificaApk: ogni errore del lato nativo vale "non verificato"', async () => {
     const p = creaPiattaformaCapacitor();
