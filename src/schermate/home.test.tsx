@@ -337,6 +337,29 @@ describe('_avvio', () => {
     expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
   });
 
+  it.each([
+    ['riuscito: gli articoli e il catalogo appena arrivati', 200, '14', ['gv-cache']],
+    ['fallito: gli articoli di prima, e nessun catalogo', 503, '12', null],
+  ] as const)(
+    'dopo l’aggiornamento quel che l’app mostra è già annunciato (%s)',
+    async (_caso, stato, ultimo, vetrina) => {
+      articoliDelSito = async () =>
+        stato === 200
+          ? rispostaJson([14, 13, 12].map(postDelSito))
+          : rispostaJson({ code: 'rest_maintenance' }, { stato });
+      p.http.rispondi((r) =>
+        r.indirizzo.includes('/catalogo')
+          ? rispostaJson({ plugin: [{ slug: 'gv-cache', nome: 'GV Cache' }] })
+          : sito(r),
+      );
+      mostraHome();
+      await assesta();
+      expect(p.preferenzeSalvate.get('notifica_ultimo_articolo')).toBe(ultimo);
+      const salvata = p.preferenzeSalvate.get('notifica_vetrina');
+      expect(salvata === undefined ? null : JSON.parse(salvata)).toEqual(vetrina);
+    },
+  );
+
   it('corre una volta sola per home', async () => {
     const vista = mostraHome();
     await assesta();

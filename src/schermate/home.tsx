@@ -4,7 +4,7 @@
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
-import { notificaToccata } from '#/dati/notifiche.ts';
+import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
@@ -262,8 +262,13 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c);
   await c.archivio.aggiorna();
-  // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
-  // update check if the screen is still shown, and the coffee invite, not waited for.
+  // What the app now shows is not announced by the news check afterwards. The memory changes at
+  // once; its write is not waited for, and a failed one only means a repeated announcement.
+  ricordaVisti(c.archivio.preferenze, c.archivio.recenti, { catalogo: c.archivio.catalogo }).catch(
+    () => undefined,
+  );
+  // Then, as they arrive: a quiet update check if the screen is still shown, and the coffee
+  // invite, not waited for.
 }
 
 // ---------------------------------------------------------------------------------------------
