@@ -9,6 +9,8 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** Publishes post 1200, newer than every other: at the top of the list, and readable by id. */
+  nuovoArticolo?: boolean;
 }
 
 export class GuastiNonValidi extends Error {
@@ -44,6 +46,10 @@ export function leggiGuasti(v: unknown): Guasti {
         break;
       case 'stato':
         g.stato = _mappaNumeri(valore, chiave, (n) => Number.isInteger(n) && n >= 100 && n <= 599);
+        break;
+      case 'nuovoArticolo':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('nuovoArticolo: serve true o false');
+        g.nuovoArticolo = valore;
         break;
       case 'malformato':
         if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !p.startsWith('/'))) {
