@@ -82,4 +82,49 @@ describe('notifiche delle novità nel browser', () => {
     expect(await pagina.evaluate(() => window.__notifiche?.length)).toBe(1);
     await chiudi();
   });
+
+  it('un plugin nuovo in vetrina diventa una notifica che porta alla scheda Vetrina', async () => {
+    const catalogo = (await (await fetch(`${sito.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+      plugin: Array<{ slug: string; nome: string }>;
+      temi: Array<{ slug: string }>;
+      software: Array<{ slug: string; gruppo: string }>;
+    };
+    const [nuovo, ...altri] = catalogo.plugin;
+    if (nuovo === undefined) throw new Error('il catalogo demo non ha plugin');
+    // Everything was already announced but the first plugin.
+    const visti = [
+      ...altri.map((p) => p.slug),
+      ...catalogo.temi.map((t) => t.slug),
+      ...catalogo.software.map((p) => `${p.gruppo}/${p.slug}`),
+    ];
+    // The start-up refresh fails, so the app records nothing it could show.
+    await sito.impostaGuasti({ stato: { '/wp-json/vl-app/v1/catalogo': 503 } });
+    const { pagina, chiudi } = await apriApp({
+      riduciMovimento: true,
+      erroriAttesi: [/503/],
+      prepara: async (contesto) => {
+        await prepara(contesto);
+        await contesto.addInitScript((v: string[]) => {
+          localStorage.setItem('brevalo.notifica_ultimo_articolo', '1187');
+          localStorage.setItem('brevalo.notifica_vetrina', JSON.stringify(v));
+        }, visti);
+      },
+    });
+    await pagina.getByText('Il sito ha risposto 503: riprova tra poco.').waitFor({ timeout: 15_000 });
+    await sito.impostaGuasti({});
+
+    await pagina.clock.fastForward('01:00:00');
+    await pagina.waitForFunction(() => (window.__notifiche?.length ?? 0) > 0, null, { timeout: 10_000 });
+    expect(
+      await pagina.evaluate(() =>
+        (window.__notifiche ?? []).map((n) => ({ titolo: n.title, testo: n.body })),
+      ),
+    ).toEqual([{ titolo: 'Novità in vetrina', testo: `${nuovo.nome} è appena arrivato: scopri cosa fa.` }]);
+
+    await pagina.evaluate(() => window.__notifiche?.[0]?.dispatchEvent(new Event('click')));
+    await pagina
+      .locator('[role="tab"][aria-label="Vetrina"][aria-selected="true"]')
+      .waitFor({ timeout: 5000 });
+    await chiudi();
+  });
 });
