@@ -13,17 +13,19 @@ const config: CapacitorConfig = {
   plugins: {
     // Routes the WebView's fetch through the native stack: no CORS, every response header readable.
     CapacitorHttp: { enabled: true },
-    // The label is also the preferences file the runner reads and writes, so the app configures
-    // its preferences group with the same name.
+    // The hourly news check "gv-vassio-novita": the label is the unique work's name and also the
+    // preferences file the runner reads and writes, so the app configures its preferences group
+    // with the same name. Scheduled hourly on a connected network, keeping an existing schedule;
+    // the script is built into the web output by vite.config.ts.
     BackgroundRunner: {
-      label: `${identificativo}.novita`,
+      label: 'gv-vassio-novita',
       src: 'runners/novita.js',
-      event: 'novita',
+      event: 'gv-vassio-novita',
       repeat: true,
       interval: 60,
       autoStart: true,
     },
-    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#2093EC' },
+    LocalNotifications: { smallIcon: 'ic_notifica', iconColor: '#2093EC' },
   },
 };
 

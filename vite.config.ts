@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { pluginSottofondo } from './scripts/sottofondo.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,8 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const [maggiore = 0, minore = 0, correzione = 0] = version.split('.').map((n) => Number.parseInt(n, 10) || 0);
 
 export default defineConfig({
-  plugins: [react()],
+  // The background check's script is built beside the app (scripts/sottofondo.ts).
+  plugins: [react(), pluginSottofondo()],
   define: {
     __VERSIONE_APP__: JSON.stringify(version),
     __BUILD_APP__: JSON.stringify(String(maggiore * 10000 + minore * 100 + correzione)),

@@ -45,6 +45,8 @@ export interface OpzioniApp {
   riduciMovimento?: boolean;
   /** Page or console errors this test provokes on purpose (e.g. a refused connection). */
   erroriAttesi?: readonly RegExp[];
+  /** Runs on the new context before the app opens: permissions, a fake clock, init scripts. */
+  prepara?: (contesto: BrowserContext) => Promise<void>;
 }
 
 export interface AppAperta {
@@ -101,6 +103,7 @@ export async function apriApp(o: OpzioniApp = {}): Promise<AppAperta> {
     },
   };
   _aperte.add(app);
+  await o.prepara?.(contesto);
   await app.pagina.goto(new URL(o.percorso ?? '/', `${indirizzoApp}/`).href);
   return app;
 }

@@ -19,6 +19,8 @@ export interface Guasti {
   contenutiReali?: boolean;
   /** That many more small categories (one post each). */
   categorieInPiu?: number;
+  /** Publishes post 1200, newer than every other: at the top of the list, and readable by id. */
+  nuovoArticolo?: boolean;
 }
 
 export class GuastiNonValidi extends Error {
@@ -54,6 +56,10 @@ export function leggiGuasti(v: unknown): Guasti {
         break;
       case 'stato':
         g.stato = _mappaNumeri(valore, chiave, (n) => Number.isInteger(n) && n >= 100 && n <= 599);
+        break;
+      case 'nuovoArticolo':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('nuovoArticolo: serve true o false');
+        g.nuovoArticolo = valore;
         break;
       case 'malformato':
       case 'html':

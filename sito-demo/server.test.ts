@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERCORSO_MANIFESTO, QUERY_MANIFESTO } from './aggiornamenti.ts';
 import { articoli, categorie, ID_OSTILE } from './contenuti/indice.ts';
+import { ID_NUOVO } from './contenuti/nuovo.ts';
 import type { SitoDemo } from './server.ts';
 import { avviaSitoDemo } from './server.ts';
 
@@ -248,6 +249,24 @@ describe('GET /wp-json/wp/v2/posts/<id>', () => {
     expect(r.status).toBe(stato);
     expect(r.headers.get('content-type')).toContain('application/json');
     expect(j).toEqual(corpo);
+  });
+});
+
+describe('the nuovoArticolo switch', () => {
+  it('publishes post 1200 at the top of the list and by its id only while it is on', async () => {
+    const primo = async () => (await post(`/wp-json/wp/v2/posts?per_page=2&_fields=${CAMPI_APP}`))[0]?.id;
+    const singolo = async () => (await leggi(`/wp-json/wp/v2/posts/${ID_NUOVO}`)).r.status;
+    const senza = await primo();
+    expect([senza, await singolo()]).toEqual([articoli[0]?.id, 404]);
+    sito.impostaGuasti({ nuovoArticolo: true });
+    try {
+      expect([await primo(), await singolo()]).toEqual([ID_NUOVO, 200]);
+      const { r } = await leggi('/wp-json/wp/v2/posts?per_page=100&_fields=id');
+      expect(r.headers.get('x-wp-total')).toBe(String(TOTALE + 1));
+    } finally {
+      sito.impostaGuasti({});
+    }
+    expect(await primo()).toBe(senza);
   });
 });
 

@@ -239,6 +239,7 @@ export async function avviaSitoDemo(
               varianti: { contenutiReali: attivi.contenutiReali, categorieInPiu: attivi.categorieInPiu },
             },
             letture,
+            { nuovoArticolo: attivi.nuovoArticolo === true },
           );
     if (risposta.stato === 200 && _prefisso(attivi.malformato, percorso))
       risposta = _guasta(risposta, indirizzo);

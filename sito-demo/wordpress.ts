@@ -3,6 +3,7 @@
 import type { ArticoloDemo, CategoriaDemo } from './contenuti/tipi.ts';
 import { articoli, articoloOstile, categorie } from './contenuti/indice.ts';
 import { articoliReali } from './contenuti/reali.ts';
+import { articoloNuovo } from './contenuti/nuovo.ts';
 import { indirizzoImmagine, ritaglioQuadrato, SITO } from './immagini.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { erroreWp, json, nessunPercorso, parametroNonValido } from './risposta.ts';
@@ -10,12 +11,21 @@ import { erroreWp, json, nessunPercorso, parametroNonValido } from './risposta.t
 /** Reads counted by this site since it started, on top of each post's own. */
 export type Letture = Map<number, number>;
 
+/** What the site publishes besides its fixed posts, as the control endpoint switched it. */
+export interface Pubblicati {
+  nuovoArticolo?: boolean;
+}
+
 const _perId = new Map<number, ArticoloDemo>(
-  [...articoli, articoloOstile, ...articoliReali].map((a) => [a.id, a]),
+  [...articoli, articoloOstile, ...articoliReali, articoloNuovo].map((a) => [a.id, a]),
 );
 
 export function articoloPerId(id: number): ArticoloDemo | undefined {
   return _perId.get(id);
+}
+
+function _elenco(pubblicati: Pubblicati): readonly ArticoloDemo[] {
+  return pubblicati.nuovoArticolo ? [articoloNuovo, ...articoli] : articoli;
 }
 
 function _conteggi(): Map<number, number> {
@@ -212,15 +222,15 @@ function _corrisponde(a: ArticoloDemo, termini: readonly string[]): boolean {
   return termini.every((t) => testo.includes(t));
 }
 
-export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
+export function elencoArticoli(r: Richiesta, letture: Letture, pubblicati: Pubblicati = {}): Risposta {
   const perPagina = _intero(r.query, 'per_page', 10, 1, 100);
   if ('errore' in perPagina) return perPagina.errore;
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
 
   let scelti: readonly ArticoloDemo[] = r.varianti?.contenutiReali
-    ? [...articoliReali, ...articoli]
-    : articoli;
+    ? [...articoliReali, ..._elenco(pubblicati)]
+    : _elenco(pubblicati);
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
     const ids = cat
@@ -259,10 +269,16 @@ export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   );
 }
 
-export function unArticolo(r: Richiesta, idTesto: string, letture: Letture): Risposta {
+export function unArticolo(
+  r: Richiesta,
+  idTesto: string,
+  letture: Letture,
+  pubblicati: Pubblicati = {},
+): Risposta {
   if (!/^\d+$/.test(idTesto)) return nessunPercorso();
   const a = _perId.get(Number(idTesto));
-  if (!a) return erroreWp(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+  if (!a || (a === articoloNuovo && !pubblicati.nuovoArticolo))
+    return erroreWp(404, 'rest_post_invalid_id', 'ID articolo non valido.');
   return json(200, filtraCampi(postWp(a, letture), r.query.get('_fields')));
 }
 

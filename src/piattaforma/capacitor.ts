@@ -9,12 +9,16 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
-import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type LocalNotificationSchema,
+  type PermissionStatus,
+} from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capacitor-community/file-opener';
 
-import { identificativoPacchetto } from '#/impostazioni.ts';
+import { attivitaNovita, iconaNotifica } from '#/dati/notifiche.ts';
 import { radiceCapacitor } from '#/piattaforma/capacitor/cartella.ts';
 import { creaHttpCapacitor } from '#/piattaforma/capacitor/http.ts';
 import { VoceCapacitor } from '#/piattaforma/capacitor/voce.ts';
@@ -26,11 +30,11 @@ import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
   NonDisponibile,
-  type AttivitaPeriodica,
   type CacheImmagini,
   type Cartella,
   type Http,
   type Notifiche,
+  type Pianificatore,
   type Piattaforma,
   type Preferenze,
   type StatoPermesso,
@@ -41,10 +45,7 @@ import {
  * The background runner's label in capacitor.config: also the name of the preferences file it
  * reads and writes, so the app's preferences use it as their group.
  */
-export const etichettaSottofondo = `${identificativoPacchetto}.novita`;
-
-/** The runner's schedule as capacitor.config fixes it (BackgroundRunner: interval 60, repeat). */
-export const intervalloSottofondoMinuti = 60;
+export const etichettaSottofondo = attivitaNovita.nome;
 
 // ---------------------------------------------------------------------------------------------
 // Notification taps, heard from module load: the tap that launched the app is a retained event,
@@ -69,6 +70,9 @@ const _permessi: Record<PermissionStatus['display'], StatoPermesso> = {
   'prompt-with-rationale': 'da-chiedere',
 };
 
+// `foreground` is read by the plugin's Android side (high priority) but missing from its types.
+type _NotificaAndroid = LocalNotificationSchema & { foreground: boolean };
+
 const notificheCapacitor: Notifiche = {
   async creaCanale(c) {
     await LocalNotifications.createChannel({
@@ -82,23 +86,21 @@ const notificheCapacitor: Notifiche = {
     });
   },
   async pubblica(n) {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          channelId: n.canale,
-          title: n.titolo,
-          body: n.testo,
-          largeBody: n.testo,
-          smallIcon: 'ic_stat_notify',
-          iconColor: '#2093EC',
-          autoCancel: true,
-          extra: { carico: n.carico },
-          // The default (true) opens the system's "Alarms & reminders" screen on Android 12+.
-          isExactNotification: false,
-        },
-      ],
-    });
+    const notifica: _NotificaAndroid = {
+      id: n.id,
+      channelId: n.canale,
+      title: n.titolo,
+      body: n.testo,
+      largeBody: n.testo,
+      smallIcon: iconaNotifica,
+      iconColor: '#2093EC',
+      autoCancel: true,
+      foreground: true,
+      extra: { carico: n.carico },
+      // The default (true) opens the system's "Alarms & reminders" screen on Android 12+.
+      isExactNotification: false,
+    };
+    await LocalNotifications.schedule({ notifications: [notifica] });
   },
   alTocco: (fn) => _tocchi.ascolta(fn),
   async caricoDiAvvio() {
@@ -109,11 +111,17 @@ const notificheCapacitor: Notifiche = {
   chiediPermesso: async () => _permessi[(await LocalNotifications.requestPermissions()).display],
 };
 
-const pianificatoreCapacitor = {
-  async registra(a: AttivitaPeriodica) {
-    // The runner is scheduled natively from its static config at each pause of the app, with a
-    // network constraint always on: a task other than that one cannot be had.
-    if (a.intervalloMinuti !== intervalloSottofondoMinuti || !a.richiedeRete)
+const pianificatore: Pianificatore = {
+  // The runner schedules itself natively from its static configuration (autoStart) at each pause
+  // of the app, as unique periodic work with a network constraint whose existing schedule is kept,
+  // and runs the bundle built from src/sottofondo, not this page's code: a task other than that
+  // one cannot be had.
+  async registra(a) {
+    if (
+      a.nome !== attivitaNovita.nome ||
+      a.intervalloMinuti !== attivitaNovita.intervalloMinuti ||
+      !a.richiedeRete
+    )
       throw new NonDisponibile('pianificatore');
   },
 };
@@ -231,7 +239,7 @@ export function creaPiattaformaCapacitor(): Piattaforma {
     cartellaTemporanea: temporanea,
     http,
     notifiche: notificheCapacitor,
-    pianificatore: pianificatoreCapacitor,
+    pianificatore,
     voce: new VoceCapacitor(),
     collegamenti: {
       async apriEsterno(indirizzo) {

@@ -85,11 +85,6 @@ const casiWeb: Caso[] = [
     async esegui(b) {
       const p = await b.crea();
       for (const [nome, prova] of [
-        [
-          'pianificatore',
-          () =>
-            p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true }),
-        ],
         ['apriFile', () => p.apriFile.apri('/x.apk', 'application/vnd.android.package-archive')],
         ['verificaApk', () => p.nativo.verificaApk('/x.apk')],
       ] as const) {

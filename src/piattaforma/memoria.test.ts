@@ -301,13 +301,27 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect(await p.notifiche.chiediPermesso()).toBe('negato');
   });
 
-  it('il pianificatore tiene l’attività già registrata', async () => {
+  it('il pianificatore tiene l’attività già registrata, e il suo lavoro', async () => {
     const p = creaPiattaformaMemoria();
-    await p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true });
-    await p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: false });
+    const eseguiti: string[] = [];
+    await p.pianificatore.registra(
+      { nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true },
+      async () => {
+        eseguiti.push('primo');
+      },
+    );
+    await p.pianificatore.registra(
+      { nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: false },
+      async () => {
+        eseguiti.push('secondo');
+      },
+    );
     expect(p.pianificatore.attivita).toEqual([
       { nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true },
     ]);
+    await p.pianificatore.esegui('gv-vassio-novita');
+    expect(eseguiti).toEqual(['primo']);
+    await expect(p.pianificatore.esegui('altra')).rejects.toThrow('altra');
   });
 
   it('indietro va al gestore più recente; senza gestori l’app esce', () => {

@@ -26,7 +26,8 @@
  * // Speech: the current utterance waits for the test.
  * p.voce.progresso(0, 5); p.voce.finisci(); p.voce.fallisci(new Error('motore')); p.voce.finisciDopo(1000);
  *
- * // Records: p.notifiche.pubblicate / .canali / .tocca('articolo:5'), p.pianificatore.attivita,
+ * // Records: p.notifiche.pubblicate / .canali / .tocca('articolo:5'), p.pianificatore.attivita (and
+ * // .esegui(nome), the scheduler's turn),
  * // p.voce.detti, p.collegamenti.aperti, p.condivisione.condivisi, p.appunti.copiati,
  * // p.vibrazione.volte, p.apriFile.aperti, p.nativo.chiesti, p.indietro.premi(), p.immagini.inCache(a),
  * // p.preferenzeSalvate (what reached "disk", as JSON texts), p.disco.elenco() / .testo(percorso).
@@ -564,13 +565,23 @@ export class NotificheMemoria implements Notifiche {
 
 export class PianificatoreMemoria implements Pianificatore {
   readonly attivita: AttivitaPeriodica[] = [];
+  private readonly _controlli = new Map<string, () => Promise<void>>();
 
   constructor(private readonly _guasti: Guasti) {}
 
-  async registra(a: AttivitaPeriodica): Promise<void> {
+  async registra(a: AttivitaPeriodica, controllo: () => Promise<void>): Promise<void> {
     await Promise.resolve();
     this._guasti.controlla('pianificatore.registra', a.nome);
-    if (!this.attivita.some((x) => x.nome === a.nome)) this.attivita.push({ ...a });
+    if (this._controlli.has(a.nome)) return;
+    this.attivita.push({ ...a });
+    this._controlli.set(a.nome, controllo);
+  }
+
+  /** The scheduler's turn comes: runs the task registered under `nome`. */
+  async esegui(nome: string): Promise<void> {
+    const controllo = this._controlli.get(nome);
+    if (controllo === undefined) throw new Error(`nessuna attività "${nome}"`);
+    await controllo();
   }
 }
 

@@ -190,8 +190,12 @@ export interface AttivitaPeriodica {
 }
 
 export interface Pianificatore {
-  /** Registers a unique periodic task; an existing one of that name is kept as it is. */
-  registra(a: AttivitaPeriodica): Promise<void>;
+  /**
+   * Registers a unique periodic task; an existing one of that name is kept as it is, with its
+   * schedule. `controllo` is the task's work where the platform runs it itself; Android runs the
+   * background bundle named in its configuration instead.
+   */
+  registra(a: AttivitaPeriodica, controllo: () => Promise<void>): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The platform of the browser build: localStorage, IndexedDB, fetch, Cache Storage with a service
 // worker, Web Speech, and the browser's own notifications, sharing and clipboard.
 
+import { risorse } from '#/impostazioni.ts';
 import { CartellaIndexedDb, apriDatabaseFile, databaseFile } from '#/piattaforma/cartella-idb.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
 import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
@@ -9,6 +10,7 @@ import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
 import { IndietroWeb } from '#/piattaforma/indietro-web.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
+import { PianificatorePagina } from '#/piattaforma/pianificatore-pagina.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
@@ -76,7 +78,11 @@ class NotificheWeb implements Notifiche {
     if (api.permission !== 'granted') return;
     let avviso: Notification;
     try {
-      avviso = new api(n.titolo, { body: n.testo, tag: `${n.canale}-${n.id}` });
+      avviso = new api(n.titolo, {
+        body: n.testo,
+        tag: `${n.canale}-${n.id}`,
+        icon: `${import.meta.env.BASE_URL}${risorse.logo}`,
+      });
     } catch (e: unknown) {
       // Chrome on Android allows notifications only from a service worker.
       if (e instanceof TypeError) throw new NonDisponibile('notifiche');
@@ -221,13 +227,7 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
     cartellaTemporanea: async () => cartella('temporanea'),
     http: creaHttpFetch(),
     notifiche: new NotificheWeb(),
-    pianificatore: {
-      async registra() {
-        // A page gets no periodic background work: Periodic Background Sync exists only for installed
-        // web apps in Chromium, at the browser's discretion.
-        throw new NonDisponibile('pianificatore');
-      },
-    },
+    pianificatore: new PianificatorePagina(orologioDiSistema),
     voce: new VoceWeb(
       typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis,
       orologioDiSistema,

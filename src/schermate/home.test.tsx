@@ -265,6 +265,57 @@ describe('_daNotifica', () => {
     expect(document.querySelectorAll('[data-pagina]:not([data-pagina="0"])')).toHaveLength(1);
   });
 
+  it.each([
+    ['all’apertura, dall’aggiornamento di avvio', true, [14, 13, 12], true, 1],
+    ['all’apertura, se l’aggiornamento non lo porta: resta la scheda Articoli', true, [12, 11], false, 1],
+    ['con l’app aperta, da un aggiornamento chiesto apposta', false, [14, 13, 12], true, 2],
+  ] as const)(
+    'un articolo annunciato che la lista non ha ancora si apre quando arriva: %s',
+    async (_caso, allApertura, dalSito, aperto, aggiornamenti) => {
+      const portaLo = () => {
+        articoliDelSito = async () => rispostaJson(dalSito.map(postDelSito));
+      };
+      if (allApertura) {
+        notificaToccata.valore = 'articolo:14';
+        portaLo();
+      }
+      mostraHome();
+      await assesta();
+      if (!allApertura) {
+        portaLo();
+        expect(lettoreAperto()).toBeNull();
+        act(() => {
+          notificaToccata.valore = 'articolo:14';
+        });
+        expect(schedaAttiva.valore).toBe(1);
+        await assesta();
+      }
+      expect(schedaAttiva.valore).toBe(1);
+      // The refresh asks for 15; the articles tab asks for its own first page.
+      expect(richiesteArticoli().filter((r) => r.indirizzo.includes('per_page=15&'))).toHaveLength(
+        aggiornamenti,
+      );
+      expect(lettoreAperto() !== null).toBe(aperto);
+      if (aperto) expect(screen.getAllByText('Articolo numero 14').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('l’articolo arrivato tardi non si apre se intanto l’utente ha cambiato scheda', async () => {
+    mostraHome();
+    await assesta();
+    const risposta = rimandato<RispostaHttp>();
+    articoliDelSito = () => risposta.promessa;
+    act(() => {
+      notificaToccata.valore = 'articolo:14';
+    });
+    await assesta();
+    fireEvent.click(voce('Salvati'));
+    risposta.risolvi(rispostaJson([14, 13].map(postDelSito)));
+    await assesta();
+    expect(schedaAttiva.valore).toBe(3);
+    expect(lettoreAperto()).toBeNull();
+  });
+
   it('dopo la chiusura della home un tocco non cambia niente', async () => {
     const vista = mostraHome();
     await assesta();
@@ -338,6 +389,29 @@ describe('_avvio', () => {
     expect(screen.getByText('Il sito ha risposto 503: riprova tra poco.')).toBeTruthy();
     expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
   });
+
+  it.each([
+    ['riuscito: gli articoli e il catalogo appena arrivati', 200, '14', ['gv-cache']],
+    ['fallito: gli articoli di prima, e nessun catalogo', 503, '12', null],
+  ] as const)(
+    'dopo l’aggiornamento quel che l’app mostra è già annunciato (%s)',
+    async (_caso, stato, ultimo, vetrina) => {
+      articoliDelSito = async () =>
+        stato === 200
+          ? rispostaJson([14, 13, 12].map(postDelSito))
+          : rispostaJson({ code: 'rest_maintenance' }, { stato });
+      p.http.rispondi((r) =>
+        r.indirizzo.includes('/catalogo')
+          ? rispostaJson({ plugin: [{ slug: 'gv-cache', nome: 'GV Cache' }] })
+          : sito(r),
+      );
+      mostraHome();
+      await assesta();
+      expect(p.preferenzeSalvate.get('notifica_ultimo_articolo')).toBe(ultimo);
+      const salvata = p.preferenzeSalvate.get('notifica_vetrina');
+      expect(salvata === undefined ? null : JSON.parse(salvata)).toEqual(vetrina);
+    },
+  );
 
   it('corre una volta sola per home', async () => {
     const vista = mostraHome();

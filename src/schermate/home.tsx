@@ -4,7 +4,7 @@
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
-import { notificaToccata } from '#/dati/notifiche.ts';
+import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
 import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
@@ -217,18 +217,46 @@ interface _Contesto {
   mostrato: () => boolean;
 }
 
-/** Routes the payload of a tapped notification, once: the showcase, or an article of the latest list. */
-function _daNotifica({ archivio, nav, mostrato }: _Contesto): void {
+/**
+ * An article the latest list does not hold yet: the news check announced it after the app's last
+ * refresh, so it is usually missing from the stored list. The articles tab shows now, and the
+ * article itself once the next refresh brings it, unless the user has left that tab meanwhile.
+ * `aggiornamentoInArrivo`: the start-up refresh follows at once; otherwise one is started here.
+ */
+function _apriQuandoArriva(
+  { archivio, nav, mostrato }: _Contesto,
+  id: number,
+  aggiornamentoInArrivo: boolean,
+): void {
+  schedaAttiva.valore = schede.articoli;
+  if (id <= 0) return;
+  let iniziato = archivio.aggiornando;
+  const smetti = archivio.subscribe(() => {
+    if (archivio.aggiornando) {
+      iniziato = true;
+      return;
+    }
+    if (!iniziato) return;
+    smetti();
+    const articolo = archivio.recenti.find((a) => a.id === id);
+    if (articolo !== undefined && mostrato() && schedaAttiva.valore === schede.articoli)
+      void apriArticolo(nav, articolo);
+  });
+  if (!iniziato && !aggiornamentoInArrivo) void archivio.aggiorna();
+}
+
+/** Routes the payload of a tapped notification, once: the showcase, or an article. */
+function _daNotifica(c: _Contesto, o: { aggiornamentoInArrivo: boolean }): void {
   const carico = notificaToccata.valore;
-  if (carico === null || !mostrato()) return;
+  if (carico === null || !c.mostrato()) return;
   notificaToccata.valore = null;
   if (carico === 'vetrina') {
     schedaAttiva.valore = schede.vetrina;
   } else if (carico.startsWith('articolo:')) {
     const id = _idArticolo(carico.slice('articolo:'.length));
-    const articolo = archivio.recenti.find((a) => a.id === id);
-    if (articolo === undefined) schedaAttiva.valore = schede.articoli;
-    else void apriArticolo(nav, articolo);
+    const articolo = c.archivio.recenti.find((a) => a.id === id);
+    if (articolo === undefined) _apriQuandoArriva(c, id, o.aggiornamentoInArrivo);
+    else void apriArticolo(c.nav, articolo);
   }
 }
 
@@ -269,10 +297,15 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   // The welcome screen of a first use comes first, once the kit keeps its memory.
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
-  _daNotifica(c);
+  _daNotifica(c, { aggiornamentoInArrivo: true });
   await c.archivio.aggiorna();
-  // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
-  // update check if the screen is still shown, and the coffee invite, not waited for.
+  // What the app now shows is not announced by the news check afterwards. The memory changes at
+  // once; its write is not waited for, and a failed one only means a repeated announcement.
+  ricordaVisti(c.archivio.preferenze, c.archivio.recenti, { catalogo: c.archivio.catalogo }).catch(
+    () => undefined,
+  );
+  // Then, as they arrive: a quiet update check if the screen is still shown, and the coffee
+  // invite, not waited for.
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,7 +331,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   useEffect(() => {
     const c: _Contesto = { archivio, nav, appunti, mostrato };
-    const via = notificaToccata.subscribe(() => _daNotifica(c));
+    const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
       avviato.current = true;

@@ -93,8 +93,8 @@ describe('piattaforma Android', () => {
     f.preferenze.set('notifiche', 'false');
     f.preferenze.set('letti', '["4","2"]');
     const s = await creaPiattaformaCapacitor().preferenze();
-    expect(etichettaSottofondo).toBe('it.brevalo.app.novita');
-    expect(f.chiamate.slice(0, 2)).toEqual(['configure:it.brevalo.app.novita', 'keys']);
+    expect(etichettaSottofondo).toBe('gv-vassio-novita');
+    expect(f.chiamate.slice(0, 2)).toEqual(['configure:gv-vassio-novita', 'keys']);
     expect([s.siNo('notifiche', true), s.testi('letti', [])]).toEqual([false, ['4', '2']]);
     await s.impostaIntero('notifica_ultimo_articolo', 812);
     await s.togli('letti');
@@ -128,7 +128,11 @@ describe('piattaforma Android', () => {
           id: 812,
           channelId: 'novita',
           isExactNotification: false,
-          smallIcon: 'ic_stat_notify',
+          smallIcon: 'ic_notifica',
+          iconColor: '#2093EC',
+          largeBody: 'T',
+          autoCancel: true,
+          foreground: true,
           extra: { carico: 'articolo:812' },
         }),
       ],
@@ -136,13 +140,22 @@ describe('piattaforma Android', () => {
     expect(await creaPiattaformaCapacitor().notifiche.permesso()).toBe('da-chiedere');
   });
 
-  it('il pianificatore accetta solo l’attività fissata nella configurazione', async () => {
-    const p = creaPiattaformaCapacitor();
-    await p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true });
-    await expect(
-      p.pianificatore.registra({ nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: true }),
-    ).rejects.toBeInstanceOf(NonDisponibile);
-  });
+  it.each([
+    [{ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true }, true],
+    [{ nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: true }, false],
+    [{ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: false }, false],
+    [{ nome: 'altra', intervalloMinuti: 60, richiedeRete: true }, false],
+  ])(
+    'il pianificatore accetta solo l’attività fissata nella configurazione: %o → %s',
+    async (a, accettata) => {
+      const lavoro = vi.fn(async () => undefined);
+      const esito = creaPiattaformaCapacitor().pianificatore.registra(a, lavoro);
+      if (accettata) await expect(esito).resolves.toBeUndefined();
+      else await expect(esito).rejects.toBeInstanceOf(NonDisponibile);
+      // The runner runs its own bundle, never the page's code.
+      expect(lavoro).not.toHaveBeenCalled();
+    },
+  );
 
   it('verificaApk: ogni errore del lato nativo vale "non verificato"', async () => {
     const p = creaPiattaformaCapacitor();
