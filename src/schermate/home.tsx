@@ -9,7 +9,8 @@ import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti } from '#/piattaforma/tipi.ts';
+import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
+import type { Appunti, Piattaforma } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
   AvvisoRete,
@@ -205,6 +206,7 @@ interface _Contesto {
   archivio: Archivio;
   nav: Navigazione;
   appunti: Appunti;
+  piattaforma: Piattaforma;
   mostrato: () => boolean;
 }
 
@@ -264,6 +266,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   await c.archivio.aggiorna();
   // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
   // update check if the screen is still shown, and the coffee invite, not waited for.
+  if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -277,7 +280,8 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   const archivio = useArchivio();
   const nav = useNavigazione();
-  const { appunti } = usePiattaforma();
+  const piattaforma = usePiattaforma();
+  const { appunti } = piattaforma;
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -288,7 +292,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, piattaforma, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
@@ -297,7 +301,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
       void _avvio(c, ultimoCrash);
     }
     return via;
-  }, [archivio, nav, appunti, mostrato, ultimoCrash]);
+  }, [archivio, nav, appunti, piattaforma, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">
