@@ -124,11 +124,11 @@ export async function cercaNovita(p: Piattaforma): Promise<Novita | null> {
     }
   }
   if (corpo === null) {
-    const r = await p.http.richiesta({
-      metodo: 'GET',
-      indirizzo: `${config.urlVersione}&t=${t}`,
-      limiteMs: limiteManifestoMs,
-    });
+    const r = await p.http
+      .richiesta({ metodo: 'GET', indirizzo: `${config.urlVersione}&t=${t}`, limiteMs: limiteManifestoMs })
+      .catch((e: unknown) => {
+        throw new Error(testoErrore(e), { cause: e });
+      });
     if (r.stato !== 200) throw new Error(testiAggiornamento.serverHaRisposto(r.stato));
     corpo = r.corpo;
   }
