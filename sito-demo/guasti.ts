@@ -9,6 +9,10 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** Bodies under a path prefix trickle at that many KB per second, e.g. {"/download/": 64}. */
+  lento?: Record<string, number>;
+  /** Fields of the update manifest to change (null removes one), e.g. a newer "versionCode". */
+  manifesto?: Record<string, unknown>;
 }
 
 export class GuastiNonValidi extends Error {
@@ -50,6 +54,14 @@ export function leggiGuasti(v: unknown): Guasti {
           throw new GuastiNonValidi('malformato: serve un elenco di percorsi che cominciano con "/"');
         }
         g.malformato = [...(valore as string[])];
+        break;
+      case 'lento':
+        g.lento = _mappaNumeri(valore, chiave, (n) => Number.isFinite(n) && n > 0);
+        break;
+      case 'manifesto':
+        if (valore === null || typeof valore !== 'object' || Array.isArray(valore))
+          throw new GuastiNonValidi('manifesto: serve un oggetto');
+        g.manifesto = { ...(valore as Record<string, unknown>) };
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);
