@@ -67,7 +67,8 @@ function DialogoProgresso({ progresso }: { progresso: Osservabile<number> }) {
   const valore = useSyncExternalStore(progresso.subscribe, progresso.istantanea, progresso.istantanea);
   const percento = Math.round(valore * 100);
   return (
-    <CorpoDialogo titolo={testiProposta.scarico} azioni={null}>
+    <>
+      <h2>{testiProposta.scarico}</h2>
       <div className={stili.progresso}>
         {valore === 0 ? (
           <div
@@ -88,7 +89,7 @@ function DialogoProgresso({ progresso }: { progresso: Osservabile<number> }) {
         )}
         <span className={stili.percentuale}>{`${percento}%`}</span>
       </div>
-    </CorpoDialogo>
+    </>
   );
 }
 
