@@ -361,9 +361,10 @@ describe('_avvio', () => {
       await assesta();
       expect(p.http.richieste.filter((r) => r.indirizzo.includes('/updates/app/'))).toEqual([]);
       risposta.risolvi(rispostaJson([12, 11, 10].map(postDelSito)));
-      await assesta();
-      await assesta();
-      expect(screen.getByRole('dialog', { name: 'Disponibile la versione 9.0.0' })).toBeTruthy();
+      await vi.waitFor(async () => {
+        await assesta();
+        expect(screen.getByRole('dialog', { name: 'Disponibile la versione 9.0.0' })).toBeTruthy();
+      });
     });
 
     it.each([
@@ -374,10 +375,13 @@ describe('_avvio', () => {
       const avvisi: string[] = [];
       const via = ascoltaAvvisi(() => avvisi.push(avvisoMostrato()?.testo ?? ''));
       mostraHome();
-      await assesta();
+      await vi.waitFor(async () => {
+        await assesta();
+        expect(richiesteVersione().length).toBeGreaterThan(0);
+      });
+      // The answer, read and dropped.
       await assesta();
       via();
-      expect(richiesteVersione().length).toBeGreaterThan(0);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(avvisi).toEqual([]);
     });

@@ -9,7 +9,6 @@ import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
 import type { Appunti, Piattaforma } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
@@ -266,6 +265,9 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   await c.archivio.aggiorna();
   // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
   // update check if the screen is still shown, and the coffee invite, not waited for.
+  if (!c.mostrato()) return;
+  // Its code is fetched only now, so that it does not weigh on the first frame.
+  const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento');
   if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
 }
 
