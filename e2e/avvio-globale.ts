@@ -2,6 +2,7 @@
 // that every test file connects to.
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
+import { creaCertificatoDiProva } from '../sito-demo/certificato.ts';
 import { avviaSitoDemo } from '../sito-demo/server.ts';
 import { argomentiChromium, avviaServerApp, percorsoChromium } from '../scripts/servizi.ts';
 
@@ -20,7 +21,10 @@ export default async function avvia(progetto: TestProject): Promise<() => Promis
     for (const chiudi of chiusure.reverse()) await chiudi();
   };
   try {
-    const sito = await avviaSitoDemo({ porta: 0, portaControllo: 0 });
+    // Update packages come over https only: the site serves them with a certificate made here,
+    // which the browser trusts by its key and no other.
+    const certificato = await creaCertificatoDiProva();
+    const sito = await avviaSitoDemo({ porta: 0, portaControllo: 0, tls: certificato });
     chiusure.push(() => sito.chiudi());
     const app = await avviaServerApp({
       indirizzoSito: sito.indirizzo,
@@ -31,7 +35,7 @@ export default async function avvia(progetto: TestProject): Promise<() => Promis
     chiusure.push(() => app.chiudi());
     const browser = await chromium.launchServer({
       executablePath: percorsoChromium(),
-      args: [...argomentiChromium],
+      args: [...argomentiChromium, `--ignore-certificate-errors-spki-list=${certificato.impronta}`],
       headless: true,
     });
     chiusure.push(() => browser.close());

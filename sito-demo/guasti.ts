@@ -21,6 +21,10 @@ export interface Guasti {
   categorieInPiu?: number;
   /** Publishes post 1200, newer than every other: at the top of the list, and readable by id. */
   nuovoArticolo?: boolean;
+  /** Bodies under a path prefix trickle at that many KB per second, e.g. {"/download/": 64}. */
+  lento?: Record<string, number>;
+  /** Fields of the update manifest to change (null removes one), e.g. a newer "versionCode". */
+  manifesto?: Record<string, unknown>;
 }
 
 export class GuastiNonValidi extends Error {
@@ -78,6 +82,14 @@ export function leggiGuasti(v: unknown): Guasti {
         if (typeof valore !== 'number' || !Number.isInteger(valore) || valore < 0 || valore > 500)
           throw new GuastiNonValidi('categorieInPiu: serve un intero da 0 a 500');
         g.categorieInPiu = valore;
+        break;
+      case 'lento':
+        g.lento = _mappaNumeri(valore, chiave, (n) => Number.isFinite(n) && n > 0);
+        break;
+      case 'manifesto':
+        if (valore === null || typeof valore !== 'object' || Array.isArray(valore))
+          throw new GuastiNonValidi('manifesto: serve un oggetto');
+        g.manifesto = { ...(valore as Record<string, unknown>) };
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);

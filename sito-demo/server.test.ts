@@ -1,5 +1,8 @@
+import { get as httpsGet } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PERCORSO_MANIFESTO, QUERY_MANIFESTO } from './aggiornamenti.ts';
+import { buildDaVersione, versioneApp } from '../scripts/versione.ts';
+import { NOVITA, PERCORSO_MANIFESTO, QUERY_MANIFESTO } from './aggiornamenti.ts';
+import { creaCertificatoDiProva } from './certificato.ts';
 import { articoli, categorie, ID_OSTILE } from './contenuti/indice.ts';
 import { ID_NUOVO } from './contenuti/nuovo.ts';
 import type { SitoDemo } from './server.ts';
@@ -629,5 +632,65 @@ describe('request log', () => {
     expect(sito.richieste().length).toBeGreaterThan(0);
     sito.azzeraRichieste();
     expect(sito.richieste()).toEqual([]);
+  });
+});
+
+describe('update manifest switches and the https listener', () => {
+  let sicuro: SitoDemo;
+  let ca: string;
+  beforeAll(async () => {
+    const c = await creaCertificatoDiProva();
+    ca = c.certificato;
+    sicuro = await avviaSitoDemo({ tls: c });
+  });
+  afterAll(async () => {
+    await sicuro.chiudi();
+  });
+
+  function leggiSicuro(indirizzo: string): Promise<{ stato: number; corpo: Buffer; pezzi: number }> {
+    return new Promise((risolvi, rifiuta) => {
+      httpsGet(indirizzo, { ca }, (res) => {
+        const pezzi: Buffer[] = [];
+        res.on('data', (b: Buffer) => pezzi.push(b));
+        res.on('end', () =>
+          risolvi({ stato: res.statusCode ?? 0, corpo: Buffer.concat(pezzi), pezzi: pezzi.length }),
+        );
+        res.on('error', rifiuta);
+      }).on('error', rifiuta);
+    });
+  }
+
+  const manifesto = async (s: SitoDemo) =>
+    (await (await fetch(`${s.indirizzo}/updates/app/vassio.json?t=1`)).json()) as Record<string, unknown>;
+
+  it("describes the app's own version by default, its package on the https listener", async () => {
+    const m = await manifesto(sicuro);
+    expect(m).toMatchObject({ versionCode: buildDaVersione(versioneApp), versionName: versioneApp });
+    expect(String(m['apkUrl']).startsWith(`${sicuro.indirizzoSicuro ?? ''}/download/`)).toBe(true);
+    const pacchetto = await leggiSicuro(String(m['apkUrl']));
+    expect(pacchetto.stato).toBe(200);
+    expect(pacchetto.corpo.length).toBe(512 * 1024);
+  });
+
+  it('offers NOVITA through the manifesto switch, at both addresses, and a null removes a field', async () => {
+    sicuro.impostaGuasti({ manifesto: { ...NOVITA, note: null } });
+    const m = await manifesto(sicuro);
+    expect(m['versionCode']).toBeGreaterThan(buildDaVersione(versioneApp));
+    expect('note' in m).toBe(false);
+    const daManifesto: unknown = await (
+      await fetch(`${sicuro.indirizzo}${PERCORSO_MANIFESTO}${QUERY_MANIFESTO}&t=1`)
+    ).json();
+    expect(daManifesto).toEqual(m);
+    expect((await leggiSicuro(String(m['apkUrl']))).stato).toBe(200);
+    sicuro.impostaGuasti({});
+  });
+
+  it('trickles a body under the lento switch, in many pieces', async () => {
+    sicuro.impostaGuasti({ manifesto: NOVITA, lento: { '/download/': 2048 } });
+    const m = await manifesto(sicuro);
+    const pacchetto = await leggiSicuro(String(m['apkUrl']));
+    expect(pacchetto.corpo.length).toBe(512 * 1024);
+    expect(pacchetto.pezzi).toBeGreaterThanOrEqual(3);
+    sicuro.impostaGuasti({});
   });
 });

@@ -1,8 +1,10 @@
 // The demo site: a WordPress-compatible server on loopback with the app's own endpoints, the update
 // files and generated pictures, plus fault switches and a log of requests for the tests.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
+import { createServer as createServerSicuro } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { eManifesto, PACCHETTI, rispostaManifesto } from './aggiornamenti.ts';
 import { gestoreControllo } from './controllo.ts';
 import type { Guasti } from './guasti.ts';
 import { leggiGuasti, perPrefisso } from './guasti.ts';
@@ -27,6 +29,8 @@ export interface SitoDemo {
   indirizzo: string;
   /** Control endpoint base on 127.0.0.1, its own port. */
   controllo: string;
+  /** The same site over https, when started with a certificate; update packages are served there. */
+  indirizzoSicuro: string | null;
   /** Replaces the whole fault set; {} = healthy. */
   impostaGuasti(g: Guasti): void;
   /** Log of requests received since start or last azzeraRichieste(). */
@@ -83,7 +87,7 @@ function _erroreForzato(stato: number): Risposta {
 
 /** What a PHP notice printed before the JSON, or a cut connection, does to a WordPress answer. */
 function _guasta(r: Risposta, indirizzo: string): Risposta {
-  const dati = _byte(r.corpo, indirizzo);
+  const dati = _byte(r.corpo, indirizzo, indirizzo);
   const json = (r.intestazioni['Content-Type'] ?? '').startsWith('application/json');
   const meta = dati.subarray(0, Math.ceil(dati.length / 2));
   const corpo = json
@@ -102,9 +106,15 @@ function _altroHost(indirizzo: string): string {
   return indirizzo.replace('//127.0.0.1:', '//localhost:');
 }
 
-function _byte(corpo: Buffer | string, indirizzo: string): Buffer {
+function _byte(corpo: Buffer | string, indirizzo: string, pacchetti: string): Buffer {
   return typeof corpo === 'string'
-    ? Buffer.from(corpo.replaceAll(SITO, indirizzo).replaceAll(ALTRO_HOST, _altroHost(indirizzo)), 'utf8')
+    ? Buffer.from(
+        corpo
+          .replaceAll(SITO, indirizzo)
+          .replaceAll(ALTRO_HOST, _altroHost(indirizzo))
+          .replaceAll(PACCHETTI, pacchetti),
+        'utf8',
+      )
     : corpo;
 }
 
@@ -123,7 +133,7 @@ function _paginaHtml(r: Risposta): Risposta {
 
 /** The same JSON in Latin-1, as an old server configuration sends it. */
 function _inLatin1(r: Risposta, indirizzo: string): Risposta {
-  const testo = _byte(r.corpo, indirizzo).toString('utf8');
+  const testo = _byte(r.corpo, indirizzo, indirizzo).toString('utf8');
   return {
     ...r,
     intestazioni: { ...r.intestazioni, 'Content-Type': 'application/json; charset=ISO-8859-1' },
@@ -168,14 +178,21 @@ function _chiudiServer(server: Server): Promise<void> {
   });
 }
 
+/** A certificate and its key (PEM) for the site's https listener. */
+export interface CertificatoSito {
+  chiave: string;
+  certificato: string;
+}
+
 export async function avviaSitoDemo(
-  o: { porta?: number; portaControllo?: number; guasti?: Guasti } = {},
+  o: { porta?: number; portaControllo?: number; guasti?: Guasti; tls?: CertificatoSito } = {},
 ): Promise<SitoDemo> {
   let guasti = leggiGuasti(structuredClone(o.guasti ?? {}));
   let registro: RichiestaRicevuta[] = [];
   const letture: Letture = new Map();
   const attese = new Set<NodeJS.Timeout>();
   let indirizzo = '';
+  let indirizzoSicuro: string | null = null;
 
   const attendi = (ms: number) =>
     new Promise<void>((risolvi) => {
@@ -186,12 +203,22 @@ export async function avviaSitoDemo(
       attese.add(t);
     });
 
-  const invia = (res: ServerResponse, r: Risposta, cors: Record<string, string>) => {
-    const corpo = _byte(r.corpo, indirizzo);
+  const invia = async (res: ServerResponse, r: Risposta, cors: Record<string, string>, kbs?: number) => {
+    const corpo = _byte(r.corpo, indirizzo, indirizzoSicuro ?? indirizzo);
     const intestazioni: Record<string, string> = {};
     for (const [k, v] of Object.entries(r.intestazioni)) intestazioni[k] = v.replaceAll(SITO, indirizzo);
     res.writeHead(r.stato, { ...intestazioni, ...cors, 'Content-Length': String(corpo.length) });
-    res.end(corpo);
+    if (kbs === undefined) {
+      res.end(corpo);
+      return;
+    }
+    // A slow line: a tenth of a second's worth at a time.
+    const pezzo = Math.max(1, Math.round((kbs * 1024) / 10));
+    for (let i = 0; i < corpo.length && !res.destroyed; i += pezzo) {
+      res.write(corpo.subarray(i, i + pezzo));
+      await attendi(100);
+    }
+    res.end();
   };
 
   const gestisci = async (req: IncomingMessage, res: ServerResponse) => {
@@ -229,27 +256,29 @@ export async function avviaSitoDemo(
     let risposta =
       forzato !== undefined
         ? _erroreForzato(forzato)
-        : instrada(
-            {
-              metodo,
-              percorso,
-              query: url.searchParams,
-              intestazioni,
-              corpo: corpo.toString('utf8'),
-              varianti: { contenutiReali: attivi.contenutiReali, categorieInPiu: attivi.categorieInPiu },
-            },
-            letture,
-            { nuovoArticolo: attivi.nuovoArticolo === true },
-          );
+        : attivi.manifesto !== undefined && eManifesto(percorso)
+          ? rispostaManifesto(attivi.manifesto)
+          : instrada(
+              {
+                metodo,
+                percorso,
+                query: url.searchParams,
+                intestazioni,
+                corpo: corpo.toString('utf8'),
+                varianti: { contenutiReali: attivi.contenutiReali, categorieInPiu: attivi.categorieInPiu },
+              },
+              letture,
+              { nuovoArticolo: attivi.nuovoArticolo === true },
+            );
     if (risposta.stato === 200 && _prefisso(attivi.malformato, percorso))
       risposta = _guasta(risposta, indirizzo);
     if (risposta.stato === 200 && _prefisso(attivi.html, percorso)) risposta = _paginaHtml(risposta);
     if (risposta.stato === 200 && _prefisso(attivi.latin1, percorso))
       risposta = _inLatin1(risposta, indirizzo);
-    invia(res, risposta, cors);
+    await invia(res, risposta, cors, perPrefisso(attivi.lento, percorso));
   };
 
-  const sito = createServer((req, res) => {
+  const ascoltatore: RequestListener = (req, res) => {
     gestisci(req, res).catch((e: unknown) => {
       console.error('sito demo:', e);
       if (!res.headersSent) {
@@ -265,13 +294,28 @@ export async function avviaSitoDemo(
         res.destroy();
       }
     });
-  });
-  sito.on('connection', (s) => {
-    if (guasti.rifiuta) s.destroy();
-  });
+  };
+  const sito = createServer(ascoltatore);
+  const sicuro =
+    o.tls === undefined
+      ? null
+      : createServerSicuro({ key: o.tls.chiave, cert: o.tls.certificato }, ascoltatore);
+  for (const s of sicuro === null ? [sito] : [sito, sicuro]) {
+    s.on('connection', (c) => {
+      if (guasti.rifiuta) c.destroy();
+    });
+  }
 
   const portaSito = await _ascolta(sito, o.porta ?? 0);
   indirizzo = `http://127.0.0.1:${portaSito}`;
+  if (sicuro !== null) {
+    try {
+      indirizzoSicuro = `https://127.0.0.1:${await _ascolta(sicuro, 0)}`;
+    } catch (e: unknown) {
+      await _chiudiServer(sito);
+      throw e;
+    }
+  }
 
   const comandi = {
     guasti: () => structuredClone(guasti),
@@ -295,19 +339,25 @@ export async function avviaSitoDemo(
     portaControllo = await _ascolta(controllo, o.portaControllo ?? 0);
   } catch (e: unknown) {
     await _chiudiServer(sito);
+    if (sicuro !== null) await _chiudiServer(sicuro);
     throw e;
   }
 
   return {
     indirizzo,
     controllo: `http://127.0.0.1:${portaControllo}`,
+    indirizzoSicuro,
     impostaGuasti: comandi.impostaGuasti,
     richieste: comandi.richieste,
     azzeraRichieste: comandi.azzeraRichieste,
     chiudi: async () => {
       for (const t of attese) clearTimeout(t);
       attese.clear();
-      await Promise.all([_chiudiServer(sito), _chiudiServer(controllo)]);
+      await Promise.all([
+        _chiudiServer(sito),
+        _chiudiServer(controllo),
+        ...(sicuro === null ? [] : [_chiudiServer(sicuro)]),
+      ]);
     },
   };
 }

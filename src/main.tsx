@@ -17,7 +17,10 @@ function _minimoAvvio(): number {
 
 async function main(root: Root): Promise<void> {
   impostaConfigGv(configBrevalo);
-  const piattaforma = await scegliPiattaforma();
+  let piattaforma = await scegliPiattaforma();
+  if (import.meta.env.DEV) {
+    piattaforma = (await import('#/avvio/prove.ts')).conInstallatoreDiProva(piattaforma, window);
+  }
   // The kit's licence registry entry and its memory come with the information screens.
   const versione = await avviaLicenza(piattaforma);
 

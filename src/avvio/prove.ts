@@ -6,13 +6,37 @@
 //   ?prova-crash=promessa   a rejected promise nobody handles  ("unhandledrejection")
 //   ?prova-notifica=<carico>  the notification that launched the app
 //   window.__brevaloTocco('<carico>')  a notification tapped now
+//   ?prova-installatore=firmato|non-firmato  a package installer as on a phone, whose native
+//                           check says yes or no; what it was handed is in window.__brevaloInstallati
 
 import { notificaToccata } from '#/dati/notifiche.ts';
+import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 declare global {
   interface Window {
     __brevaloTocco?: (carico: string) => void;
+    __brevaloInstallati?: Array<{ percorso: string; tipoMime: string }>;
   }
+}
+
+/** The platform with a stand-in installer and native check, when the page asks for one. */
+export function conInstallatoreDiProva(p: Piattaforma, finestra: Window): Piattaforma {
+  const scelta = new URLSearchParams(finestra.location.search).get('prova-installatore');
+  if (scelta !== 'firmato' && scelta !== 'non-firmato') return p;
+  const installati: Array<{ percorso: string; tipoMime: string }> = [];
+  finestra.__brevaloInstallati = installati;
+  return {
+    ...p,
+    apriFile: {
+      installaPacchetti: true,
+      async apri(percorso, tipoMime) {
+        installati.push({ percorso, tipoMime });
+      },
+    },
+    nativo: {
+      verificaApk: async () => scelta === 'firmato',
+    },
+  };
 }
 
 export const erroreDiProva = 'Crash di prova';

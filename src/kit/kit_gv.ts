@@ -4,12 +4,15 @@
 import { coloreLinkScuro as _coloreLinkScuro } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 
+export { cercaNovita, indirizzoApkAmmesso, scaricaEInstalla, type Novita } from '#/kit/aggiornamento';
 export { _apriLink, IndirizzoNonApribile } from '#/kit/apriLink';
 export { avviso, type ManigliaAvviso, type OpzioniAvviso, type MotivoChiusura } from '#/kit/avvisi';
 export { AzioneGv } from '#/kit/AzioneGv';
 export { BottoneGv } from '#/kit/BottoneGv';
+export { _codiceConteggio, _creaCodiceConteggio } from '#/kit/codiceConteggio';
 export { CorpoDialogo } from '#/kit/CorpoDialogo';
 export { LogoGv } from '#/kit/LogoGv';
+export { proponiAggiornamento, TastoControllaAggiornamenti } from '#/kit/proponiAggiornamento';
 export { RigaInterruttore } from '#/kit/RigaInterruttore';
 export { Selezionabile } from '#/kit/Selezionabile';
 export { TestataSemplice } from '#/kit/TestataSemplice';

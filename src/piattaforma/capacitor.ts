@@ -280,6 +280,7 @@ export function creaPiattaformaCapacitor(): Piattaforma {
       versioneSistema: async () => (await Device.getInfo()).osVersion,
     },
     apriFile: {
+      installaPacchetti: true,
       apri: (percorso, tipoMime) => FileOpener.open({ filePath: percorso, contentType: tipoMime }),
     },
     nativo: {

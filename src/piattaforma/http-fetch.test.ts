@@ -71,4 +71,22 @@ describe('Http su fetch', () => {
     });
     expect(viste[0]?.get('content-type')).toBe('application/json; charset=latin1');
   });
+
+  it('uno scaricamento fermato dal suo segnale rifiuta con il motivo, senza lasciare file', async () => {
+    const p = creaPiattaformaMemoria();
+    const cartella = await p.cartellaTemporanea();
+    const controllo = new AbortController();
+    const motivo = new Error('fermo');
+    const esito = creaHttpFetch()
+      .scarica({
+        indirizzo: `${server.indirizzo}/corpo-lento?ms=5000`,
+        cartella,
+        nome: 'pacchetto.apk',
+        segnale: controllo.signal,
+        alProgresso: () => controllo.abort(motivo),
+      })
+      .catch((e: unknown) => e);
+    expect(await esito).toBe(motivo);
+    expect(p.disco.elenco()).toEqual([]);
+  });
 });

@@ -98,8 +98,9 @@ export function creaHttpFetch(o: OpzioniHttpFetch = {}): Http {
     async scarica(s: Scaricamento): Promise<{ stato: number }> {
       let risposta: Response;
       try {
-        risposta = await esegui(s.indirizzo, { method: 'GET' });
+        risposta = await esegui(s.indirizzo, { method: 'GET', ...(s.segnale ? { signal: s.segnale } : {}) });
       } catch (e: unknown) {
+        if (s.segnale?.aborted) throw s.segnale.reason;
         throw _erroreRete(s.indirizzo, e);
       }
       if (risposta.status !== 200 || risposta.body === null) {
@@ -120,6 +121,7 @@ export function creaHttpFetch(o: OpzioniHttpFetch = {}): Http {
           s.alProgresso?.(ricevuti, totale);
         }
       } catch (e: unknown) {
+        if (s.segnale?.aborted) throw s.segnale.reason;
         throw _erroreRete(s.indirizzo, e);
       }
       const tutto = new Uint8Array(ricevuti);

@@ -16,6 +16,8 @@
  * p.http.rispondi((r) => (r.indirizzo.endsWith('/posts') ? rispostaJson([]) : rispostaTesto('no', { stato: 404 })));
  * const trattenuta = rimandato<RispostaHttp>(); p.http.rispondi(() => trattenuta.promessa); // release later
  * // rispostaByte(byte) for downloads: its content-length gives `scarica` its total.
+ * // rispostaAPezzi(pezzi, { lunghezza }) streams a download piece by piece as an async iterable
+ * // yields them (a throw midway breaks the stream); `scarica` stops on its `segnale`.
  *
  * // Failures: any operation by its name, optionally only for some files or addresses (the full
  * // path or the address; for `rinomina` the destination) and only a number of times.
@@ -379,7 +381,14 @@ class CartellaMemoria implements Cartella {
 // ---------------------------------------------------------------------------------------------
 // HTTP
 
-export type GestoreHttp = (r: RichiestaHttp) => RispostaHttp | Promise<RispostaHttp>;
+/** An answer whose body `scarica` reads piece by piece; `richiesta` sees only `corpo`. */
+export interface RispostaAPezzi extends RispostaHttp {
+  flusso: AsyncIterable<Uint8Array>;
+}
+
+export type GestoreHttp = (
+  r: RichiestaHttp,
+) => RispostaHttp | RispostaAPezzi | Promise<RispostaHttp | RispostaAPezzi>;
 
 export interface RichiestaRegistrata extends RichiestaHttp {
   /** `scarica` calls are logged as GETs of kind "scarica". */
@@ -414,6 +423,23 @@ export function rispostaJson(valore: unknown, o: _OpzioniRisposta = {}): Rispost
     ...o,
     intestazioni: { 'content-type': 'application/json; charset=UTF-8', ...o.intestazioni },
   });
+}
+
+/** A download answer streamed from `pezzi`; `lunghezza` is its content-length, none when null. */
+export function rispostaAPezzi(
+  pezzi: AsyncIterable<Uint8Array>,
+  o: _OpzioniRisposta & { lunghezza?: number | null } = {},
+): RispostaAPezzi {
+  const lunghezza = o.lunghezza ?? null;
+  return {
+    stato: o.stato ?? 200,
+    intestazioni: {
+      ...(lunghezza === null ? {} : { 'content-length': String(lunghezza) }),
+      ...o.intestazioni,
+    },
+    corpo: new Uint8Array(0),
+    flusso: pezzi,
+  };
 }
 
 /** A promise with its resolvers outside, to hold an answer back and release it later. */
@@ -456,7 +482,7 @@ export class HttpMemoria implements Http {
     this.richieste.length = 0;
   }
 
-  private _risposta(r: RichiestaHttp): Promise<RispostaHttp> {
+  private _risposta(r: RichiestaHttp): Promise<RispostaHttp & { flusso?: AsyncIterable<Uint8Array> }> {
     const gestore = this._gestore;
     if (gestore === null) return Promise.reject(new ErroreRete(`nessuna rete: ${r.indirizzo}`));
     return Promise.resolve()
@@ -467,6 +493,7 @@ export class HttpMemoria implements Http {
           Object.entries(risposta.intestazioni).map(([k, v]) => [k.toLowerCase(), v]),
         ),
         corpo: risposta.corpo.slice(),
+        ...('flusso' in risposta ? { flusso: risposta.flusso } : {}),
       }));
   }
 
@@ -485,16 +512,48 @@ export class HttpMemoria implements Http {
     this.richieste.push({ ...r, tipo: 'scarica', quando: this._orologio.adesso() });
     await Promise.resolve();
     this._guasti.controlla('http.scarica', s.indirizzo);
-    const risposta = await this._risposta(r);
+    const segnale = s.segnale;
+    const fermato = new Promise<never>((_, rifiuta) => {
+      if (segnale?.aborted) rifiuta(segnale.reason);
+      segnale?.addEventListener('abort', () => rifiuta(segnale.reason), { once: true });
+    });
+    fermato.catch(() => undefined);
+    const risposta = await Promise.race([this._risposta(r), fermato]);
     if (risposta.stato !== 200) return { stato: risposta.stato };
     const lunghezza = Number(risposta.intestazioni['content-length']);
     const totale = Number.isSafeInteger(lunghezza) && lunghezza >= 0 ? lunghezza : null;
-    for (let ricevuti = 0; ricevuti < risposta.corpo.length;) {
-      ricevuti = Math.min(risposta.corpo.length, ricevuti + _pezzoScaricamento);
-      s.alProgresso?.(ricevuti, totale);
+    let corpo = risposta.corpo;
+    if (risposta.flusso === undefined) {
+      for (let ricevuti = 0; ricevuti < corpo.length;) {
+        ricevuti = Math.min(corpo.length, ricevuti + _pezzoScaricamento);
+        s.alProgresso?.(ricevuti, totale);
+      }
+    } else {
+      const pezzi: Uint8Array[] = [];
+      let ricevuti = 0;
+      const iteratore = risposta.flusso[Symbol.asyncIterator]();
+      for (;;) {
+        let passo: IteratorResult<Uint8Array>;
+        try {
+          passo = await Promise.race([iteratore.next(), fermato]);
+        } catch (e: unknown) {
+          if (segnale?.aborted) throw e;
+          throw new ErroreRete(`${s.indirizzo}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+        }
+        if (passo.done) break;
+        pezzi.push(passo.value);
+        ricevuti += passo.value.length;
+        s.alProgresso?.(ricevuti, totale);
+      }
+      corpo = new Uint8Array(ricevuti);
+      let posizione = 0;
+      for (const pezzo of pezzi) {
+        corpo.set(pezzo, posizione);
+        posizione += pezzo.length;
+      }
     }
     const parziale = `${s.nome}.part`;
-    await s.cartella.scriviByte(parziale, risposta.corpo);
+    await s.cartella.scriviByte(parziale, corpo);
     await s.cartella.rinomina(parziale, s.nome);
     return { stato: 200 };
   }
@@ -752,6 +811,8 @@ export class DispositivoMemoria implements Dispositivo {
 
 export class ApriFileMemoria implements ApriFile {
   readonly aperti: Array<{ percorso: string; tipoMime: string }> = [];
+  /** As on a phone; false to stand for the browser. */
+  installaPacchetti = true;
 
   constructor(private readonly _guasti: Guasti) {}
 

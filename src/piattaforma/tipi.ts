@@ -134,6 +134,8 @@ export interface Scaricamento {
   nome: string;
   /** Called as bytes arrive; `totale` is null when the length is unknown. */
   alProgresso?: (ricevuti: number, totale: number | null) => void;
+  /** Stops the download where the platform can; the promise then rejects with the signal's reason. */
+  segnale?: AbortSignal;
 }
 
 export interface Http {
@@ -257,6 +259,8 @@ export interface Dispositivo {
 }
 
 export interface ApriFile {
+  /** Whether the system installs a package handed to `apri` (a browser has no installer). */
+  readonly installaPacchetti: boolean;
   /** Hands the file to the system; rejects with the system's message when it cannot. */
   apri(percorso: string, tipoMime: string): Promise<void>;
 }

@@ -242,6 +242,7 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
     },
     dispositivo: dispositivoWeb,
     apriFile: {
+      installaPacchetti: false,
       async apri() {
         throw new NonDisponibile('apriFile');
       },

@@ -413,6 +413,68 @@ describe('_avvio', () => {
     },
   );
 
+  describe('il controllo degli aggiornamenti, in silenzio, dopo l’aggiornamento dell’archivio', () => {
+    const manifesto = (versionCode: number) =>
+      rispostaJson({ versionCode, versionName: '9.0.0', apkUrl: 'https://download.example/x.apk', note: '' });
+    const richiesteVersione = () =>
+      p.http.richieste.filter(
+        (r) => r.indirizzo.includes('/updates/app/') || r.indirizzo.includes('-version.json'),
+      );
+
+    function conManifesto(versionCode: number): void {
+      p.http.rispondi((r) =>
+        r.indirizzo.includes('/updates/app/') || r.indirizzo.includes('-version.json')
+          ? manifesto(versionCode)
+          : sito(r),
+      );
+    }
+
+    it('offre una versione nuova, solo quando l’archivio ha finito', async () => {
+      conManifesto(101);
+      const risposta = rimandato<RispostaHttp>();
+      articoliDelSito = () => risposta.promessa;
+      mostraHome();
+      await assesta();
+      expect(p.http.richieste.filter((r) => r.indirizzo.includes('/updates/app/'))).toEqual([]);
+      risposta.risolvi(rispostaJson([12, 11, 10].map(postDelSito)));
+      await vi.waitFor(async () => {
+        await assesta();
+        expect(screen.getByRole('dialog', { name: 'Disponibile la versione 9.0.0' })).toBeTruthy();
+      });
+    });
+
+    it.each([
+      ['l’app è aggiornata', 100],
+      ['il controllo non riesce', Number.NaN],
+    ])('non dice niente quando %s', async (_caso, versionCode) => {
+      conManifesto(versionCode);
+      const avvisi: string[] = [];
+      const via = ascoltaAvvisi(() => avvisi.push(avvisoMostrato()?.testo ?? ''));
+      mostraHome();
+      await vi.waitFor(async () => {
+        await assesta();
+        expect(richiesteVersione().length).toBeGreaterThan(0);
+      });
+      // The answer, read and dropped.
+      await assesta();
+      via();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(avvisi).toEqual([]);
+    });
+
+    it('non parte se la home è andata via durante l’aggiornamento dell’archivio', async () => {
+      conManifesto(101);
+      const risposta = rimandato<RispostaHttp>();
+      articoliDelSito = () => risposta.promessa;
+      const vista = mostraHome();
+      await assesta();
+      vista.unmount();
+      risposta.risolvi(rispostaJson([12, 11, 10].map(postDelSito)));
+      await assesta();
+      expect(richiesteVersione()).toEqual([]);
+    });
+  });
+
   it('corre una volta sola per home', async () => {
     const vista = mostraHome();
     await assesta();

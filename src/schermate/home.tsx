@@ -10,7 +10,7 @@ import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti } from '#/piattaforma/tipi.ts';
+import type { Appunti, Piattaforma } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
   AvvisoRete,
@@ -214,6 +214,7 @@ interface _Contesto {
   archivio: Archivio;
   nav: Navigazione;
   appunti: Appunti;
+  piattaforma: Piattaforma;
   mostrato: () => boolean;
 }
 
@@ -306,6 +307,10 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   );
   // Then, as they arrive: a quiet update check if the screen is still shown, and the coffee
   // invite, not waited for.
+  if (!c.mostrato()) return;
+  // Its code is fetched only now, so that it does not weigh on the first frame.
+  const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento');
+  if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -319,7 +324,8 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   const archivio = useArchivio();
   const nav = useNavigazione();
-  const { appunti } = usePiattaforma();
+  const piattaforma = usePiattaforma();
+  const { appunti } = piattaforma;
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -330,7 +336,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, piattaforma, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
@@ -339,7 +345,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
       void _avvio(c, ultimoCrash);
     }
     return via;
-  }, [archivio, nav, appunti, mostrato, ultimoCrash]);
+  }, [archivio, nav, appunti, piattaforma, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">

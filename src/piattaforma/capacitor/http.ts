@@ -64,6 +64,8 @@ function _statoErrore(e: unknown): number | null {
   return typeof dati.httpStatus === 'number' ? dati.httpStatus : null;
 }
 
+// FileTransfer cannot stop a download it started, so `segnale` is not honoured here; its own read
+// time limit (60 s by default) ends one that has stalled.
 async function _scarica(s: Scaricamento): Promise<{ stato: number }> {
   const parziale = `${s.nome}.part`;
   const ascolto = s.alProgresso

@@ -57,13 +57,15 @@ public class GvAggiornamentoPlugin extends Plugin {
             return false;
         }
         if (archivio == null || installato == null) return false;
-        if (!nomeInstallato.equals(archivio.packageName)) return false;
 
-        Set<String> firmeArchivio = improntaFirmatari(archivio);
-        Set<String> firmeInstallato = improntaFirmatari(installato);
-        if (firmeArchivio.isEmpty() || !firmeArchivio.equals(firmeInstallato)) return false;
-
-        return codiceVersione(archivio) > codiceVersione(installato);
+        return RegoleAggiornamento.ammesso(
+            nomeInstallato,
+            archivio.packageName,
+            improntaFirmatari(installato),
+            improntaFirmatari(archivio),
+            codiceVersione(installato),
+            codiceVersione(archivio)
+        );
     }
 
     /** Accepts a plain absolute path or a file:// address; nothing else. */
