@@ -392,7 +392,7 @@ describe('_avvio', () => {
 
   it.each([
     ['riuscito: gli articoli e il catalogo appena arrivati', 200, '14', ['gv-cache']],
-    ['fallito: gli articoli di prima, e nessun catalogo', 503, '12', null],
+    ['fallito per gli articoli: quelli di prima, e il catalogo arrivato', 503, '12', ['gv-cache']],
   ] as const)(
     'dopo l’aggiornamento quel che l’app mostra è già annunciato (%s)',
     async (_caso, stato, ultimo, vetrina) => {
