@@ -214,6 +214,14 @@ describe('scaricaEInstalla', () => {
     ]);
   });
 
+  it('never reports more than the whole when the server sends more than it announced', async () => {
+    const p = conPacchetto(() => rispostaByte(byte, { intestazioni: { 'content-length': '20000' } }));
+    p.nativo.risposta = true;
+    const frazioni: number[] = [];
+    await scaricaEInstalla(p, novita, (f) => frazioni.push(f));
+    expect(Math.max(...frazioni)).toBe(1);
+  });
+
   it('reports no progress when the length is unknown', async () => {
     const p = conPacchetto(() => rispostaAPezzi(pezzi(byte.subarray(0, 100), byte.subarray(100))));
     p.nativo.risposta = true;

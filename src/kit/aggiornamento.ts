@@ -163,7 +163,8 @@ export async function scaricaEInstalla(
         segnale,
         alProgresso: (ricevuti, totale) => {
           vivo();
-          if (totale !== null && totale > 0) alProgresso(ricevuti / totale);
+          // A server that sends more than it announced still shows a full bar, not 120%.
+          if (totale !== null && totale > 0) alProgresso(Math.min(1, ricevuti / totale));
         },
       })
       .catch((e: unknown) => {
