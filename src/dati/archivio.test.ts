@@ -754,7 +754,7 @@ describe('immaginiNelTesto', () => {
       'x.png',
       's',
     );
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.array(pezzi, { maxLength: 30 }).map((l) => l.join('')),
         (html) => {

@@ -113,8 +113,8 @@ describe('dates', () => {
     expect(scriviDataIso(new Date(2025, 7, 3, 23, 5, 7, 45).getTime())).toBe('2025-08-03T23:05:07.045');
   });
 
-  it('reads back every time it writes', () => {
-    fc.assert(
+  it('reads back every time it writes', async () => {
+    await fc.assert(
       fc.property(fc.integer({ min: -8.64e15, max: 8.64e15 }), (ms) => {
         expect(leggiDataIso(scriviDataIso(ms))).toBe(ms);
       }),
@@ -411,8 +411,8 @@ describe('fuzzing the readers', () => {
   const mappaDi = (chiavi: string[]) =>
     fc.record(Object.fromEntries(chiavi.map((k) => [k, valore])), { requiredKeys: [] });
 
-  it('an article whose fields hold anything but structure never throws', () => {
-    fc.assert(
+  it('an article whose fields hold anything but structure never throws', async () => {
+    await fc.assert(
       fc.property(
         mappaDi(chiaviArticolo),
         mappaDi([...chiaviArticolo, 'categorie']),
@@ -431,8 +431,8 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('a catalogue whose items hold anything never throws', () => {
-    fc.assert(
+  it('a catalogue whose items hold anything never throws', async () => {
+    await fc.assert(
       fc.property(
         fc.array(mappaDi(chiaviPlugin)),
         fc.array(mappaDi(chiaviProgramma)),
@@ -451,17 +451,17 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('a category holding anything never throws', () => {
-    fc.assert(
+  it('a category holding anything never throws', async () => {
+    await fc.assert(
       fc.property(mappaDi(['id', 'nome', 'name', 'count', 'conteggio']), (m) => {
         expect(Categoria.daJson(m)).toBeInstanceOf(Categoria);
       }),
     );
   });
 
-  it('a structural fault always fails with a type error, never with anything else', () => {
+  it('a structural fault always fails with a type error, never with anything else', async () => {
     const nonOggetto = valore.filter((v) => typeof v !== 'object' || v === null || Array.isArray(v));
-    fc.assert(
+    await fc.assert(
       fc.property(nonOggetto, (v) => {
         fc.pre(v !== undefined && v !== null);
         expect(() => Articolo.daJson(postSito({ vl_app: v }))).toThrow(TypeError);
@@ -472,14 +472,14 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('pulisciTesto never throws and leaves text without "&" alone', () => {
-    fc.assert(
+  it('pulisciTesto never throws and leaves text without "&" alone', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (t) => {
         const r = pulisciTesto(t);
         if (!t.includes('&')) expect(r).toBe(t);
       }),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(fc.integer({ min: 0, max: 0x10ffff }), (c) => {
         expect(pulisciTesto(`&#x${c.toString(16)};&#${c};`)).toBe(String.fromCodePoint(c).repeat(2));
       }),
