@@ -14,7 +14,18 @@ const soloPiattaforma = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.stryker-tmp', 'reports', 'public/sw.js', 'e2e/schermate', 'bench/risultati'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.stryker-tmp',
+      'reports',
+      'public/sw.js',
+      'e2e/schermate',
+      'bench/risultati',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
