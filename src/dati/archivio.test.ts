@@ -124,7 +124,7 @@ function richiestePer(p: PiattaformaMemoria, frammento: string) {
 describe('apri', () => {
   it('loads every file and the read ids, telling nobody', async () => {
     const { archivio, avvisi } = await crea({
-      preferenze: { letti: ['7', '3'] },
+      preferenze: { letti: ['7', '31', '40512'] },
       file: {
         'recenti.json': JSON.stringify([locale(1, false), locale(2, false)]),
         'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]),
@@ -138,7 +138,7 @@ describe('apri', () => {
     expect(archivio.catalogo?.plugin[0]?.slug).toBe('p');
     expect(archivio.catalogo?.dona).toBe(`${sito}/donazione/`);
     expect(archivio.salvati[0]?.contenuto).toBe(corpo(2));
-    expect([...archivio.letti]).toEqual([7, 3]);
+    expect([...archivio.letti]).toEqual([7, 31, 40512]);
     expect(avvisi).toEqual([]);
   });
 
@@ -631,6 +631,40 @@ describe('writes of one file', () => {
     expect(salvati).toHaveLength(8);
     expect(idSuDisco(p, 'salvati.json')).toEqual([3, 2]);
     expect(p.disco.testo(`${dir}/salvati.json.tmp`)).toBeNull();
+  });
+
+  it('a write asked for while the second one runs waits for it too', async () => {
+    const p = creaPiattaformaMemoria({ http: gestore() });
+    const registro: string[] = [];
+    const cartella = lenta((await p.cartellaSupporto()).sotto('archivio'), p, registro);
+    const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
+    const archivio = new Archivio({
+      api,
+      cartella,
+      preferenze: await p.preferenze(),
+      immagini: p.immagini,
+      orologio: p.orologio,
+    });
+    const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
+    // Each write takes 20 ms: the first runs from 0 to 20, the second from 20 to 40.
+    const lavori = [archivio.salva(a(1))];
+    await p.orologio.avanza(5);
+    lavori.push(archivio.salva(a(2)));
+    await p.orologio.avanza(20);
+    lavori.push(archivio.salva(a(3)));
+    await p.orologio.avanza(1000);
+    await Promise.all(lavori);
+    const salvati = registro.filter((r) => r.includes('salvati.json'));
+    expect(salvati).toHaveLength(12);
+    for (let i = 0; i < salvati.length; i += 4) {
+      expect(salvati.slice(i, i + 4)).toEqual([
+        'scrivi salvati.json.tmp inizio',
+        'scrivi salvati.json.tmp fine',
+        'rinomina salvati.json.tmp inizio',
+        'rinomina salvati.json.tmp fine',
+      ]);
+    }
+    expect(idSuDisco(p, 'salvati.json')).toEqual([3, 2, 1]);
   });
 });
 
