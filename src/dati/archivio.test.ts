@@ -367,29 +367,27 @@ describe('aggiorna', () => {
 });
 
 describe('articolo', () => {
-  it('a saved article comes back at once without reading a file; the site copy then replaces it in place', async () => {
-    const vecchio = (id: number) => ({ ...locale(id), contenuto: `<p>vecchio ${id}</p>` });
-    const { p, archivio, avvisi } = await crea({
-      file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) },
-    });
-    await archivio.apri();
-    p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
-    const a = await archivio.articolo(Articolo.daJson(post(2)));
-    expect(a.contenuto).toBe('<p>vecchio 2</p>');
-    await p.orologio.svuota();
-    expect(archivio.salvati.map((x) => [x.id, x.contenuto])).toEqual([
-      [1, '<p>vecchio 1</p>'],
-      [2, corpo(2)],
-      [3, '<p>vecchio 3</p>'],
-    ]);
-    expect((json(p, 'salvati.json') as Array<{ contenuto: string }>).map((x) => x.contenuto)).toEqual([
-      '<p>vecchio 1</p>',
-      corpo(2),
-      '<p>vecchio 3</p>',
-    ]);
-    expect(json(p, 'articolo-2.json')).toEqual(archivio.salvati[1]?.json());
-    expect(avvisi).toEqual([]);
-  });
+  it.each([1, 2, 3])(
+    'saved article %i comes back at once without reading a file; the site copy then replaces it in place',
+    async (id) => {
+      const vecchio = (n: number) => ({ ...locale(n), contenuto: `<p>vecchio ${n}</p>` });
+      const { p, archivio, avvisi } = await crea({
+        file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) },
+      });
+      await archivio.apri();
+      p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
+      const a = await archivio.articolo(Articolo.daJson(post(id)));
+      expect(a.contenuto).toBe(`<p>vecchio ${id}</p>`);
+      await p.orologio.svuota();
+      const attesi = [1, 2, 3].map((n) => (n === id ? corpo(n) : `<p>vecchio ${n}</p>`));
+      expect(archivio.salvati.map((x) => [x.id, x.contenuto])).toEqual(attesi.map((c, i) => [i + 1, c]));
+      expect((json(p, 'salvati.json') as Array<{ contenuto: string }>).map((x) => x.contenuto)).toEqual(
+        attesi,
+      );
+      expect(json(p, `articolo-${id}.json`)).toEqual(archivio.salvati[id - 1]?.json());
+      expect(avvisi).toEqual([]);
+    },
+  );
 
   it('a background copy without a body does not replace the saved one', async () => {
     const { p, archivio } = await crea({
