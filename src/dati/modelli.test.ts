@@ -78,6 +78,10 @@ describe('dates', () => {
     ['2025-03-01T09:30:00+02:00', Date.UTC(2025, 2, 1, 7, 30)],
     ['2025-03-01T09:30:00-0130', Date.UTC(2025, 2, 1, 11, 0)],
     ['2024-02-29T00:00:00', new Date(2024, 1, 29).getTime()],
+    ['2000-02-29', new Date(2000, 1, 29).getTime()],
+    ['2025-01-31', new Date(2025, 0, 31).getTime()],
+    ['2025-08-31', new Date(2025, 7, 31).getTime()],
+    ['2025-12-31', new Date(2025, 11, 31).getTime()],
     ['0099-05-01T00:00:00', new Date(new Date(2000, 4, 1).setFullYear(99)).getTime()],
   ])('%s is read as %d', (testo, atteso) => {
     expect(leggiDataIso(testo)).toBe(atteso);
@@ -88,7 +92,11 @@ describe('dates', () => {
     '2025-13-01T00:00:00',
     '2025-00-10',
     '2025-02-29',
+    '1900-02-29',
     '2025-04-31',
+    '2025-06-31',
+    '2025-09-31',
+    '2025-11-31',
     '2025-03-01T24:00:00',
     '2025-03-01T09:60:00',
     '2025-03-01T09:30:61',
@@ -254,12 +262,23 @@ describe('Categoria', () => {
 
 describe('Catalogo', () => {
   const grezzo = {
-    plugin: [{ slug: 'a', nome: 'A', tipo: 'gratuito', free: ['uno', 2], installazioni: '1500', emoji: '' }],
+    plugin: [
+      {
+        slug: 'a',
+        nome: 'A',
+        tipo: 'gratuito',
+        free: ['uno', 2],
+        pro: ['tre', 'quattro'],
+        installazioni: '1500',
+        emoji: '',
+      },
+    ],
     temi: [{ slug: 't', nome: 'T', tipo: 'solo-pro', installazioni: 30, emoji: '🎨' }],
     software: [
       {
         slug: 'g1',
         gruppo: 'giochi',
+        punti: ['veloce', 'leggero'],
         installazioni: 7,
         piattaforme: ['Android', 'Windows · prossimamente', 'Mac·prossimamente'],
         scarica: { android: 'https://x.example/a.apk', versione: 3 },
@@ -277,6 +296,7 @@ describe('Catalogo', () => {
       slug: 'a',
       tema: false,
       free: ['uno', '2'],
+      pro: ['tre', 'quattro'],
       installazioni: 1500,
       emoji: '📦',
     });
@@ -292,6 +312,7 @@ describe('Catalogo', () => {
     expect(c.gruppo('giochi').map((p) => p.slug)).toEqual(['g1', 'g2']);
     expect(c.gruppo('giochi')).not.toBe(c.gruppo('giochi'));
     const g1 = c.software[0];
+    expect(g1?.punti).toEqual(['veloce', 'leggero']);
     expect(g1?.disponibili).toEqual(['Android']);
     expect(g1?.inArrivo).toEqual(['Windows', 'Mac']);
     expect([...(g1?.scarica ?? [])]).toEqual([
