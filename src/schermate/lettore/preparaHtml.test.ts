@@ -285,6 +285,17 @@ describe('preparaHtml: what shapes the content', () => {
       '<table><caption>T</caption><tbody><tr><td rowspan="2">a</td><td>b</td></tr><tr><td>c</td></tr></tbody><tfoot><tr><th colspan="2">f</th></tr></tfoot></table>',
       '<table><caption>T</caption><tbody><tr><td rowspan="2">a</td><td>b</td></tr><tr><td>c</td></tr></tbody><tfoot><tr><th colspan="2">f</th></tr></tfoot></table>',
     ],
+    [
+      'every inline element of running text',
+      '<p><b>b</b><i>i</i><u>u</u><s>s</s><del>d</del><ins>n</ins><mark>m</mark><small>p</small><code>c</code><kbd>k</kbd><abbr title="t">a</abbr><cite>c</cite><q>q</q><span>s</span><strong>f</strong><em>e</em></p>',
+      '<p><b>b</b><i>i</i><u>u</u><s>s</s><del>d</del><ins>n</ins><mark>m</mark><small>p</small><code>c</code><kbd>k</kbd><abbr title="t">a</abbr><cite>c</cite><q>q</q><span>s</span><strong>f</strong><em>e</em></p>',
+    ],
+    ['blocks and rules', '<div><p>a</p></div><hr><pre>b</pre>', '<div><p>a</p></div><hr><pre>b</pre>'],
+    [
+      'the attributes each element may carry',
+      '<ol start="3" reversed=""><li><a href="https://x.it/" title="t">a</a></li></ol><img src="https://x.it/a.png" alt="a" title="t" width="4" height="3"><table><tbody><tr><th colspan="2" rowspan="2" scope="row">h</th></tr></tbody></table>',
+      '<ol start="3" reversed=""><li><a href="https://x.it/" title="t">a</a></li></ol><img src="https://x.it/a.png" alt="a" title="t" width="4" height="3"><table><tbody><tr><th colspan="2" rowspan="2" scope="row">h</th></tr></tbody></table>',
+    ],
   ])('keeps %s', (_caso, html, atteso) => {
     expect(preparaHtml(html)).toBe(atteso);
   });
