@@ -80,6 +80,11 @@ describe('dates', () => {
     ['2025-03-01T09:30:00-0130', Date.UTC(2025, 2, 1, 11, 0)],
     ['2024-02-29T00:00:00', new Date(2024, 1, 29).getTime()],
     ['2000-02-29', new Date(2000, 1, 29).getTime()],
+    ['2025-03-01T23:59:59', new Date(2025, 2, 1, 23, 59, 59).getTime()],
+    [' 2025-03-01T09:30:00 ', new Date(2025, 2, 1, 9, 30).getTime()],
+    ['2025-03-01T09:30:00+23:00', Date.UTC(2025, 1, 28, 10, 30)],
+    ['2025-03-01T09:30:00-00:59', Date.UTC(2025, 2, 1, 10, 29)],
+    ['+275760-09-13T00:00:00Z', 8.64e15],
     ['2025-01-31', new Date(2025, 0, 31).getTime()],
     ['2025-08-31', new Date(2025, 7, 31).getTime()],
     ['2025-12-31', new Date(2025, 11, 31).getTime()],
@@ -94,6 +99,9 @@ describe('dates', () => {
     '2025-00-10',
     '2025-02-29',
     '1900-02-29',
+    '2025-03-00',
+    '-000000-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
     '2025-04-31',
     '2025-06-31',
     '2025-09-31',
@@ -120,6 +128,15 @@ describe('dates', () => {
   it('writes the local form with milliseconds and no zone', () => {
     expect(scriviDataIso(new Date(2025, 2, 1, 9, 30).getTime())).toBe('2025-03-01T09:30:00.000');
     expect(scriviDataIso(new Date(2025, 7, 3, 23, 5, 7, 45).getTime())).toBe('2025-08-03T23:05:07.045');
+  });
+
+  it.each([
+    [0, '0000-01-01T00:00:00.000'],
+    [9999, '9999-01-01T00:00:00.000'],
+    [10000, '+010000-01-01T00:00:00.000'],
+    [-1, '-000001-01-01T00:00:00.000'],
+  ])('writes the year %i as %s', (anno, atteso) => {
+    expect(scriviDataIso(new Date(2000, 0, 1).setFullYear(anno))).toBe(atteso);
   });
 
   it('reads back every time it writes', async () => {
