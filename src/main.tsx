@@ -7,6 +7,7 @@ import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
 import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
+import { registraComponenti, registraLicenzaAgpl } from '#/kit/licenzeApp';
 import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
 
 // The development server and the start-up benchmark may skip the splash's minimum (?senza-minimo).
@@ -18,7 +19,8 @@ function _minimoAvvio(): number {
 async function main(root: Root): Promise<void> {
   impostaConfigGv(configBrevalo);
   const piattaforma = await scegliPiattaforma();
-  // The kit's licence registry entry and its memory come with the information screens.
+  registraLicenzaAgpl(piattaforma);
+  registraComponenti(piattaforma);
   const versione = await avviaLicenza(piattaforma);
 
   const crash = new RegistroCrash();

@@ -8,6 +8,7 @@ import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
 import { IndietroWeb } from '#/piattaforma/indietro-web.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
+import { risorseWeb } from '#/piattaforma/risorse-web.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
@@ -257,5 +258,6 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
       fetch(indirizzo, init),
     ),
     licenze: new RegistroLicenze(),
+    risorse: risorseWeb,
   };
 }
