@@ -45,7 +45,15 @@ export interface OpzioniApp {
   riduciMovimento?: boolean;
   /** Page or console errors this test provokes on purpose (e.g. a refused connection). */
   erroriAttesi?: readonly RegExp[];
+  /**
+   * A new installation: the welcome screen and the first coffee invite are due. Otherwise the kit
+   * remembers the welcome as seen and an invite as just shown, so neither covers the test's screens.
+   */
+  primoUso?: boolean;
 }
+
+/** The kit memory's key in the browser build's store. */
+export const chiaveKit = 'brevalo.gv_licenza_gv-vassio';
 
 export interface AppAperta {
   pagina: Page;
@@ -86,6 +94,14 @@ export async function apriApp(o: OpzioniApp = {}): Promise<AppAperta> {
   });
   const errori: string[] = [];
   _seguiErrori(contesto, errori);
+  if (!o.primoUso) {
+    await contesto.addInitScript((chiave) => {
+      if (localStorage.getItem(chiave) !== null) return;
+      const ricordi = { benvenuto_agpl: true, statistiche: false, caffe_ultimo: Date.now(), caffe_avvii: 0 };
+      // Stored as the app stores it: the record's JSON text, as a JSON value.
+      localStorage.setItem(chiave, JSON.stringify(JSON.stringify({ ricordi })));
+    }, chiaveKit);
+  }
 
   let chiusura: Promise<void> | undefined;
   const app: AppAperta = {

@@ -164,8 +164,3 @@ export function SchermataInformazioni({
     </div>
   );
 }
-
-/** Opens the information screen; settles when it closes. */
-export async function apriInformazioni(nav: Navigazione, o: OpzioniInformazioni): Promise<void> {
-  await nav.apri(<SchermataInformazioni {...o} notaDati={testiInformazioni.notaDati} />);
-}

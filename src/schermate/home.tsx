@@ -8,8 +8,9 @@ import { notificaToccata } from '#/dati/notifiche.ts';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { benvenutoGv, invitoCaffe } from '#/kit/gv_pro';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti } from '#/piattaforma/tipi.ts';
+import type { Appunti, Orologio } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
   AvvisoRete,
@@ -44,6 +45,9 @@ export const testiHome = {
   chiudi: 'Chiudi',
   copiaNonRiuscita: 'Non riesco a copiare il rapporto',
   inArrivo: 'In arrivo',
+  informazioni: 'Informazioni',
+  benvenuto:
+    'Gli **articoli salvati** si leggono anche senza internet. Le **notifiche** degli articoli nuovi arrivano dal sito una volta ogni ora circa: puoi spegnerle in Informazioni.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -57,8 +61,23 @@ function SchedaProvvisoria({ indice }: { indice: number }) {
   return (
     <div className={stili.provvisoria}>
       <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
+      {indice === schede.inizio && <ApriInformazioni />}
       {indice === schede.inizio && <UltimiArticoli />}
     </div>
+  );
+}
+
+// The way to the information screen until the start tab's header offers it.
+function ApriInformazioni() {
+  const nav = useNavigazione();
+  return (
+    <button
+      type="button"
+      className="gv-bottone-contorno"
+      onClick={() => void import('#/schermate/informazioniVassio').then((m) => m.apriInformazioniVassio(nav))}
+    >
+      {testiHome.informazioni}
+    </button>
   );
 }
 
@@ -205,6 +224,7 @@ interface _Contesto {
   archivio: Archivio;
   nav: Navigazione;
   appunti: Appunti;
+  orologio: Orologio;
   mostrato: () => boolean;
 }
 
@@ -257,13 +277,14 @@ async function _mostraCrash({ nav, appunti, mostrato }: _Contesto, testo: string
 }
 
 async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
-  // The welcome screen of a first use comes first, once the kit keeps its memory.
+  await benvenutoGv(c.nav, [testiHome.benvenuto]);
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c);
   await c.archivio.aggiorna();
   // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
   // update check if the screen is still shown, and the coffee invite, not waited for.
+  if (c.mostrato()) void invitoCaffe(c);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -277,7 +298,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   const archivio = useArchivio();
   const nav = useNavigazione();
-  const { appunti } = usePiattaforma();
+  const { appunti, orologio } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -288,7 +309,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, orologio, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
@@ -297,7 +318,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
       void _avvio(c, ultimoCrash);
     }
     return via;
-  }, [archivio, nav, appunti, mostrato, ultimoCrash]);
+  }, [archivio, nav, appunti, orologio, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">
