@@ -96,7 +96,8 @@ export async function apriApp(o: OpzioniApp = {}): Promise<AppAperta> {
   _seguiErrori(contesto, errori);
   if (!o.primoUso) {
     await contesto.addInitScript((chiave) => {
-      if (localStorage.getItem(chiave) !== null) return;
+      // Pop-ups and error pages have no storage of their own to seed.
+      if (location.protocol !== 'http:' || localStorage.getItem(chiave) !== null) return;
       const ricordi = { benvenuto_agpl: true, statistiche: false, caffe_ultimo: Date.now(), caffe_avvii: 0 };
       // Stored as the app stores it: the record's JSON text, as a JSON value.
       localStorage.setItem(chiave, JSON.stringify(JSON.stringify({ ricordi })));
