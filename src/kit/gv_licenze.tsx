@@ -26,6 +26,8 @@ export const testiLicenze = {
   agpl: 'GNU AGPL-3.0',
   notaAgpl: 'Il testo ufficiale è in inglese.',
   nessunTesto: 'Nessun testo.',
+  intestazioneComponenti: (nome: string, quanti: number) =>
+    `${nome} usa ${quanti} componenti liberi. Tocca un nome per leggerne la licenza (i testi ufficiali sono in inglese).`,
 } as const;
 
 function Attesa() {
@@ -186,8 +188,7 @@ export function SchermataComponenti() {
         ) : (
           <div className={stili.listaLicenze}>
             <p className={stili.testaComponenti}>
-              {nome} usa {elenco.length} componenti liberi. Tocca un nome per leggerne la licenza (i testi
-              ufficiali sono in inglese).
+              {testiLicenze.intestazioneComponenti(nome, elenco.length)}
             </p>
             {elenco.map(([pacchetto, voci]) => (
               <Selezionabile

@@ -84,7 +84,7 @@ export function SchermataBenvenuto({
       <div className={stili.benvenutoLista}>
         <div className={stili.benvenutoTesta}>
           <LogoGv dimensione={56} />
-          <h1 className={stili.benvenutoTitolo}>Benvenuto in {configGv().nome}</h1>
+          <h1 className={stili.benvenutoTitolo}>{`Benvenuto in ${configGv().nome}`}</h1>
         </div>
         {tutti.map((testo) => (
           <TestoConLink

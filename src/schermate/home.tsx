@@ -8,6 +8,7 @@ import { notificaToccata } from '#/dati/notifiche.ts';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti, Orologio } from '#/piattaforma/tipi.ts';
 import {
@@ -275,18 +276,24 @@ async function _mostraCrash({ nav, appunti, mostrato }: _Contesto, testo: string
   );
 }
 
+// The kit's welcome and coffee invite, out of the start-up code. Without it (a page whose code went
+// missing) the chores go on without them.
+function _kitPro() {
+  return import('#/kit/gv_pro').catch(() => null);
+}
+
 async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
-  // The kit's welcome and invite code is fetched after the first frame, like the other tabs.
-  // Without it (a page whose code went missing) the chores go on without welcome and invite.
-  const pro = await import('#/kit/gv_pro').catch(() => null);
-  await pro?.benvenutoGv(c.nav, [testiHome.benvenuto]);
+  // The welcome's code is fetched only when a welcome is due, so that the refresh does not wait for it.
+  if (proGv()?.licenza.benvenutoVisto === false) {
+    await (await _kitPro())?.benvenutoGv(c.nav, [testiHome.benvenuto]);
+  }
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c);
   await c.archivio.aggiorna();
   // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
   // update check if the screen is still shown, and the coffee invite, not waited for.
-  if (c.mostrato()) void pro?.invitoCaffe(c);
+  if (c.mostrato()) void _kitPro().then((pro) => pro?.invitoCaffe(c));
 }
 
 // ---------------------------------------------------------------------------------------------
