@@ -9,7 +9,8 @@ import { percorsoComponenti } from '#/kit/formatoComponenti';
 import { SchermataInformazioni } from '#/kit/gv_informazioni';
 import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
 import { componenti, pezziLicenze, SchermataComponenti, TestoLicenze } from '#/kit/gv_licenze';
-import { paragrafi, registraComponenti, registraLicenzaAgpl, vociComponenti } from '#/kit/licenzeApp';
+import { registraComponenti, registraLicenzaAgpl, vociComponenti } from '#/kit/licenzeApp';
+import { paragrafi } from '#/kit/testoLicenze';
 import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 
