@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { percorsoComponenti } from '../src/kit/formatoComponenti.ts';
 import { componenteDa, componentiDalleDipendenze, type DatiPacchetto } from './licenze-componenti.ts';
 
 const pacchetto = (o: Partial<DatiPacchetto>): DatiPacchetto => ({
@@ -35,4 +36,52 @@ describe('componentiDalleDipendenze', () => {
     expect(nomi).not.toContain('vitest');
     expect(nomi).not.toContain('rollup-plugin-license');
   });
+});
+
+describe('the production build', () => {
+  it(
+    'writes the packages whose code or files are in the bundle, and only those',
+    { timeout: 120_000 },
+    async () => {
+      const { mkdtemp, readFile, rm } = await import('node:fs/promises');
+      const { tmpdir } = await import('node:os');
+      const path = await import('node:path');
+      const { build } = await import('vite');
+      const radice = fileURLToPath(new URL('..', import.meta.url));
+      const uscita = await mkdtemp(path.join(tmpdir(), 'brevalo-licenze-'));
+      try {
+        await build({
+          root: radice,
+          logLevel: 'silent',
+          build: { outDir: uscita, emptyOutDir: true, sourcemap: false },
+        });
+        const elenco = JSON.parse(await readFile(path.join(uscita, percorsoComponenti), 'utf8')) as Array<{
+          nome: string;
+          versione: string;
+          testo: string;
+        }>;
+        const nomi = elenco.map((c) => c.nome);
+        // Code of the start chunk, of chunks loaded later, and the font files the CSS points at.
+        expect(nomi).toEqual(
+          expect.arrayContaining([
+            'react',
+            'react-dom',
+            'scheduler',
+            'dompurify',
+            'vaul',
+            '@fontsource-variable/fraunces',
+          ]),
+        );
+        // A native-only package and the build's own tools never reach the bundle.
+        for (const assente of ['@capacitor/android', '@capacitor/cli', 'vite', 'rollup-plugin-license'])
+          expect(nomi).not.toContain(assente);
+        for (const c of elenco) {
+          expect(c.versione).toMatch(/^\d+\.\d+\.\d+/);
+          expect(c.testo.trim()).not.toBe('');
+        }
+      } finally {
+        await rm(uscita, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -26,7 +26,7 @@ function _eOggetto(v: unknown): v is _Oggetto {
 }
 
 /** The local date of `ms`, year-month-day. */
-export function dataLocale(ms: number): string {
+function _dataLocale(ms: number): string {
   const d = new Date(ms);
   const due = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
@@ -120,7 +120,7 @@ export class Licenza {
   /** Sends the usage signal, with consent, once per local day once the server has acknowledged it. */
   async segnale(): Promise<void> {
     if (this.consensoStatistiche !== true) return;
-    const oggi = dataLocale(this._p.orologio.adesso());
+    const oggi = _dataLocale(this._p.orologio.adesso());
     if (this.dati['segnale'] === oggi) return;
     const os = await this._p.dispositivo.versioneSistema();
     const risposta = await this._p.http.richiesta({

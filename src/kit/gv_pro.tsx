@@ -34,11 +34,11 @@ export const testiPro = {
 
 const _giornoMs = 86_400_000;
 /** Silence after a tap on the coffee button in the invite. */
-export const silenzioDopoCaffeMs = 90 * _giornoMs;
+const _silenzioDopoCaffeMs = 90 * _giornoMs;
 /** Least time between two invites. */
-export const intervalloInvitoMs = 30 * _giornoMs;
+const _intervalloInvitoMs = 30 * _giornoMs;
 /** Least counted starts between two invites. */
-export const avviiTraInviti = 10;
+const _avviiTraInviti = 10;
 const _primaAttesaMs = 8_000;
 const _attesaSuccessivaMs = 60_000;
 const _controlli = 20;
@@ -284,9 +284,9 @@ export async function invitoCaffe(c: PaginaInvito): Promise<void> {
   const adesso = c.orologio.adesso();
   const ultimo = _intero(licenza.ricordo('caffe_ultimo', 0));
   const offerto = _intero(licenza.ricordo('caffe_offerto', 0));
-  if (adesso - offerto < silenzioDopoCaffeMs) return;
+  if (adesso - offerto < _silenzioDopoCaffeMs) return;
   // Never shown yet: offered at this first start.
-  if (ultimo > 0 && (adesso - ultimo < intervalloInvitoMs || avvii < avviiTraInviti)) return;
+  if (ultimo > 0 && (adesso - ultimo < _intervalloInvitoMs || avvii < _avviiTraInviti)) return;
 
   let quieto = false;
   for (let i = 0; i < _controlli && !quieto; i++) {
