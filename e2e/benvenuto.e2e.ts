@@ -45,6 +45,9 @@ describe('welcome screen', () => {
     // Nothing of the home's chores runs behind it.
     expect((await sito.richieste()).some((r) => r.percorso === '/wp-json/wp/v2/posts')).toBe(false);
 
+    // Not closed yet: the next start shows it again.
+    await pagina.reload();
+    await benvenuto(pagina).waitFor();
     await pagina.goBack();
     await benvenuto(pagina).waitFor({ state: 'detached' });
     await aggiornamentoFatto();
@@ -124,7 +127,7 @@ describe('coffee invite', () => {
     await chiudi();
   });
 
-  it('waits while an article is open, and offers itself once the reader is closed', async () => {
+  it('waits while an article is open, offers itself once the reader is closed; its coffee button opens the donation page', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', primoUso: true });
     await pagina.clock.install();
     await pagina.getByRole('button', { name: 'Inizia' }).click();
@@ -142,10 +145,19 @@ describe('coffee invite', () => {
     await lettore.waitFor({ state: 'detached' });
     await pagina.clock.fastForward(61_000);
     await invito(pagina).waitFor();
-    await pagina.getByRole('button', { name: 'Più tardi' }).click();
+    // The coffee button opens the donation page and silences the invite from now.
+    const [donazione] = await Promise.all([
+      pagina.context().waitForEvent('page'),
+      pagina.getByRole('button', { name: 'Offrimi un caffè' }).click(),
+    ]);
+    await donazione.waitForLoadState();
+    expect(donazione.url()).toBe(`${sito.indirizzo}/donazione/`);
+    await donazione.close();
     await invito(pagina).waitFor({ state: 'detached' });
-    expect(await ricordi(pagina)).toMatchObject({ caffe_avvii: 0 });
-    expect((await ricordi(pagina))['caffe_mai']).toBeUndefined();
+    const dopo = await ricordi(pagina);
+    expect(dopo).toMatchObject({ caffe_avvii: 0 });
+    expect(dopo['caffe_offerto']).toEqual(expect.any(Number));
+    expect(dopo['caffe_mai']).toBeUndefined();
     await chiudi();
   });
 });
