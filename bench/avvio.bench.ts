@@ -50,6 +50,8 @@ function _osservaAvvio(): void {
 async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
   const pagina = await contesto.newPage();
   await pagina.goto(`${indirizzo}/?senza-minimo`);
+  // A first start: the welcome screen is closed as a new user would, and the refresh follows.
+  await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 30_000 });
   await pagina.waitForFunction(
     () =>
       new Promise<boolean>((risolvi) => {

@@ -9,6 +9,7 @@ import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
 import { Navigatore } from '#/kit/navigazione';
 import {
   creaPiattaformaMemoria,
@@ -350,6 +351,27 @@ describe('_avvio', () => {
     expect(p.appunti.copiati).toEqual([]);
     expect(lettoreAperto()).not.toBeNull();
     expect(richiesteArticoli()).toHaveLength(1);
+  });
+
+  it('la schermata di benvenuto di un primo uso viene prima del rapporto di crash e dell’aggiornamento', async () => {
+    const licenza = new Licenza('gv-vassio', '1.0.0', p);
+    await licenza.carica();
+    impostaProGv(new ProGv(licenza));
+    try {
+      mostraHome(rapporto);
+      await screen.findByRole('heading', { name: 'Benvenuto in Brevalo' });
+      screen.getByText(/si leggono anche senza internet/);
+      await assesta();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(richiesteArticoli()).toHaveLength(0);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Inizia' }));
+      await screen.findByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
+      expect(licenza.benvenutoVisto).toBe(true);
+      expect(richiesteArticoli()).toHaveLength(0);
+    } finally {
+      impostaProGv(null);
+    }
   });
 
   it('"Copia" mette il rapporto negli appunti e chiude il dialogo', async () => {

@@ -9,8 +9,9 @@ import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti, Piattaforma } from '#/piattaforma/tipi.ts';
+import type { Appunti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
   AvvisoRete,
@@ -45,6 +46,9 @@ export const testiHome = {
   chiudi: 'Chiudi',
   copiaNonRiuscita: 'Non riesco a copiare il rapporto',
   inArrivo: 'In arrivo',
+  informazioni: 'Informazioni',
+  benvenuto:
+    'Gli **articoli salvati** si leggono anche senza internet. Le **notifiche** degli articoli nuovi arrivano dal sito una volta ogni ora circa: puoi spegnerle in Informazioni.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -58,8 +62,23 @@ function SchedaProvvisoria({ indice }: { indice: number }) {
   return (
     <div className={stili.provvisoria}>
       <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
+      {indice === schede.inizio && <ApriInformazioni />}
       {indice === schede.inizio && <UltimiArticoli />}
     </div>
+  );
+}
+
+// The way to the information screen until the start tab's header offers it.
+function ApriInformazioni() {
+  const nav = useNavigazione();
+  return (
+    <button
+      type="button"
+      className="gv-bottone-contorno"
+      onClick={() => void import('#/schermate/informazioniVassio').then((m) => m.apriInformazioniVassio(nav))}
+    >
+      {testiHome.informazioni}
+    </button>
   );
 }
 
@@ -215,6 +234,7 @@ interface _Contesto {
   nav: Navigazione;
   appunti: Appunti;
   piattaforma: Piattaforma;
+  orologio: Orologio;
   mostrato: () => boolean;
 }
 
@@ -294,8 +314,17 @@ async function _mostraCrash({ nav, appunti, mostrato }: _Contesto, testo: string
   );
 }
 
+// The kit's welcome and coffee invite, out of the start-up code. Without it (a page whose code went
+// missing) the chores go on without them.
+function _kitPro() {
+  return import('#/kit/gv_pro').catch(() => null);
+}
+
 async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
-  // The welcome screen of a first use comes first, once the kit keeps its memory.
+  // The welcome's code is fetched only when a welcome is due, so that the refresh does not wait for it.
+  if (proGv()?.licenza.benvenutoVisto === false) {
+    await (await _kitPro())?.benvenutoGv(c.nav, [testiHome.benvenuto]);
+  }
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c, { aggiornamentoInArrivo: true });
@@ -311,6 +340,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   // Its code is fetched only now, so that it does not weigh on the first frame.
   const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento');
   if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
+  if (c.mostrato()) void _kitPro().then((pro) => pro?.invitoCaffe(c));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -325,7 +355,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   const archivio = useArchivio();
   const nav = useNavigazione();
   const piattaforma = usePiattaforma();
-  const { appunti } = piattaforma;
+  const { appunti, orologio } = piattaforma;
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -336,7 +366,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, piattaforma, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, piattaforma, orologio, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
@@ -345,7 +375,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
       void _avvio(c, ultimoCrash);
     }
     return via;
-  }, [archivio, nav, appunti, piattaforma, mostrato, ultimoCrash]);
+  }, [archivio, nav, appunti, piattaforma, orologio, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">
