@@ -64,7 +64,8 @@ function _paginaSemplice(titolo: string): Risposta {
   return {
     stato: 200,
     intestazioni: { 'Content-Type': 'text/html; charset=UTF-8' },
-    corpo: `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>${titolo} &#8211; Brevalo</title></head><body><h1>${titolo}</h1><p>Pagina del sito demo.</p></body></html>`,
+    // An empty icon: the browser asks for no /favicon.ico, which this site does not have.
+    corpo: `<!doctype html><html lang="it"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${titolo} &#8211; Brevalo</title></head><body><h1>${titolo}</h1><p>Pagina del sito demo.</p></body></html>`,
   };
 }
 
