@@ -9,6 +9,8 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** Serve the hostile showcase (markup in texts, unsafe addresses) instead of the normal one. */
+  catalogoOstile?: boolean;
 }
 
 export class GuastiNonValidi extends Error {
@@ -38,6 +40,10 @@ export function leggiGuasti(v: unknown): Guasti {
       case 'rifiuta':
         if (typeof valore !== 'boolean') throw new GuastiNonValidi('rifiuta: serve true o false');
         g.rifiuta = valore;
+        break;
+      case 'catalogoOstile':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('catalogoOstile: serve true o false');
+        g.catalogoOstile = valore;
         break;
       case 'ritardoMs':
         g.ritardoMs = _mappaNumeri(valore, chiave, (n) => Number.isFinite(n) && n >= 0);

@@ -9,7 +9,12 @@ import { elencoArticoli, elencoCategorie, unArticolo } from './wordpress.ts';
 
 const _NAMESPACE = ['wp/v2', 'vl-app/v1', 'gv-post-views/v1', 'gv-license/v1'];
 
-function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
+/** What a fault switch changes in the content itself rather than in the transport. */
+export interface Varianti {
+  catalogoOstile?: boolean | undefined;
+}
+
+function _rest(r: Richiesta, rotta: string, letture: Letture, v: Varianti): Risposta {
   const leggi = r.metodo === 'GET' || r.metodo === 'HEAD';
   const scrivi = r.metodo === 'POST';
   if (rotta === '' && leggi) {
@@ -23,7 +28,7 @@ function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
   if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture);
   if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
-  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo();
+  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(v.catalogoOstile === true);
   if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
   if (rotta === '/gv-post-views/v1/hit' && scrivi) return contaLettura(r, letture);
   if (rotta === '/gv-license/v1/ping-app' && scrivi) return segnale(r);
@@ -71,10 +76,10 @@ export function eRest(percorso: string): boolean {
   return percorso === '/wp-json' || percorso.startsWith('/wp-json/');
 }
 
-export function instrada(r: Richiesta, letture: Letture): Risposta {
+export function instrada(r: Richiesta, letture: Letture, v: Varianti = {}): Risposta {
   if (eRest(r.percorso)) {
     const rotta = r.percorso.slice('/wp-json'.length).replace(/\/+$/, '');
-    return _rest(r, rotta, letture);
+    return _rest(r, rotta, letture, v);
   }
   return _file(r);
 }

@@ -84,10 +84,12 @@ function UltimiArticoli() {
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
 const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
 const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
+const _vetrina = caricabile(async () => (await import('#/schermate/vetrina')).SchedaVetrina);
 
 function _precaricaSchede(): void {
   _articoli.precarica();
   _salvati.precarica();
+  _vetrina.precarica();
   precaricaLettore();
 }
 
@@ -97,6 +99,8 @@ function ContenutoScheda({ indice }: { indice: number }) {
       return <_articoli.Componente />;
     case schede.salvati:
       return <_salvati.Componente />;
+    case schede.vetrina:
+      return <_vetrina.Componente />;
     default:
       return <SchedaProvvisoria indice={indice} />;
   }
