@@ -33,6 +33,7 @@ import stili from '#/schermate/scheda.module.css';
 
 export const testiScheda = {
   indietro: 'Indietro',
+  azioni: 'Azioni',
   cosaFa: 'Cosa fa',
   gratisPerSempre: 'Gratis, per sempre',
   conIlPro: 'Con il Pro',
@@ -239,7 +240,7 @@ function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: Pr
         ))}
       </div>
       {bottoni.length > 0 && (
-        <div className={stili.barra}>
+        <div className={stili.barra} role="group" aria-label={testiScheda.azioni}>
           {bottoni.map((b, i) => (
             <div key={i} className={stili.bottone}>
               <BottoneGv testo={b.testo} icona={b.icona} alTocco={b.alTocco} secondario={b.secondario} />
