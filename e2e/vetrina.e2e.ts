@@ -162,6 +162,7 @@ describe('showcase cards', () => {
     expect(await card.locator('footer, [class*="cardPiede"]').textContent()).toBe('');
     await card.click();
     const foglio = _foglio(pagina);
+    await pagina.locator('[data-schermata="scheda"][data-pronta="true"]').waitFor();
     await foglio.getByRole('heading', { name: 'Crociate Lampo', level: 1 }).waitFor();
     expect(await foglio.locator('[data-dato]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
       'Android presto',
@@ -181,6 +182,7 @@ async function apriFoglio(pagina: Page, segmento: string, nome: string): Promise
   await card.click();
   const foglio = _foglio(pagina);
   await foglio.getByRole('heading', { name: nome, level: 1 }).waitFor();
+  await pagina.locator('[data-schermata="scheda"][data-pronta="true"]').waitFor();
   return foglio;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Plugin, Programma, type CampiPlugin, type CampiProgramma } from '#/dati/modelli.ts';
 import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
@@ -79,6 +79,8 @@ async function apri(prodotto: Plugin | Programma) {
     await Promise.resolve();
   });
   await assesta();
+  // The sheet builds itself over its first frames.
+  await waitFor(() => expect(document.querySelector('[data-pronta="true"]')).not.toBeNull());
   return document.querySelector('[data-schermata="scheda"]') as HTMLElement;
 }
 

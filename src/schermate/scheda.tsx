@@ -14,7 +14,7 @@ import {
   Smartphone,
   Star,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { numero } from '#/dati/formati.ts';
 import type { Plugin, Programma } from '#/dati/modelli.ts';
 import { AzioneGv } from '#/kit/AzioneGv';
@@ -210,10 +210,22 @@ interface PropsPagina {
 function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: PropsPagina) {
   const nav = useNavigazione();
   const [chiaro, scuro] = coloriScena(chiave);
+  // Built over three frames while the page turns in, nearly edge-on and transparent: the header
+  // and title first, then the rest, then the scene's painting (its canvas is costly to make), so
+  // that no frame of the turn runs long.
+  const [fase, setFase] = useState(0);
+  useEffect(() => {
+    if (fase >= 2) return undefined;
+    const id = requestAnimationFrame(() => setFase(fase + 1));
+    return () => cancelAnimationFrame(id);
+  }, [fase]);
   return (
-    <div className={stili.pagina} data-schermata="scheda">
-      <header className={stili.testata}>
-        <ScenaAnimata coloreInizio={chiaro} coloreFine={scuro} />
+    <div className={stili.pagina} data-schermata="scheda" data-pronta={fase >= 2}>
+      <header
+        className={stili.testata}
+        style={{ backgroundImage: `linear-gradient(135deg, ${css(chiaro)}, ${css(scuro)})` }}
+      >
+        {fase >= 2 && <ScenaAnimata coloreInizio={chiaro} coloreFine={scuro} />}
         <div className={stili.indietro}>
           <AzioneGv icona={ArrowLeft} suggerimento={testiScheda.indietro} alTocco={() => nav.chiudi()} />
         </div>
@@ -228,18 +240,16 @@ function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: Pr
         <h1 className={stili.titolo} style={stileTitolo(30)}>
           {titolo}
         </h1>
-        {dati.length > 0 && (
+        {fase >= 1 && dati.length > 0 && (
           <div className={stili.dati}>
             {dati.map((d, i) => (
               <_DatoVista key={i} {...d} />
             ))}
           </div>
         )}
-        {blocchi.map((b, i) => (
-          <div key={i}>{b}</div>
-        ))}
+        {fase >= 1 && blocchi.map((b, i) => <div key={i}>{b}</div>)}
       </div>
-      {bottoni.length > 0 && (
+      {fase >= 1 && bottoni.length > 0 && (
         <div className={stili.barra} role="group" aria-label={testiScheda.azioni}>
           {bottoni.map((b, i) => (
             <div key={i} className={stili.bottone}>

@@ -12,8 +12,8 @@ import {
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-  type RispostaHttp,
 } from '#/piattaforma/memoria';
+import type { RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { colonneGriglia, SchedaVetrina, testiVetrina } from '#/schermate/vetrina';
 
