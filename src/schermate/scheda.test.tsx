@@ -55,7 +55,7 @@ let p: PiattaformaMemoria;
 let nav: Navigazione;
 let animazioni: Array<{ fotogrammi: Keyframe[]; opzioni: KeyframeAnimationOptions }>;
 
-function _Base() {
+function Base() {
   nav = useNavigazione();
   return <p>Casa</p>;
 }
@@ -70,7 +70,7 @@ async function apri(prodotto: Plugin | Programma) {
   render(
     <FornitorePiattaforma piattaforma={p}>
       <Navigatore>
-        <_Base />
+        <Base />
       </Navigatore>
     </FornitorePiattaforma>,
   );
@@ -359,10 +359,12 @@ describe('turning transition', () => {
       a.fotogrammi.map((f) => String(f.transform ?? '')).join(' → ');
     const entrata = animazioni.filter((a) => rotazione(a).includes('rotateY'));
     expect(entrata).toHaveLength(1);
-    expect(rotazione(entrata[0]!)).toMatch(
+    const [dentro] = entrata;
+    if (dentro === undefined) return;
+    expect(rotazione(dentro)).toMatch(
       /^perspective\(833\.33px\) rotateY\(1\.208\d*rad\) → perspective\(833\.33px\) rotateY\(0rad\)$/,
     );
-    expect(entrata[0]!.opzioni).toMatchObject({
+    expect(dentro.opzioni).toMatchObject({
       duration: 560,
       easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
     });
@@ -373,7 +375,9 @@ describe('turning transition', () => {
     await assesta();
     const uscita = animazioni.filter((a) => rotazione(a).includes('rotateY'));
     expect(uscita).toHaveLength(1);
-    expect(uscita[0]!.opzioni).toMatchObject({ duration: 380, fill: 'forwards' });
-    expect(rotazione(uscita[0]!)).toMatch(/rotateY\(0rad\) → .*rotateY\(1\.208/);
+    const [fuori] = uscita;
+    if (fuori === undefined) return;
+    expect(fuori.opzioni).toMatchObject({ duration: 380, fill: 'forwards' });
+    expect(rotazione(fuori)).toMatch(/rotateY\(0rad\) → .*rotateY\(1\.208/);
   });
 });
