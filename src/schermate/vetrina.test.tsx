@@ -15,7 +15,7 @@ import {
 } from '#/piattaforma/memoria';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { colonneGriglia, SchedaVetrina, testiVetrina } from '#/schermate/vetrina';
+import { colonneGriglia, righeDaCostruire, SchedaVetrina, testiVetrina } from '#/schermate/vetrina';
 
 const _sito = 'https://sito.example';
 
@@ -177,5 +177,17 @@ describe('grid columns', () => {
   ])('%i wide: %i columns of at most 240', (larghezza, colonne) => {
     expect(colonneGriglia(larghezza)).toBe(colonne);
     expect((larghezza - (colonne - 1) * 14) / colonne).toBeLessThanOrEqual(240);
+  });
+});
+
+describe('rows built', () => {
+  // Rows are 270 high with 14 between them: row r spans r × 284 to r × 284 + 270.
+  it.each<[string, number, number, number, readonly [number, number]]>([
+    ['the grid starting 420 below the top of a 915 view', -420, 915, 150, [0, 2]],
+    ['scrolled 10 000 into the grid', 10_000, 915, 150, [34, 39]],
+    ['at the end of the grid', 42_000, 915, 150, [147, 149]],
+    ['a grid of two rows, all in view', -420, 915, 2, [0, 1]],
+  ])('%s', (_caso, inizio, altezza, righe, attese) => {
+    expect(righeDaCostruire(inizio, altezza, righe)).toEqual(attese);
   });
 });

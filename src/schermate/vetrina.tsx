@@ -171,6 +171,17 @@ export function colonneGriglia(larghezza: number): number {
   return Math.max(1, Math.ceil((larghezza + _spazio) / (_larghezzaMassima + _spazio)));
 }
 
+/**
+ * The rows to build when the list shows `altezza` pixels from `inizio` (measured from the grid's
+ * top; negative while the grid starts below the top of the view): those in view and those within
+ * `_anticipo` of it.
+ */
+export function righeDaCostruire(inizio: number, altezza: number, righe: number): readonly [number, number] {
+  const prima = Math.max(0, Math.floor((inizio - _anticipo) / _passo));
+  const ultima = Math.min(righe - 1, Math.floor((inizio + altezza + _anticipo) / _passo));
+  return [prima, ultima];
+}
+
 interface _Finestra {
   colonne: number;
   prima: number;
@@ -194,8 +205,7 @@ function useFinestra(
     const altezza = l.clientHeight;
     const colonne = colonneGriglia(g.clientWidth);
     const righe = Math.ceil(celle / colonne);
-    const prima = Math.max(0, Math.floor((inizio - _anticipo) / _passo));
-    const ultima = Math.min(righe - 1, Math.floor((inizio + altezza + _anticipo) / _passo));
+    const [prima, ultima] = righeDaCostruire(inizio, altezza, righe);
     setFinestra((f) =>
       f.colonne === colonne && f.prima === prima && f.ultima === ultima ? f : { colonne, prima, ultima },
     );
