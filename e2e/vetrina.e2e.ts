@@ -132,6 +132,29 @@ describe('showcase filters', () => {
 });
 
 describe('showcase cards', () => {
+  it('hold their looping decorations still while the grid scrolls, and let them go on after', async () => {
+    const { pagina, chiudi } = await apriVetrina({ riduciMovimento: false });
+    await catalogoPronto(pagina);
+    const stati = () =>
+      _vetrina(pagina)
+        .getByTestId('griglia-vetrina')
+        .evaluate((g) => {
+          const cicli = g
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getTiming().iterations === Infinity);
+          return [...new Set(cicli.map((a) => a.playState))];
+        });
+    await expect.poll(stati).toEqual(['running']);
+    const lista = _vetrina(pagina).locator('[class*="lista"]').first();
+    for (let i = 0; i < 5; i++) {
+      await lista.evaluate((el) => el.scrollBy({ top: 60 }));
+      await pagina.waitForTimeout(40);
+      expect(await stati()).toEqual(['paused']);
+    }
+    await expect.poll(stati, { timeout: 2000 }).toEqual(['running']);
+    await chiudi();
+  });
+
   it('colour a theme as a theme and label it with its edition', async () => {
     const { pagina, chiudi } = await apriVetrina();
     await catalogoPronto(pagina);

@@ -2,7 +2,7 @@
 // for plugins, the edition chips. It reads the archive's catalogue and never calls the site itself.
 
 import { RefreshCw, Search, SearchX, WifiOff } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { css } from '#/kit/colori';
@@ -231,6 +231,50 @@ function useFinestra(
   return finestra;
 }
 
+const _quieteMs = 250;
+
+function _decorazioni(griglia: HTMLElement): Animation[] {
+  // The looping ones only: an entrance must go on, or a card built mid-scroll would stay hidden.
+  return griglia
+    .getAnimations({ subtree: true })
+    .filter((a) => a.effect?.getTiming().iterations === Infinity);
+}
+
+/**
+ * Holds the cards' looping decorations still while the grid scrolls and lets them go on once it
+ * has been still for a moment. Running, every one of them is restyled at each frame the main
+ * thread makes, and a scroll makes one at every step of the finger.
+ */
+function usePausaScorrendo(lista: RefObject<HTMLElement | null>, griglia: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const l = lista.current;
+    const g = griglia.current;
+    if (l === null || g === null || typeof g.getAnimations !== 'function') return undefined;
+    let ferme: Animation[] = [];
+    let attesa: number | undefined;
+    const riprendi = () => {
+      attesa = undefined;
+      for (const a of ferme) if (a.playState === 'paused') a.play();
+      ferme = [];
+    };
+    const scorre = () => {
+      for (const a of _decorazioni(g)) {
+        if (a.playState !== 'running') continue;
+        a.pause();
+        ferme.push(a);
+      }
+      window.clearTimeout(attesa);
+      attesa = window.setTimeout(riprendi, _quieteMs);
+    };
+    l.addEventListener('scroll', scorre, { passive: true });
+    return () => {
+      l.removeEventListener('scroll', scorre);
+      window.clearTimeout(attesa);
+      riprendi();
+    };
+  }, [lista, griglia]);
+}
+
 function _chiavi(voci: readonly Voce[]): string[] {
   // The site's slugs name the cards; a repeated or missing one must not make two cards one.
   const viste = new Map<string, number>();
@@ -246,6 +290,7 @@ function Griglia({ voci, lista }: { voci: readonly Voce[]; lista: RefObject<HTML
   const nav = useNavigazione();
   const griglia = useRef<HTMLDivElement>(null);
   const { colonne, prima, ultima } = useFinestra(lista, griglia, voci.length);
+  usePausaScorrendo(lista, griglia);
   const totaleRighe = Math.ceil(voci.length / colonne);
   const chiavi = _chiavi(voci);
   const larghezza = `((100% - ${(colonne - 1) * _spazio}px) / ${colonne})`;
