@@ -207,34 +207,39 @@ interface PropsPagina {
   bottoni: readonly _Bottone[];
 }
 
+const _fasi = 3;
+
 function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: PropsPagina) {
   const nav = useNavigazione();
   const [chiaro, scuro] = coloriScena(chiave);
-  // Built over three frames while the page turns in, nearly edge-on and transparent: the header
-  // and title first, then the rest, then the scene's painting (its canvas is costly to make), so
-  // that no frame of the turn runs long.
+  // Built over four frames while the page turns in, nearly edge-on and transparent: the header and
+  // title first (the frame of the tap, which also lays the page out), then the emoji, tiles and
+  // buttons, then the body, then the scene's painting (its canvas is costly to make), so that no
+  // frame of the turn runs long.
   const [fase, setFase] = useState(0);
   useEffect(() => {
-    if (fase >= 2) return undefined;
+    if (fase >= _fasi) return undefined;
     const id = requestAnimationFrame(() => setFase(fase + 1));
     return () => cancelAnimationFrame(id);
   }, [fase]);
   return (
-    <div className={stili.pagina} data-schermata="scheda" data-pronta={fase >= 2}>
+    <div className={stili.pagina} data-schermata="scheda" data-pronta={fase >= _fasi}>
       <header
         className={stili.testata}
         style={{ backgroundImage: `linear-gradient(135deg, ${css(chiaro)}, ${css(scuro)})` }}
       >
-        {fase >= 2 && <ScenaAnimata coloreInizio={chiaro} coloreFine={scuro} />}
+        {fase >= 3 && <ScenaAnimata coloreInizio={chiaro} coloreFine={scuro} />}
         <div className={stili.indietro}>
           <AzioneGv icona={ArrowLeft} suggerimento={testiScheda.indietro} alTocco={() => nav.chiudi()} />
         </div>
         <span className={stili.etichetta} style={{ color: css(scuro) }}>
           {etichetta.toUpperCase()}
         </span>
-        <span className={stili.emoji}>
-          <IconaFluttuante simbolo={emoji} dimensione={96} colore={scuro} />
-        </span>
+        {fase >= 1 && (
+          <span className={stili.emoji}>
+            <IconaFluttuante simbolo={emoji} dimensione={96} colore={scuro} />
+          </span>
+        )}
       </header>
       <div className={stili.contenuto}>
         <h1 className={stili.titolo} style={stileTitolo(30)}>
@@ -247,7 +252,7 @@ function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: Pr
             ))}
           </div>
         )}
-        {fase >= 1 && blocchi.map((b, i) => <div key={i}>{b}</div>)}
+        {fase >= 2 && blocchi.map((b, i) => <div key={i}>{b}</div>)}
       </div>
       {fase >= 1 && bottoni.length > 0 && (
         <div className={stili.barra} role="group" aria-label={testiScheda.azioni}>
