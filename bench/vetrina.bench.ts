@@ -155,6 +155,11 @@ export function misura(): Promise<Riga[]> {
             unita: 'animazioni',
           },
           {
+            nome: `scheda prodotto, apertura con la rotazione: fotogramma più lungo, mediana di ${_aperture} (${cpu})`,
+            valore: mediana(lunghi),
+            unita: 'ms',
+          },
+          {
             nome: `scheda prodotto, apertura con la rotazione: fotogramma più lungo, peggiore di ${_aperture} (${cpu})`,
             valore: Math.max(...lunghi),
             unita: 'ms',
