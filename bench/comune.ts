@@ -140,3 +140,26 @@ export async function conPulizie<T>(
     for (const p of pulizie.reverse()) await p();
   }
 }
+
+const _attendi = (ms: number) => new Promise((fatto) => setTimeout(fatto, ms));
+
+/**
+ * Finger drags up the screen through the browser's own touch input, each 700 px in 20 moves, one
+ * move a frame, so a list pans as under a real finger (Chromium's synthesized scroll gesture
+ * leaves a list with a pull-to-refresh where it is). Gives the milliseconds it took.
+ */
+export async function trascinaColDito(cdp: CDPSession, trascinamenti: number): Promise<number> {
+  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
+  const inizio = performance.now();
+  for (let d = 0; d < trascinamenti; d++) {
+    await tocca('touchStart', 800);
+    for (let i = 1; i <= 20; i++) {
+      await tocca('touchMove', 800 - i * 35);
+      await _attendi(16);
+    }
+    await tocca('touchEnd');
+    await _attendi(50);
+  }
+  return performance.now() - inizio;
+}

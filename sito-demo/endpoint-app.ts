@@ -1,11 +1,20 @@
 // The site's own endpoints that the app calls: catalogue, contact form, read counter, usage signal.
-import { articoli, dona, plugin, software, temi } from './contenuti/indice.ts';
+import { pluginOstili, programmiOstili } from './contenuti/catalogo-ostile.ts';
+import {
+  articoli,
+  dona,
+  plugin as pluginNormali,
+  software as softwareNormale,
+  temi,
+} from './contenuti/indice.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { erroreWp, json } from './risposta.ts';
 import type { Letture } from './wordpress.ts';
 import { articoloPerId } from './wordpress.ts';
 
-export function catalogo(): Risposta {
+export function catalogo(ostile = false): Risposta {
+  const plugin = ostile ? [...pluginOstili, ...pluginNormali] : pluginNormali;
+  const software = ostile ? [...programmiOstili, ...softwareNormale] : softwareNormale;
   const gruppo = (g: string) => software.filter((s) => s.gruppo === g).length;
   return json(200, {
     plugin,

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Guasti } from './guasti.ts';
+import { nomeOstile, programmaOstile } from './contenuti/catalogo-ostile.ts';
 import { GuastiNonValidi, leggiGuasti, perPrefisso } from './guasti.ts';
 import type { SitoDemo } from './server.ts';
 import { avviaSitoDemo } from './server.ts';
@@ -81,6 +82,24 @@ describe.each(MODI)('faults set through %s', (modo) => {
     expect(() => JSON.parse(testo) as unknown).toThrow(SyntaxError);
     expect(await (await fetch(`${s.indirizzo}${POSTS}?per_page=1`)).json()).toHaveLength(1);
   });
+
+  it('catalogoOstile puts the hostile products first in the showcase, and off brings the clean one back', async () => {
+    const s = await sitoCon(modo, { catalogoOstile: true });
+    const leggi = async () =>
+      (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+        plugin: Array<{ nome: string; scheda: string }>;
+        software: Array<{ nome: string }>;
+        numeri: Record<string, number>;
+      };
+    const ostile = await leggi();
+    expect(ostile.plugin[0]).toMatchObject({ nome: nomeOstile, scheda: 'javascript:window.__xss=1' });
+    expect(ostile.software[0]?.nome).toBe(programmaOstile);
+    expect(ostile.numeri.plugin).toBe(ostile.plugin.length);
+    expect((await putGuasti(s, {})).status).toBe(200);
+    const pulito = await leggi();
+    expect(pulito.plugin.length).toBe(ostile.plugin.length - 1);
+    expect(JSON.stringify(pulito)).not.toMatch(/javascript:|intent:|<script|<img/);
+  });
 });
 
 describe('fault sets', () => {
@@ -106,6 +125,7 @@ describe('fault sets', () => {
     ['a status outside HTTP', { stato: { [POSTS]: 42 } }],
     ['a status that is not whole', { stato: { [POSTS]: 500.5 } }],
     ['malformato as a map', { malformato: { [POSTS]: true } }],
+    ['catalogoOstile as text', { catalogoOstile: 'sì' }],
   ])('refuses %s', async (_caso, valore) => {
     expect(() => leggiGuasti(valore)).toThrow(GuastiNonValidi);
     await expect(avviaSitoDemo({ guasti: valore as Guasti })).rejects.toThrow(GuastiNonValidi);

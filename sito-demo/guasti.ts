@@ -25,6 +25,8 @@ export interface Guasti {
   lento?: Record<string, number>;
   /** Fields of the update manifest to change (null removes one), e.g. a newer "versionCode". */
   manifesto?: Record<string, unknown>;
+  /** Serve the hostile showcase (markup in texts, unsafe addresses) instead of the normal one. */
+  catalogoOstile?: boolean;
 }
 
 export class GuastiNonValidi extends Error {
@@ -54,6 +56,10 @@ export function leggiGuasti(v: unknown): Guasti {
       case 'rifiuta':
         if (typeof valore !== 'boolean') throw new GuastiNonValidi('rifiuta: serve true o false');
         g.rifiuta = valore;
+        break;
+      case 'catalogoOstile':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('catalogoOstile: serve true o false');
+        g.catalogoOstile = valore;
         break;
       case 'ritardoMs':
         g.ritardoMs = _mappaNumeri(valore, chiave, (n) => Number.isFinite(n) && n >= 0);

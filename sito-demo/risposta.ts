@@ -15,6 +15,8 @@ export interface Varianti {
   contenutiReali?: boolean;
   /** That many more small categories, so that the site has more than one page of them. */
   categorieInPiu?: number;
+  /** The showcase also lists products with markup in their texts and unsafe addresses. */
+  catalogoOstile?: boolean;
 }
 
 export interface Risposta {

@@ -265,7 +265,11 @@ export async function avviaSitoDemo(
                 query: url.searchParams,
                 intestazioni,
                 corpo: corpo.toString('utf8'),
-                varianti: { contenutiReali: attivi.contenutiReali, categorieInPiu: attivi.categorieInPiu },
+                varianti: {
+                  contenutiReali: attivi.contenutiReali,
+                  categorieInPiu: attivi.categorieInPiu,
+                  catalogoOstile: attivi.catalogoOstile,
+                },
               },
               letture,
               { nuovoArticolo: attivi.nuovoArticolo === true },

@@ -173,7 +173,8 @@ describe('schede', () => {
       schedaAttiva.valore = 2;
     });
     expect(voce('Vetrina').getAttribute('aria-selected')).toBe('true');
-    expect(costruita(2)).toBe(true);
+    // The showcase's code arrives on its first visit.
+    await vi.waitFor(() => expect(costruita(2)).toBe(true));
   });
 
   it('la scheda attiva alla creazione è costruita insieme a Inizio', async () => {

@@ -105,11 +105,13 @@ function UltimiArticoli() {
 const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
 const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
 const _contatti = caricabile(async () => (await import('#/schermate/contatti')).SchedaContatti);
+const _vetrina = caricabile(async () => (await import('#/schermate/vetrina')).SchedaVetrina);
 
 function _precaricaSchede(): void {
   _articoli.precarica();
   _salvati.precarica();
   _contatti.precarica();
+  _vetrina.precarica();
   precaricaLettore();
 }
 
@@ -121,6 +123,8 @@ function ContenutoScheda({ indice }: { indice: number }) {
       return <_salvati.Componente />;
     case schede.scrivimi:
       return <_contatti.Componente />;
+    case schede.vetrina:
+      return <_vetrina.Componente />;
     default:
       return <SchedaProvvisoria indice={indice} />;
   }
