@@ -1,25 +1,24 @@
 // The site's own endpoints that the app calls: catalogue, contact form, read counter, usage signal.
 import { articoli, dona, plugin, software, temi } from './contenuti/indice.ts';
+import type { Guasti } from './guasti.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { erroreWp, json } from './risposta.ts';
 import type { Letture } from './wordpress.ts';
 import { articoloPerId } from './wordpress.ts';
 
-export function catalogo(): Risposta {
-  const gruppo = (g: string) => software.filter((s) => s.gruppo === g).length;
-  return json(200, {
-    plugin,
-    temi,
-    software,
-    dona,
-    numeri: {
-      articoli: articoli.length,
-      plugin: plugin.length,
-      temi: temi.length,
-      app: gruppo('app') + gruppo('giochi'),
-      programmi: gruppo('software'),
-    },
-  });
+export function catalogo(g: Guasti = {}): Risposta {
+  const senza = new Set(g.catalogoSenza ?? []);
+  const programmi = senza.has('software') ? [] : software;
+  const gruppo = (nome: string) => programmi.filter((s) => s.gruppo === nome).length;
+  const numeri: Record<string, number> = {
+    articoli: articoli.slice(0, g.articoli).length,
+    plugin: plugin.length,
+    temi: temi.length,
+    app: gruppo('app') + gruppo('giochi'),
+    programmi: gruppo('software'),
+  };
+  for (const parte of senza) if (parte.startsWith('numeri.')) delete numeri[parte.slice('numeri.'.length)];
+  return json(200, { plugin, temi, software: programmi, dona, numeri });
 }
 
 /** Form fields, or the members of a JSON object, as WordPress's REST accepts both. */

@@ -9,6 +9,10 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** The post listing serves only this many of the newest posts (0: none); the catalogue counts as many. */
+  articoli?: number;
+  /** Parts left out of the catalogue: "software" (every app, game and program) or "numeri.<key>". */
+  catalogoSenza?: string[];
 }
 
 export class GuastiNonValidi extends Error {
@@ -27,6 +31,8 @@ function _mappaNumeri(v: unknown, nome: string, valido: (n: number) => boolean):
   }
   return fuori;
 }
+
+const _parteCatalogo = /^(software|numeri\.\w+)$/;
 
 /** Checks a fault set that came as JSON; unknown keys are refused so that typos do not pass quietly. */
 export function leggiGuasti(v: unknown): Guasti {
@@ -50,6 +56,17 @@ export function leggiGuasti(v: unknown): Guasti {
           throw new GuastiNonValidi('malformato: serve un elenco di percorsi che cominciano con "/"');
         }
         g.malformato = [...(valore as string[])];
+        break;
+      case 'articoli':
+        if (typeof valore !== 'number' || !Number.isInteger(valore) || valore < 0)
+          throw new GuastiNonValidi('articoli: serve un intero da 0 in su');
+        g.articoli = valore;
+        break;
+      case 'catalogoSenza':
+        if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !_parteCatalogo.test(p))) {
+          throw new GuastiNonValidi('catalogoSenza: serve un elenco di "software" o "numeri.<chiave>"');
+        }
+        g.catalogoSenza = [...(valore as string[])];
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);

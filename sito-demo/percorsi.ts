@@ -4,12 +4,13 @@ import { catalogo, contaLettura, contatto, segnale } from './endpoint-app.ts';
 import { pngImmagine } from './immagini.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { json, nessunPercorso, paginaNonTrovata } from './risposta.ts';
+import type { Guasti } from './guasti.ts';
 import type { Letture } from './wordpress.ts';
 import { elencoArticoli, elencoCategorie, unArticolo } from './wordpress.ts';
 
 const _NAMESPACE = ['wp/v2', 'vl-app/v1', 'gv-post-views/v1', 'gv-license/v1'];
 
-function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
+function _rest(r: Richiesta, rotta: string, letture: Letture, g: Guasti): Risposta {
   const leggi = r.metodo === 'GET' || r.metodo === 'HEAD';
   const scrivi = r.metodo === 'POST';
   if (rotta === '' && leggi) {
@@ -19,11 +20,11 @@ function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
       namespaces: _NAMESPACE,
     });
   }
-  if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture);
+  if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture, g.articoli);
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
   if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture);
   if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
-  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo();
+  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(g);
   if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
   if (rotta === '/gv-post-views/v1/hit' && scrivi) return contaLettura(r, letture);
   if (rotta === '/gv-license/v1/ping-app' && scrivi) return segnale(r);
@@ -71,10 +72,10 @@ export function eRest(percorso: string): boolean {
   return percorso === '/wp-json' || percorso.startsWith('/wp-json/');
 }
 
-export function instrada(r: Richiesta, letture: Letture): Risposta {
+export function instrada(r: Richiesta, letture: Letture, g: Guasti = {}): Risposta {
   if (eRest(r.percorso)) {
     const rotta = r.percorso.slice('/wp-json'.length).replace(/\/+$/, '');
-    return _rest(r, rotta, letture);
+    return _rest(r, rotta, letture, g);
   }
   return _file(r);
 }

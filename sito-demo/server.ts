@@ -198,6 +198,7 @@ export async function avviaSitoDemo(
         : instrada(
             { metodo, percorso, query: url.searchParams, intestazioni, corpo: corpo.toString('utf8') },
             letture,
+            attivi,
           );
     if (risposta.stato === 200 && (attivi.malformato ?? []).some((p) => percorso.startsWith(p))) {
       risposta = _guasta(risposta, indirizzo);

@@ -207,13 +207,14 @@ function _corrisponde(a: ArticoloDemo, termini: readonly string[]): boolean {
   return termini.every((t) => testo.includes(t));
 }
 
-export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
+/** `limite`: only that many of the newest posts are published. */
+export function elencoArticoli(r: Richiesta, letture: Letture, limite?: number): Risposta {
   const perPagina = _intero(r.query, 'per_page', 10, 1, 100);
   if ('errore' in perPagina) return perPagina.errore;
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
 
-  let scelti: readonly ArticoloDemo[] = articoli;
+  let scelti: readonly ArticoloDemo[] = articoli.slice(0, limite);
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
     const ids = cat

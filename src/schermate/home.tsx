@@ -10,16 +10,10 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti } from '#/piattaforma/tipi.ts';
-import {
-  apriArticolo,
-  AvvisoRete,
-  precaricaLettore,
-  RigaArticolo,
-  StatoVuoto,
-  TastoSalva,
-} from '#/schermate/comuni';
+import { apriArticolo, precaricaLettore, StatoVuoto } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -49,34 +43,14 @@ export const testiHome = {
 // ---------------------------------------------------------------------------------------------
 // Tabs
 
-// Until their screens exist the tabs say what they are. The start tab already lists what the
-// archive holds, with the refresh's error, so that the app shows its content offline.
+// Until their screens exist the tabs say what they are.
 function SchedaProvvisoria({ indice }: { indice: number }) {
   const voce = _voci[indice];
   if (voce === undefined) return null;
   return (
     <div className={stili.provvisoria}>
       <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
-      {indice === schede.inizio && <UltimiArticoli />}
     </div>
-  );
-}
-
-function UltimiArticoli() {
-  const archivio = useArchivio();
-  return (
-    <>
-      {archivio.errore !== null && (
-        <AvvisoRete messaggio={archivio.errore} riprova={() => void archivio.aggiorna()} />
-      )}
-      <ul className={stili.recenti} aria-label="Ultimi articoli">
-        {archivio.recenti.map((a) => (
-          <li key={a.id}>
-            <RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />
-          </li>
-        ))}
-      </ul>
-    </>
   );
 }
 
@@ -93,6 +67,9 @@ function _precaricaSchede(): void {
 
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
+    // The first frame draws the start tab: its code comes with the home screen's.
+    case schede.inizio:
+      return <SchedaInizio />;
     case schede.articoli:
       return <_articoli.Componente />;
     case schede.salvati:
