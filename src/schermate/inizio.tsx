@@ -11,14 +11,7 @@ import tiktokSvg from 'simple-icons/icons/tiktok.svg?raw';
 import { numero } from '#/dati/formati.ts';
 import type { Articolo, Catalogo, Programma } from '#/dati/modelli.ts';
 import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
-import {
-  indirizzoSito,
-  paginaFacebook,
-  paginaInstagram,
-  paginaTelegram,
-  paginaTiktok,
-  risorse,
-} from '#/impostazioni';
+import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok, risorse } from '#/impostazioni';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
@@ -59,7 +52,7 @@ export const testiInizio = {
   invitoTesto: 'Ti avviso quando ne esce uno nuovo, o quando arriva una nuova app.',
   attiva: 'Attiva',
   nonOra: 'Non ora',
-  permesse: 'Fatto: ti avviso io quando c\u2019è qualcosa di nuovo',
+  permesse: "Fatto: ti avviso io quando c'è qualcosa di nuovo",
   nonPermesse: 'Notifiche non permesse: puoi attivarle dalle impostazioni di Android',
   ultimoArticolo: 'Ultimo articolo',
   tutti: 'Tutti',
@@ -461,7 +454,7 @@ function Sostieni() {
     <Premibile
       classe={stili.sostieni}
       etichetta={testiInizio.sostieniTitolo}
-      alTocco={() => void apri(archivio.catalogo?.dona ?? `${indirizzoSito}/donazione/`)}
+      alTocco={() => void apri(archivio.catalogo?.dona ?? `${archivio.api.indirizzoSito}/donazione/`)}
       figlio={
         <>
           <div className={stili.sostieniTesti}>
@@ -522,6 +515,7 @@ const _pagineSocial: readonly _Pagina[] = [
 ];
 
 function Social() {
+  const archivio = useArchivio();
   const apri = useApriLink();
   return (
     <div className={stili.social}>
@@ -543,7 +537,7 @@ function Social() {
           />
         ))}
       </div>
-      <button type="button" className={stili.sito} onClick={() => void apri(indirizzoSito)}>
+      <button type="button" className={stili.sito} onClick={() => void apri(archivio.api.indirizzoSito)}>
         <Globe size={18} aria-hidden />
         {configGv().nome}
       </button>
