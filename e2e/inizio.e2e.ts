@@ -1,8 +1,9 @@
 // The start tab in Chromium against the demo site: what it shows for the site's content and its
 // faults, the notification invitation with the browser's permission, the shortcuts to other tabs,
 // the carousel under a finger, and how it looks at the top, in the middle and at the bottom.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pulisciTesto } from '#/dati/modelli.ts';
 import { apriApp, schermata, sito } from './ambiente.ts';
 
 const _rifiutato = /ERR_CONNECTION_REFUSED|Failed to load resource/;
@@ -47,7 +48,7 @@ async function catalogoDelSito(): Promise<{
 async function titoliDelSito(n: number): Promise<string[]> {
   const r = await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=${n}`);
   const post = (await r.json()) as Array<{ title: { rendered: string } }>;
-  return post.map((p) => p.title.rendered.replace(/&#8217;/g, '\u2019'));
+  return post.map((p) => pulisciTesto(p.title.rendered));
 }
 
 async function caricata(pagina: Page): Promise<void> {
@@ -55,7 +56,201 @@ async function caricata(pagina: Page): Promise<void> {
   await sezione(pagina, 'Le mie app').waitFor({ timeout: 10_000 });
 }
 
+/** A preference as the browser build stores it (JSON under "brevalo." + key), or null. */
+function preferenza(pagina: Page, chiave: string): Promise<unknown> {
+  return pagina.evaluate((k) => {
+    const testo = localStorage.getItem(`brevalo.${k}`);
+    return testo === null ? null : (JSON.parse(testo) as unknown);
+  }, chiave);
+}
+
+const _sezioniArticoli = ['Ultimo articolo', 'Da leggere', 'Altri articoli'] as const;
+
+/** Titles shown by each article section, absent sections left out. */
+async function titoliPerSezione(pagina: Page): Promise<Record<string, string[]>> {
+  const esito: Record<string, string[]> = {};
+  for (const nome of _sezioniArticoli) {
+    const r = sezione(pagina, nome);
+    if ((await r.count()) === 0) continue;
+    esito[nome] = await r
+      .locator('[data-premuto]')
+      .evaluateAll((el) => el.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+  return esito;
+}
+
 describe('contenuto', () => {
+  it('primo avvio senza sito: numeri a 0, l’avviso con il messaggio del sito, niente articoli né app', async () => {
+    await sito.impostaGuasti({ rifiuta: true });
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', erroriAttesi: [_rifiutato] });
+    await scheda(pagina).getByText(_senzaSito).waitFor({ timeout: 10_000 });
+    expect(await numeri(pagina)).toEqual(['0', '0', '0', '0']);
+    expect(await titoliPerSezione(pagina)).toEqual({});
+    expect(await sezione(pagina, 'Le mie app').count()).toBe(0);
+    expect(await scheda(pagina).locator('[data-luccichio]').count()).toBe(0);
+    // What is left: the header, the invitation, the support card and the social pages.
+    for (const nome of ['Non perderti un articolo'])
+      await scheda(pagina).getByRole('group', { name: nome }).waitFor();
+    await scheda(pagina).getByRole('button', { name: 'Offrimi un caffè' }).waitFor();
+    await scheda(pagina).getByRole('button', { name: 'Telegram' }).waitFor();
+    await schermata(pagina, 'inizio-senza-sito');
+    await chiudi();
+  });
+
+  it.each([
+    [1, 1, 0, 0],
+    [7, 1, 6, 0],
+    [8, 1, 6, 1],
+    [20, 1, 6, 5],
+  ])(
+    'con %i articoli sul sito: %i grande, %i nel carosello, %i righe',
+    async (n, grandi, carosello, righe) => {
+      await sito.impostaGuasti({ articoli: n });
+      const titoli = await titoliDelSito(n);
+      const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+      await caricata(pagina);
+      const attesi: Record<string, string[]> = { 'Ultimo articolo': titoli.slice(0, grandi) };
+      if (carosello > 0) attesi['Da leggere'] = titoli.slice(1, 1 + carosello);
+      if (righe > 0) attesi['Altri articoli'] = titoli.slice(7, 7 + righe);
+      expect(await titoliPerSezione(pagina)).toEqual(attesi);
+      // The catalogue counts the site's articles.
+      expect((await numeri(pagina))[0]).toBe(String(n));
+      await chiudi();
+    },
+  );
+
+  it('un catalogo senza il numero degli articoli: conta gli ultimi articoli; senza programmi: striscia vuota', async () => {
+    await sito.impostaGuasti({ catalogoSenza: ['numeri.articoli', 'software'] });
+    const c = await catalogoDelSito();
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await caricata(pagina);
+    const [articoli, plugin, app] = await numeri(pagina);
+    expect([articoli, plugin, app]).toEqual(['15', String(c.numeri['plugin']), '0']);
+    await sezione(pagina, 'Le mie app').getByRole('heading', { name: 'Le mie app' }).waitFor();
+    expect(await scheda(pagina).getByTestId('striscia-app').locator('[data-premuto]').count()).toBe(0);
+    await chiudi();
+  });
+
+  it('la striscia mostra app, giochi e programmi del catalogo e una tessera apre la sua scheda', async () => {
+    const c = await catalogoDelSito();
+    const nomi = ['app', 'giochi', 'software'].flatMap((g) =>
+      c.software.filter((p) => p.gruppo === g).map((p) => p.nome),
+    );
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await caricata(pagina);
+    const tessere = scheda(pagina).getByTestId('striscia-app').locator('[data-premuto]');
+    expect(await tessere.evaluateAll((el) => el.map((e) => e.getAttribute('aria-label')))).toEqual(nomi);
+    await tessere.first().tap();
+    await pagina.getByRole('heading', { name: nomi[0] }).waitFor();
+    await chiudi();
+  });
+});
+
+describe('scorciatoie', () => {
+  it.each([
+    ['Ultimo articolo', 'Tutti', 'Articoli'],
+    ['Le mie app', 'Vetrina', 'Vetrina'],
+  ])('"%s" → "%s" mostra la scheda %s', async (nome, azione, attesa) => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await caricata(pagina);
+    await sezione(pagina, nome).getByRole('button', { name: azione }).tap();
+    await expect.poll(() => attiva(pagina)).toBe(attesa);
+    await chiudi();
+  });
+});
+
+describe('invito alle notifiche', () => {
+  const invito = (pagina: Page) => scheda(pagina).getByRole('group', { name: 'Non perderti un articolo' });
+
+  it('"Non ora" lo toglie per sempre e lascia le notifiche come sono', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await invito(pagina).getByRole('button', { name: 'Non ora' }).tap();
+    await invito(pagina).waitFor({ state: 'detached' });
+    expect(await preferenza(pagina, 'invito_notifiche')).toBe(true);
+    expect(await preferenza(pagina, 'notifiche')).toBeNull();
+    await pagina.reload();
+    await caricata(pagina);
+    expect(await invito(pagina).count()).toBe(0);
+    await chiudi();
+  });
+
+  it.each([
+    [true, true, "Fatto: ti avviso io quando c'è qualcosa di nuovo"],
+    [false, false, 'Notifiche non permesse: puoi attivarle dalle impostazioni di Android'],
+  ])('"Attiva" con il permesso del browser %s: notifiche %s e "%s"', async (concesso, accese, testo) => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    if (concesso) await pagina.context().grantPermissions(['notifications']);
+    await invito(pagina).getByRole('button', { name: 'Attiva' }).tap();
+    await pagina.locator('.gv-avviso').getByText(testo).waitFor();
+    await invito(pagina).waitFor({ state: 'detached' });
+    expect(await preferenza(pagina, 'notifiche')).toBe(accese);
+    expect(await preferenza(pagina, 'invito_notifiche')).toBe(true);
+    if (concesso) await schermata(pagina, 'inizio-notifiche-attive');
+    await chiudi();
+  });
+});
+
+/** A horizontal finger swipe over the element through the browser's touch input. */
+async function scorriColDito(cdp: CDPSession, x0: number, x1: number, y: number): Promise<void> {
+  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await tocca('touchStart', x0);
+  for (let i = 1; i <= 12; i++) {
+    await tocca('touchMove', x0 + ((x1 - x0) * i) / 12);
+    await new Promise((fatto) => setTimeout(fatto, 16));
+  }
+  await tocca('touchEnd');
+}
+
+describe('carosello', () => {
+  it('uno scorrimento col dito porta alla pagina dopo, e il puntino la segue', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
+    await caricata(pagina);
+    const pager = scheda(pagina).getByTestId('carosello');
+    await pager.scrollIntoViewIfNeeded();
+    const riquadro = await pager.boundingBox();
+    if (riquadro === null) throw new Error('carosello non visibile');
+    const larghezza = await pager.evaluate((el) => (el.firstElementChild as HTMLElement).offsetWidth);
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const attivo = () =>
+      scheda(pagina)
+        .locator('[class*="puntinoPagina"]')
+        .evaluateAll((el) => el.findIndex((e) => e.getAttribute('data-attivo') === 'true'));
+    const y = riquadro.y + riquadro.height / 2;
+
+    for (const pagine of [1, 2]) {
+      await scorriColDito(cdp, riquadro.x + 300, riquadro.x + 80, y);
+      // Settled on the page's edge, within the rounding of a fractional page width.
+      await expect
+        .poll(async () => Math.abs((await pager.evaluate((el) => el.scrollLeft)) - pagine * larghezza), {
+          timeout: 5000,
+        })
+        .toBeLessThanOrEqual(1);
+      expect(await attivo()).toBe(pagine);
+    }
+    // The page in view is whole and clear; its neighbour is smaller and fainter.
+    const aspetto = await pager.evaluate((el) =>
+      [...el.children].slice(1, 4).map((p) => {
+        const s = getComputedStyle(p);
+        // Rounded: the scroll offset is whole pixels, the page width is not.
+        return {
+          opacita: Math.round(Number(s.opacity) * 100) / 100,
+          sopra: Math.round(parseFloat(s.paddingTop)),
+        };
+      }),
+    );
+    expect(aspetto).toEqual([
+      { opacita: 0.75, sopra: 22 },
+      { opacita: 1, sopra: 8 },
+      { opacita: 0.75, sopra: 22 },
+    ]);
+    await scorriColDito(cdp, riquadro.x + 80, riquadro.x + 300, y);
+    await expect.poll(() => attivo(), { timeout: 5000 }).toBe(1);
+    await chiudi();
+  });
+});
+
+describe('aspetto', () => {
   it('guardata in cima, a metà con il carosello tra due pagine, e in fondo', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await caricata(pagina);
