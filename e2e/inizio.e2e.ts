@@ -228,21 +228,23 @@ describe('carosello', () => {
         .toBeLessThanOrEqual(1);
       expect(await attivo()).toBe(pagine);
     }
-    // The page in view is whole and clear; its neighbour is smaller and fainter.
-    const aspetto = await pager.evaluate((el) =>
-      [...el.children].slice(1, 4).map((p) => {
-        const s = getComputedStyle(p);
+    // The page in view is whole and clear; its neighbours have 14 px more above and below and fade.
+    const aspetto = await pager.evaluate((el) => {
+      const cima = el.getBoundingClientRect().top;
+      return [...el.children].slice(1, 4).map((p) => {
+        const carta = (p.firstElementChild as HTMLElement).getBoundingClientRect();
         // Rounded: the scroll offset is whole pixels, the page width is not.
         return {
-          opacita: Math.round(Number(s.opacity) * 100) / 100,
-          sopra: Math.round(parseFloat(s.paddingTop)),
+          opacita: Math.round(Number(getComputedStyle(p).opacity) * 100) / 100,
+          sopra: Math.round(carta.top - cima),
+          sotto: Math.round(el.getBoundingClientRect().bottom - carta.bottom),
         };
-      }),
-    );
+      });
+    });
     expect(aspetto).toEqual([
-      { opacita: 0.75, sopra: 22 },
-      { opacita: 1, sopra: 8 },
-      { opacita: 0.75, sopra: 22 },
+      { opacita: 0.75, sopra: 22, sotto: 22 },
+      { opacita: 1, sopra: 8, sotto: 8 },
+      { opacita: 0.75, sopra: 22, sotto: 22 },
     ]);
     await scorriColDito(cdp, riquadro.x + 80, riquadro.x + 300, y);
     await expect.poll(() => attivo(), { timeout: 5000 }).toBe(1);

@@ -10,14 +10,18 @@ export function catalogo(g: Guasti = {}): Risposta {
   const senza = new Set(g.catalogoSenza ?? []);
   const programmi = senza.has('software') ? [] : software;
   const gruppo = (nome: string) => programmi.filter((s) => s.gruppo === nome).length;
-  const numeri: Record<string, number> = {
-    articoli: articoli.slice(0, g.articoli).length,
-    plugin: plugin.length,
-    temi: temi.length,
-    app: gruppo('app') + gruppo('giochi'),
-    programmi: gruppo('software'),
-  };
-  for (const parte of senza) if (parte.startsWith('numeri.')) delete numeri[parte.slice('numeri.'.length)];
+  const tolti = new Set(
+    [...senza].filter((p) => p.startsWith('numeri.')).map((p) => p.slice('numeri.'.length)),
+  );
+  const numeri = Object.fromEntries(
+    Object.entries({
+      articoli: articoli.slice(0, g.articoli).length,
+      plugin: plugin.length,
+      temi: temi.length,
+      app: gruppo('app') + gruppo('giochi'),
+      programmi: gruppo('software'),
+    }).filter(([chiave]) => !tolti.has(chiave)),
+  );
   return json(200, { plugin, temi, software: programmi, dona, numeri });
 }
 

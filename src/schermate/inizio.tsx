@@ -348,44 +348,76 @@ function _distanza(i: number, posizione: number): number {
   return Math.min(1, Math.abs(i - posizione));
 }
 
+const _altezzaPagina = 270;
+const _margineVicino = 8;
+const _margineLontano = 14;
+
+/**
+ * How a page at distance d looks: its vertical margins grow from 8 by up to 14 px each, its card
+ * shrinking to the height left, and it fades to 75 %. Drawn as a scale of the whole card, so that a
+ * drag only moves layers: resizing two cards at every frame of a drag cost up to 50 ms frames.
+ */
+function _aspetto(d: number): { transform: string; opacity: string } {
+  const alta = _altezzaPagina - 2 * _margineVicino;
+  const scala = (alta - 2 * _margineLontano * d) / alta;
+  return {
+    transform: d === 0 ? '' : `scale(${scala.toFixed(4)})`,
+    opacity: d === 0 ? '' : (1 - 0.25 * d).toFixed(3),
+  };
+}
+
 function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
   const pager = useRef<HTMLDivElement>(null);
   const posizione = useRef(0);
   const [vicina, setVicina] = useState(0);
+  const chiave = articoli.map((a) => a.id).join();
 
   useLayoutEffect(() => {
     const el = pager.current;
     if (el === null) return undefined;
     const pagine = [...el.children] as HTMLElement[];
-    const ultime = new Map<HTMLElement, string>();
+    const ultime = new Map<HTMLElement, number>();
+    let larghezza = 1;
+    const misura = () => {
+      larghezza = (pagine[0]?.offsetWidth ?? 0) || 1;
+    };
     // Pages follow the finger at every scroll: their look is written straight to their style.
     const disponi = () => {
-      const larghezza = (pagine[0]?.offsetWidth ?? 0) || 1;
       posizione.current = el.scrollLeft / larghezza;
       pagine.forEach((pagina, i) => {
-        const d = _distanza(i, posizione.current).toFixed(3);
+        const d = Math.round(_distanza(i, posizione.current) * 1000) / 1000;
         if (ultime.get(pagina) === d) return;
         ultime.set(pagina, d);
-        pagina.style.setProperty('--d', d);
+        const { transform, opacity } = _aspetto(d);
+        const carta = pagina.firstElementChild as HTMLElement | null;
+        if (carta !== null) carta.style.transform = transform;
+        pagina.style.opacity = opacity;
       });
       setVicina(Math.round(posizione.current));
     };
+    misura();
     disponi();
     el.addEventListener('scroll', disponi, { passive: true });
-    const osservatore = typeof ResizeObserver === 'function' ? new ResizeObserver(disponi) : null;
+    const osservatore =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            misura();
+            disponi();
+          })
+        : null;
     osservatore?.observe(el);
     return () => {
       el.removeEventListener('scroll', disponi);
       osservatore?.disconnect();
     };
-  }, [articoli]);
+  }, [chiave]);
 
   return (
     <div className={stili.carosello}>
       <div ref={pager} className={stili.pager} data-testid="carosello">
         {articoli.map((a, i) => (
           <div key={a.id} className={stili.pagina} data-pagina-carosello={i}>
-            <CardArticoloGrande articolo={a} altezza={254} />
+            <CardArticoloGrande articolo={a} altezza={_altezzaPagina - 2 * _margineVicino} />
           </div>
         ))}
       </div>
