@@ -202,6 +202,40 @@ async function scorriColDito(cdp: CDPSession, x0: number, x1: number, y: number)
   await tocca('touchEnd');
 }
 
+/** A finger pulling the list down from near its top. */
+async function tiraGiu(cdp: CDPSession): Promise<void> {
+  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
+  await tocca('touchStart', 160);
+  for (let i = 1; i <= 16; i++) {
+    await tocca('touchMove', 160 + i * 25);
+    await new Promise((fatto) => setTimeout(fatto, 16));
+  }
+  await tocca('touchEnd');
+}
+
+describe('tirare giù', () => {
+  it('aggiorna l’archivio; mentre un aggiornamento corre, un altro tiro non ne chiede un secondo', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await caricata(pagina);
+    await pagina.waitForLoadState('networkidle');
+    const articoliChiesti = async () =>
+      (await sito.richieste()).filter((r) => r.percorso === '/wp-json/wp/v2/posts').length;
+    await sito.azzeraRichieste();
+    await sito.impostaGuasti({ ritardoMs: { '/wp-json/wp/v2/posts': 2500 } });
+    const cdp = await pagina.context().newCDPSession(pagina);
+    await tiraGiu(cdp);
+    const indicatore = scheda(pagina).getByRole('progressbar', { name: 'Aggiornamento in corso' });
+    await indicatore.waitFor();
+    await expect.poll(articoliChiesti).toBe(1);
+    await schermata(pagina, 'inizio-tirata');
+    await tiraGiu(cdp);
+    await indicatore.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await articoliChiesti()).toBe(1);
+    await chiudi();
+  });
+});
+
 describe('carosello', () => {
   it('uno scorrimento col dito porta alla pagina dopo, e il puntino la segue', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });

@@ -16,6 +16,7 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
@@ -346,6 +347,40 @@ describe('scorciatoie e collegamenti', () => {
     await mostra();
     expect(regione('Le mie app')).toBeTruthy();
     expect(within(screen.getByTestId('striscia-app')).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Facebook', paginaFacebook],
+    ['Instagram', paginaInstagram],
+    ['TikTok', paginaTiktok],
+    ['Telegram', paginaTelegram],
+    ['Brevalo', _sito],
+  ])('"%s" apre %s', async (nome, indirizzo) => {
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: nome }));
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual([new URL(indirizzo).href]);
+  });
+
+  it('un collegamento che nessuna app apre lo dice', async () => {
+    p.collegamenti.esito = false;
+    const avvisi: string[] = [];
+    const via = ascoltaAvvisi(() => {
+      const a = avvisoMostrato();
+      if (a !== null) avvisi.push(a.testo);
+    });
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: 'Telegram' }));
+    await assesta();
+    via();
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
+  });
+
+  it('l’azione "Informazioni" della testata apre la schermata delle informazioni', async () => {
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: 'Informazioni' }));
+    await assesta();
+    expect(screen.getByRole('heading', { name: 'Informazioni' })).toBeTruthy();
   });
 
   it.each([
