@@ -254,12 +254,19 @@ describe('carosello', () => {
 
     for (const pagine of [1, 2]) {
       await scorriColDito(cdp, riquadro.x + 300, riquadro.x + 80, y);
-      // Settled on the page's edge, within the rounding of a fractional page width.
+      // Settled (still across two looks) on the page's edge, within the rounding of a fractional width.
+      let prima = Number.NaN;
       await expect
-        .poll(async () => Math.abs((await pager.evaluate((el) => el.scrollLeft)) - pagine * larghezza), {
-          timeout: 5000,
-        })
-        .toBeLessThanOrEqual(1);
+        .poll(
+          async () => {
+            const ora = await pager.evaluate((el) => el.scrollLeft);
+            const fermo = ora === prima;
+            prima = ora;
+            return fermo && Math.abs(ora - pagine * larghezza) <= 1;
+          },
+          { timeout: 5000, interval: 150 },
+        )
+        .toBe(true);
       expect(await attivo()).toBe(pagine);
     }
     // The page in view is whole and clear; its neighbours have 14 px more above and below and fade.

@@ -4,7 +4,7 @@
 // it draws the archive, and pulling it down refreshes the archive.
 
 import { BellRing, Camera, ChevronRight, Coffee, Globe, Info } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import facebookSvg from 'simple-icons/icons/facebook.svg?raw';
 import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
 import tiktokSvg from 'simple-icons/icons/tiktok.svg?raw';
@@ -369,14 +369,16 @@ function _aspetto(d: number): { transform: string; opacity: string } {
 function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
   const pager = useRef<HTMLDivElement>(null);
   const posizione = useRef(0);
-  const [vicina, setVicina] = useState(0);
+  const puntini = useRef<HTMLDivElement>(null);
   const chiave = articoli.map((a) => a.id).join();
 
   useLayoutEffect(() => {
     const el = pager.current;
     if (el === null) return undefined;
     const pagine = [...el.children] as HTMLElement[];
+    const punti = [...(puntini.current?.children ?? [])] as HTMLElement[];
     const ultime = new Map<HTMLElement, number>();
+    let vicina = -1;
     let larghezza = 1;
     const misura = () => {
       larghezza = (pagine[0]?.offsetWidth ?? 0) || 1;
@@ -393,7 +395,13 @@ function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
         if (carta !== null) carta.style.transform = transform;
         pagina.style.opacity = opacity;
       });
-      setVicina(Math.round(posizione.current));
+      // The dots too: a redraw of the carousel would redraw its six cards.
+      const ora = Math.round(posizione.current);
+      if (ora === vicina) return;
+      vicina = ora;
+      punti.forEach((punto, i) => {
+        punto.dataset['attivo'] = String(i === ora);
+      });
     };
     misura();
     disponi();
@@ -417,13 +425,16 @@ function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
       <div ref={pager} className={stili.pager} data-testid="carosello">
         {articoli.map((a, i) => (
           <div key={a.id} className={stili.pagina} data-pagina-carosello={i}>
-            <CardArticoloGrande articolo={a} altezza={_altezzaPagina - 2 * _margineVicino} />
+            {/* Scaled here, not on the card, whose press effect has a transition of its own. */}
+            <div className={stili.carta}>
+              <CardArticoloGrande articolo={a} altezza={_altezzaPagina - 2 * _margineVicino} />
+            </div>
           </div>
         ))}
       </div>
-      <div className={stili.puntini} aria-hidden="true">
+      <div ref={puntini} className={stili.puntini} aria-hidden="true">
         {articoli.map((a, i) => (
-          <span key={a.id} className={stili.puntinoPagina} data-attivo={i === vicina} />
+          <span key={a.id} className={stili.puntinoPagina} data-attivo={i === 0} />
         ))}
       </div>
     </div>
