@@ -16,7 +16,7 @@ import {
   type Riga,
 } from './comune.ts';
 
-const _volte = 5;
+const _volte = 9;
 const _rallentamento = 4;
 
 declare global {
