@@ -273,10 +273,11 @@ describe('carosello', () => {
     const aspetto = await pager.evaluate((el) => {
       const cima = el.getBoundingClientRect().top;
       return [...el.children].slice(1, 4).map((p) => {
-        const carta = (p.firstElementChild as HTMLElement).getBoundingClientRect();
+        const involucro = p.firstElementChild as HTMLElement;
+        const carta = involucro.getBoundingClientRect();
         // Rounded: the scroll offset is whole pixels, the page width is not.
         return {
-          opacita: Math.round(Number(getComputedStyle(p).opacity) * 100) / 100,
+          opacita: Math.round(Number(getComputedStyle(involucro).opacity) * 100) / 100,
           sopra: Math.round(carta.top - cima),
           sotto: Math.round(el.getBoundingClientRect().bottom - carta.bottom),
         };

@@ -391,9 +391,11 @@ function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
         if (ultime.get(pagina) === d) return;
         ultime.set(pagina, d);
         const { transform, opacity } = _aspetto(d);
+        // Both on the card's own layer: the compositor applies them without painting anything.
         const carta = pagina.firstElementChild as HTMLElement | null;
-        if (carta !== null) carta.style.transform = transform;
-        pagina.style.opacity = opacity;
+        if (carta === null) return;
+        carta.style.transform = transform;
+        carta.style.opacity = opacity;
       });
       // The dots too: a redraw of the carousel would redraw its six cards.
       const ora = Math.round(posizione.current);
