@@ -30,19 +30,30 @@ export function avviaSito(guasti: Guasti = {}): Promise<SitoDemo> {
 /**
  * Builds the app into a temporary folder and serves it with `vite preview`: the app itself, or
  * only `pagina` (an HTML entry relative to the project, e.g. a benchmark's own page); pointed at
- * `indirizzoSito` when given.
+ * `indirizzoSito` when given, with `sostituzioni` built in place of the modules they name.
  */
 export async function avviaAnteprima(
-  o: { indirizzoSito?: string; pagina?: string } = {},
+  o: {
+    indirizzoSito?: string;
+    pagina?: string;
+    /** Modules built in place of others: import specifier → file relative to the project. */
+    sostituzioni?: Record<string, string>;
+  } = {},
 ): Promise<ServerApp> {
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
   const configFile = path.join(radiceProgetto, 'vite.config.ts');
   try {
     if (o.indirizzoSito !== undefined) applicaImpostazioni(o.indirizzoSito);
+    const alias = Object.entries(o.sostituzioni ?? {}).map(([modulo, file]) => ({
+      find: new RegExp(`^${modulo.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`),
+      replacement: path.join(radiceProgetto, file),
+    }));
     await build({
       root: radiceProgetto,
       configFile,
       logLevel: 'warn',
+      // Put before the project's own aliases, so they win.
+      ...(alias.length === 0 ? {} : { resolve: { alias } }),
       build: {
         outDir: cartella,
         emptyOutDir: true,

@@ -100,6 +100,35 @@ describe.each(MODI)('faults set through %s', (modo) => {
     expect(pulito.plugin.length).toBe(ostile.plugin.length - 1);
     expect(JSON.stringify(pulito)).not.toMatch(/javascript:|intent:|<script|<img/);
   });
+
+  it('articoli publishes only the newest posts, and the catalogue counts as many', async () => {
+    const tutti = (await (
+      await fetch(`${(await sitoCon('opzioni', {})).indirizzo}${POSTS}?per_page=20`)
+    ).json()) as Array<{ id: number }>;
+    const s = await sitoCon(modo, { articoli: 3 });
+    const r = await fetch(`${s.indirizzo}${POSTS}?per_page=20`);
+    expect(r.headers.get('x-wp-total')).toBe('3');
+    expect(((await r.json()) as Array<{ id: number }>).map((p) => p.id)).toEqual(
+      tutti.slice(0, 3).map((p) => p.id),
+    );
+    const catalogo = (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+      numeri: Record<string, number>;
+    };
+    expect(catalogo.numeri['articoli']).toBe(3);
+  });
+
+  it('catalogoSenza leaves the software and the named numbers out of the catalogue', async () => {
+    const s = await sitoCon(modo, { catalogoSenza: ['software', 'numeri.articoli'] });
+    const c = (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+      software: unknown[];
+      plugin: unknown[];
+      numeri: Record<string, number>;
+    };
+    expect(c.software).toEqual([]);
+    expect(c.plugin.length).toBeGreaterThan(0);
+    expect(Object.keys(c.numeri).sort()).toEqual(['app', 'plugin', 'programmi', 'temi']);
+    expect([c.numeri['app'], c.numeri['programmi']]).toEqual([0, 0]);
+  });
 });
 
 describe('fault sets', () => {
@@ -126,6 +155,8 @@ describe('fault sets', () => {
     ['a status that is not whole', { stato: { [POSTS]: 500.5 } }],
     ['malformato as a map', { malformato: { [POSTS]: true } }],
     ['catalogoOstile as text', { catalogoOstile: 'sì' }],
+    ['a negative number of posts', { articoli: -1 }],
+    ['a catalogue part it does not know', { catalogoSenza: ['plugin'] }],
   ])('refuses %s', async (_caso, valore) => {
     expect(() => leggiGuasti(valore)).toThrow(GuastiNonValidi);
     await expect(avviaSitoDemo({ guasti: valore as Guasti })).rejects.toThrow(GuastiNonValidi);

@@ -23,7 +23,7 @@ function _rest(r: Richiesta, rotta: string, letture: Letture, pubblicati: Pubbli
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
   if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture, pubblicati);
   if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
-  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(r.varianti?.catalogoOstile === true);
+  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(r.varianti);
   if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
   if (rotta === '/gv-post-views/v1/hit' && scrivi) return contaLettura(r, letture);
   if (rotta === '/gv-license/v1/ping-app' && scrivi) return segnale(r);

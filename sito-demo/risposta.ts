@@ -17,6 +17,10 @@ export interface Varianti {
   categorieInPiu?: number;
   /** The showcase also lists products with markup in their texts and unsafe addresses. */
   catalogoOstile?: boolean;
+  /** The post listing serves only this many of the newest posts; the catalogue counts as many. */
+  articoli?: number | undefined;
+  /** Parts left out of the catalogue: "software" or "numeri.<key>". */
+  catalogoSenza?: string[] | undefined;
 }
 
 export interface Risposta {

@@ -269,6 +269,8 @@ export async function avviaSitoDemo(
                   contenutiReali: attivi.contenutiReali,
                   categorieInPiu: attivi.categorieInPiu,
                   catalogoOstile: attivi.catalogoOstile,
+                  articoli: attivi.articoli,
+                  catalogoSenza: attivi.catalogoSenza,
                 },
               },
               letture,

@@ -146,7 +146,7 @@ describe('schede', () => {
     await assesta();
     expect(voce('Inizio').getAttribute('aria-selected')).toBe('true');
     expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, false]);
-    const lista = within(pannelloCostruito(0)).getByRole('list');
+    const testata = within(pannelloCostruito(0)).getByRole('heading', { level: 1 });
 
     fireEvent.click(voce('Scrivimi'));
     expect(schedaAttiva.valore).toBe(4);
@@ -161,7 +161,7 @@ describe('schede', () => {
     fireEvent.click(voce('Inizio'));
     expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, true]);
     // The same elements: nothing was built again.
-    expect(within(pannelloCostruito(0)).getByRole('list')).toBe(lista);
+    expect(within(pannelloCostruito(0)).getByRole('heading', { level: 1 })).toBe(testata);
     expect(pannello(4)?.firstElementChild).toBe(contatti);
     await assesta();
     expect(p.vibrazione.volte).toBe(2);
@@ -406,11 +406,17 @@ describe('_avvio', () => {
     mostraHome();
     await assesta();
     expect(archivio.aggiornando).toBe(true);
-    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+    const titoli = () =>
+      within(pannelloCostruito(0))
+        .getAllByRole('button', { name: /^Articolo numero/ })
+        .map((b) => b.getAttribute('aria-label'));
+    const prima = ['Articolo numero 12', 'Articolo numero 11', 'Articolo numero 10'];
+    expect(titoli()).toEqual(prima);
     risposta.risolvi(rispostaJson({ code: 'rest_no_route' }, { stato: 503 }));
     await assesta();
-    expect(screen.getByText('Il sito ha risposto 503: riprova tra poco.')).toBeTruthy();
-    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+    expect(archivio.errore).toBe('Il sito ha risposto 503: riprova tra poco.');
+    expect(screen.getByText("Senza connessione: stai vedendo l'ultima copia.")).toBeTruthy();
+    expect(titoli()).toEqual(prima);
   });
 
   it.each([

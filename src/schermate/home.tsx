@@ -12,16 +12,10 @@ import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Appunti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
-import {
-  apriArticolo,
-  AvvisoRete,
-  precaricaLettore,
-  RigaArticolo,
-  StatoVuoto,
-  TastoSalva,
-} from '#/schermate/comuni';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -45,60 +39,12 @@ export const testiHome = {
   copia: 'Copia',
   chiudi: 'Chiudi',
   copiaNonRiuscita: 'Non riesco a copiare il rapporto',
-  inArrivo: 'In arrivo',
-  informazioni: 'Informazioni',
   benvenuto:
     'Gli **articoli salvati** si leggono anche senza internet. Le **notifiche** degli articoli nuovi arrivano dal sito una volta ogni ora circa: puoi spegnerle in Informazioni.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Tabs
-
-// Until their screens exist the tabs say what they are. The start tab already lists what the
-// archive holds, with the refresh's error, so that the app shows its content offline.
-function SchedaProvvisoria({ indice }: { indice: number }) {
-  const voce = _voci[indice];
-  if (voce === undefined) return null;
-  return (
-    <div className={stili.provvisoria}>
-      <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
-      {indice === schede.inizio && <ApriInformazioni />}
-      {indice === schede.inizio && <UltimiArticoli />}
-    </div>
-  );
-}
-
-// The way to the information screen until the start tab's header offers it.
-function ApriInformazioni() {
-  const nav = useNavigazione();
-  return (
-    <button
-      type="button"
-      className="gv-bottone-contorno"
-      onClick={() => void import('#/schermate/informazioniVassio').then((m) => m.apriInformazioniVassio(nav))}
-    >
-      {testiHome.informazioni}
-    </button>
-  );
-}
-
-function UltimiArticoli() {
-  const archivio = useArchivio();
-  return (
-    <>
-      {archivio.errore !== null && (
-        <AvvisoRete messaggio={archivio.errore} riprova={() => void archivio.aggiorna()} />
-      )}
-      <ul className={stili.recenti} aria-label="Ultimi articoli">
-        {archivio.recenti.map((a) => (
-          <li key={a.id}>
-            <RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />
-          </li>
-        ))}
-      </ul>
-    </>
-  );
-}
 
 // Tabs other than the first are built on their first visit, so their code need not delay the first
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
@@ -117,6 +63,9 @@ function _precaricaSchede(): void {
 
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
+    // The first frame draws the start tab: its code comes with the home screen's.
+    case schede.inizio:
+      return <SchedaInizio />;
     case schede.articoli:
       return <_articoli.Componente />;
     case schede.salvati:
@@ -126,7 +75,7 @@ function ContenutoScheda({ indice }: { indice: number }) {
     case schede.vetrina:
       return <_vetrina.Componente />;
     default:
-      return <SchedaProvvisoria indice={indice} />;
+      return null;
   }
 }
 
