@@ -380,7 +380,7 @@ describe('scorciatoie e collegamenti', () => {
     await mostra();
     fireEvent.click(screen.getByRole('button', { name: 'Informazioni' }));
     await assesta();
-    expect(screen.getByRole('heading', { name: 'Informazioni' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Licenze e codice sorgente' })).toBeTruthy();
   });
 
   it.each([
