@@ -10,7 +10,7 @@ import {
   applicaImpostazioni,
   argomentiChromium,
   indirizzoLocale,
-  percorsoChromium,
+  scegliChromium,
   radiceProgetto,
   type ServerApp,
 } from '../scripts/servizi.ts';
@@ -75,9 +75,9 @@ export async function avviaAnteprima(
   }
 }
 
-export function lanciaChromium(): Promise<Browser> {
+export async function lanciaChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: percorsoChromium(),
+    executablePath: (await scegliChromium()).percorso,
     args: [...argomentiChromium],
     headless: true,
   });

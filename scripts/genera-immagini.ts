@@ -6,6 +6,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { scegliChromium } from './servizi.ts';
 
 const radice = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cartella = join(radice, 'public', 'assets', 'img');
@@ -99,7 +100,7 @@ const ritratto = `
 async function main(): Promise<void> {
   await mkdir(cartella, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: (await scegliChromium()).percorso,
     args: ['--no-sandbox'],
   });
   try {
