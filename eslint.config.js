@@ -14,7 +14,7 @@ const soloPiattaforma = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'public/sw.js', 'e2e/schermate', 'bench/risultati'] },
+  { ignores: ['dist', 'android', 'node_modules', 'e2e/schermate', 'bench/risultati'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -28,6 +28,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', soloPiattaforma],
     },
+  },
+  {
+    files: ['public/sw-immagini.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
   {
     files: ['src/piattaforma/capacitor.ts', 'src/piattaforma/capacitor/**', 'capacitor.config.ts'],

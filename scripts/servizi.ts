@@ -2,10 +2,11 @@
 // dev server pointed at a given site, and Chromium (the system's, or the one packaged on npm).
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type LogLevel } from 'vite';
+import { build, createServer, preview, type LogLevel } from 'vite';
 import { PERCORSO_MANIFESTO, QUERY_MANIFESTO } from '../sito-demo/aggiornamenti.ts';
 
 export const radiceProgetto = fileURLToPath(new URL('..', import.meta.url));
@@ -66,6 +67,67 @@ export async function avviaServerApp(o: OpzioniServerApp): Promise<ServerApp> {
     throw new Error('Il server di Vite non ascolta su una porta TCP.');
   }
   return { indirizzo: indirizzoLocale(indirizzo), chiudi: () => server.close() };
+}
+
+/**
+ * Builds the app into a temporary folder and serves it with `vite preview`: the app itself, or
+ * only `pagina` (an HTML entry relative to the project, e.g. a benchmark's own page); pointed at
+ * `indirizzoSito` when given.
+ */
+export interface Anteprima extends ServerApp {
+  /** The build's output folder, removed by `chiudi`. */
+  cartella: string;
+}
+
+export async function avviaAnteprima(
+  o: { indirizzoSito?: string; pagina?: string } = {},
+): Promise<Anteprima> {
+  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-anteprima-'));
+  const configFile = path.join(radiceProgetto, 'vite.config.ts');
+  try {
+    if (o.indirizzoSito !== undefined) applicaImpostazioni(o.indirizzoSito);
+    // A production build even under the test runner, which sets NODE_ENV to "test" (and Vite would
+    // then keep the development-only code in).
+    const ambientePrima = process.env['NODE_ENV'];
+    process.env['NODE_ENV'] = 'production';
+    await build({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: {
+        outDir: cartella,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(o.pagina === undefined
+          ? {}
+          : { rolldownOptions: { input: path.join(radiceProgetto, o.pagina) } }),
+      },
+    }).finally(() => {
+      if (ambientePrima === undefined) delete process.env['NODE_ENV'];
+      else process.env['NODE_ENV'] = ambientePrima;
+    });
+    const server = await preview({
+      root: radiceProgetto,
+      configFile,
+      logLevel: 'warn',
+      build: { outDir: cartella },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const indirizzo = server.httpServer.address();
+    if (indirizzo === null || typeof indirizzo === 'string')
+      throw new Error('vite preview non ascolta su TCP.');
+    return {
+      indirizzo: indirizzoLocale(indirizzo),
+      cartella,
+      chiudi: async () => {
+        await server.close();
+        await rm(cartella, { recursive: true, force: true });
+      },
+    };
+  } catch (e: unknown) {
+    await rm(cartella, { recursive: true, force: true });
+    throw e;
+  }
 }
 
 export function indirizzoLocale(a: AddressInfo): string {

@@ -1,5 +1,5 @@
 // Pictures for reading offline in the browser build: Cache Storage filled here, and answered by the
-// service worker (public/sw.js, which uses the same cache name) when an <img> asks for them.
+// service worker (public/sw-immagini.js, which uses the same cache name) when an <img> asks for them.
 
 import { ErroreRete, NonDisponibile, type CacheImmagini } from '#/piattaforma/tipi.ts';
 

@@ -189,11 +189,16 @@ const dispositivoWeb: Dispositivo = {
 
 let _registrazione: Promise<void> | null = null;
 
-/** Registers the picture service worker once per page; the app works without it. */
+/**
+ * Registers the service worker once per page; the app works without it. The build's (sw.js) holds
+ * the app shell's precache and the saved pictures; the development server has no precache to
+ * offer, so there the pictures' worker runs alone.
+ */
 function _registraServiceWorker(): void {
   if (_registrazione !== null || !('serviceWorker' in navigator)) return;
+  const nome = import.meta.env.DEV ? 'sw-immagini.js' : 'sw.js';
   _registrazione = navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .register(`${import.meta.env.BASE_URL}${nome}`)
     .then(() => undefined)
     .catch(() => undefined);
 }
