@@ -106,11 +106,24 @@ describe('installable web app', () => {
       background_color: '#0B1424',
     });
 
+    // Read first, then saved from the reader: its pictures are both shown and stored.
     const righe = pannello(pagina, 0).getByRole('listitem');
     await expect.poll(() => righe.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
-    await righe.first().getByRole('button', { name: "Salva l'articolo" }).click();
+    await righe.first().getByRole('heading').click();
+    const aperto = lettore(pagina);
+    await aperto.getByRole('heading', { name: titolo }).first().waitFor();
+    const figure = aperto.locator('img');
+    const caricate = () =>
+      figure.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(caricate, { timeout: 10_000 }).not.toContain(false);
+    await aperto.getByRole('button', { name: "Salva l'articolo" }).first().click();
     await pagina.getByText('Salvato: lo leggi anche senza internet').waitFor({ timeout: 15_000 });
+    const volte = new Map<string, number>();
+    for (const r of await sito.richieste())
+      if (r.percorso.startsWith('/wp-content/')) volte.set(r.percorso, (volte.get(r.percorso) ?? 0) + 1);
+    expect(volte.size).toBeGreaterThan(2);
+    expect([...volte].filter(([, n]) => n !== 1)).toEqual([]);
 
     await chiudiAnteprima();
     await sito.impostaGuasti({ rifiuta: true });
@@ -118,16 +131,10 @@ describe('installable web app', () => {
     await pagina.getByRole('tab', { name: 'Salvati', exact: true }).click({ timeout: 15_000 });
     const salvato = pannello(pagina, 3).getByRole('heading', { name: titolo, exact: true });
     await salvato.click();
-    const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => aperto.locator('p').count()).toBeGreaterThan(1);
     // Every picture of the saved article comes from the picture cache, with no network.
-    const figure = aperto.locator('img');
-    await expect
-      .poll(() => figure.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)), {
-        timeout: 10_000,
-      })
-      .not.toContain(false);
+    await expect.poll(caricate, { timeout: 10_000 }).not.toContain(false);
     expect(await figure.count()).toBeGreaterThan(0);
     await schermata(pagina, 'installabile-offline-lettore');
     await chiudi();

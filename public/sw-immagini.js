@@ -22,10 +22,31 @@ async function immagine(richiesta) {
     if (dellApp) return dellApp;
   }
   try {
-    return await fetch(richiesta);
+    return await dallaRete(richiesta, indirizzo);
   } catch {
     // Offline and not saved: the <img> gets the plain network error it would get without us.
     return Response.error();
+  }
+}
+
+// Hosts whose pictures come without CORS headers, found while this worker runs.
+const senzaCors = new Set();
+
+/**
+ * An <img> asks without CORS and with cookies; saving a picture asks with CORS and without (so
+ * that its status can be checked). The browser's HTTP cache keeps the two apart, and a picture
+ * shown and saved would be downloaded twice: shown pictures are asked for as saving asks, where
+ * the site allows it.
+ */
+async function dallaRete(richiesta, indirizzo) {
+  if (richiesta.mode !== 'no-cors' || senzaCors.has(indirizzo.host)) return fetch(richiesta);
+  try {
+    return await fetch(richiesta.url, { mode: 'cors', credentials: 'omit', referrer: richiesta.referrer });
+  } catch {
+    const risposta = await fetch(richiesta);
+    // The plain request got through where the CORS one did not: the site sends no CORS headers.
+    senzaCors.add(indirizzo.host);
+    return risposta;
   }
 }
 
