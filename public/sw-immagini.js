@@ -41,7 +41,12 @@ const senzaCors = new Set();
 async function dallaRete(richiesta, indirizzo) {
   if (richiesta.mode !== 'no-cors' || senzaCors.has(indirizzo.host)) return fetch(richiesta);
   try {
-    return await fetch(richiesta.url, { mode: 'cors', credentials: 'omit', referrer: richiesta.referrer });
+    return await fetch(richiesta.url, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: richiesta.cache,
+      referrer: richiesta.referrer,
+    });
   } catch {
     const risposta = await fetch(richiesta);
     // The plain request got through where the CORS one did not: the site sends no CORS headers.
