@@ -15,6 +15,7 @@ import {
   NonDisponibile,
   type Appunti,
   type Collegamenti,
+  type CollegamentiEntranti,
   type Condivisione,
   type Dispositivo,
   type Notifica,
@@ -205,6 +206,20 @@ function _registraServiceWorker(): void {
 
 let _indietro: IndietroWeb | null = null;
 
+/** The page's own address is the one that opened the app; a link followed later loads a new page. */
+export function collegamentiEntrantiWeb(finestra: Window, base: string): CollegamentiEntranti {
+  let preso = false;
+  return {
+    basePropria: new URL(base, finestra.location.href).href.replace(/\/+$/, ''),
+    async indirizzoDiAvvio() {
+      if (preso) return null;
+      preso = true;
+      return finestra.location.href;
+    },
+    alCollegamento: () => () => undefined,
+  };
+}
+
 export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
   const prefisso = o.prefisso ?? 'brevalo.';
   const db = o.apriDatabase ?? apriDatabaseFile(o.database ?? databaseFile);
@@ -262,5 +277,8 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
       fetch(indirizzo, init),
     ),
     licenze: new RegistroLicenze(),
+    // The browser picks the icons' colour itself, against the page's theme colour.
+    barraDiStato: { imposta: async () => undefined },
+    collegamentiEntranti: collegamentiEntrantiWeb(window, import.meta.env.BASE_URL),
   };
 }

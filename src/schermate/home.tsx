@@ -9,7 +9,7 @@ import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti } from '#/piattaforma/tipi.ts';
+import type { Appunti, CollegamentiEntranti } from '#/piattaforma/tipi.ts';
 import {
   apriArticolo,
   AvvisoRete,
@@ -19,6 +19,7 @@ import {
   TastoSalva,
 } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
+import { apriCollegamento, apriCollegamentoDiAvvio } from '#/schermate/collegamentiEntranti.ts';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -205,6 +206,7 @@ interface _Contesto {
   archivio: Archivio;
   nav: Navigazione;
   appunti: Appunti;
+  collegamenti: CollegamentiEntranti;
   mostrato: () => boolean;
 }
 
@@ -261,6 +263,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c);
+  void apriCollegamentoDiAvvio(c);
   await c.archivio.aggiorna();
   // Then, as they arrive: what was just shown is recorded as announced for the news check, a quiet
   // update check if the screen is still shown, and the coffee invite, not waited for.
@@ -277,7 +280,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   const archivio = useArchivio();
   const nav = useNavigazione();
-  const { appunti } = usePiattaforma();
+  const { appunti, collegamentiEntranti: collegamenti } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -288,16 +291,20 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, collegamenti, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c));
+    const viaCollegamenti = collegamenti.alCollegamento((indirizzo) => void apriCollegamento(c, indirizzo));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
       avviato.current = true;
       _precaricaSchede();
       void _avvio(c, ultimoCrash);
     }
-    return via;
-  }, [archivio, nav, appunti, mostrato, ultimoCrash]);
+    return () => {
+      via();
+      viaCollegamenti();
+    };
+  }, [archivio, nav, appunti, collegamenti, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">
