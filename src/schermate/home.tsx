@@ -25,6 +25,7 @@ import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
+import { useBarraDiStato } from '#/kit/barraDiStato';
 
 interface _Voce {
   etichetta: string;
@@ -272,6 +273,8 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 
 export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
+  // Every tab's header stands on the dark grid.
+  useBarraDiStato('icone-chiare');
   const attiva = useOsservabile(schedaAttiva);
   const [visitate, setVisitate] = useState<ReadonlySet<number>>(
     () => new Set([schede.inizio, schedaAttiva.valore]),
