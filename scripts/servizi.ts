@@ -1,7 +1,8 @@
 // Starting the pieces that `npm start`, the browser tests and the benchmarks share: the app's Vite
 // dev server pointed at a given site, and Chromium (the system's, or the one packaged on npm).
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -177,13 +178,13 @@ export async function scegliChromium(): Promise<ChromiumScelto> {
 }
 
 async function _chromiumDelPacchetto(): Promise<string> {
-  const { default: pacchetto } = await import('@sparticuz/chromium');
+  const { default: pacchetto, inflate } = await import('@sparticuz/chromium');
   const manifesto = new URL('../node_modules/@sparticuz/chromium/package.json', import.meta.url);
   const { version } = JSON.parse(readFileSync(manifesto, 'utf8')) as { version: string };
   const cache = path.join(radiceProgetto, 'node_modules', '.cache', 'chromium-npm');
   const finale = path.join(cache, version);
   const eseguibile = path.join(finale, 'chromium');
-  if (existsSync(eseguibile)) return eseguibile;
+  if (existsSync(eseguibile)) return _conLibrerie(eseguibile);
 
   // The package unpacks into the temporary directory: a private one per process, renamed into
   // place whole, so that a run that is interrupted, or two that start together, leave no half file.
@@ -194,6 +195,10 @@ async function _chromiumDelPacchetto(): Promise<string> {
     process.env['TMPDIR'] = parziale;
     const estratto = await pacchetto.executablePath();
     if (path.dirname(estratto) !== parziale) throw new Error(`Chromium estratto fuori posto: ${estratto}`);
+    // NSS and expat, built for Amazon Linux: used only where the system has none (_conLibrerie).
+    await inflate(
+      fileURLToPath(new URL('../node_modules/@sparticuz/chromium/bin/al2023.tar.br', import.meta.url)),
+    );
   } finally {
     if (tmpPrima === undefined) delete process.env['TMPDIR'];
     else process.env['TMPDIR'] = tmpPrima;
@@ -205,7 +210,26 @@ async function _chromiumDelPacchetto(): Promise<string> {
     await rm(parziale, { recursive: true, force: true });
     if (!existsSync(eseguibile)) throw e;
   }
-  return eseguibile;
+  return _conLibrerie(eseguibile);
+}
+
+/**
+ * The packaged Chromium links against NSS and expat. Where the system lacks them it starts through
+ * a small script that puts the package's own copies on the library path; otherwise it runs as it
+ * is, on the system's.
+ */
+async function _conLibrerie(eseguibile: string): Promise<string> {
+  const ldd = spawnSync('ldd', [eseguibile], { encoding: 'utf8' });
+  if (ldd.status === 0 && !ldd.stdout.includes('not found')) return eseguibile;
+  const cartella = path.dirname(eseguibile);
+  const librerie = path.join(cartella, 'al2023', 'lib');
+  const avvio = path.join(cartella, 'chromium-con-librerie');
+  await writeFile(
+    avvio,
+    `#!/bin/sh\nexport LD_LIBRARY_PATH='${librerie}'\${LD_LIBRARY_PATH:+:$LD_LIBRARY_PATH}\nexec '${eseguibile}' "$@"\n`,
+    { mode: 0o755 },
+  );
+  return avvio;
 }
 
 /** Quiet, offline-friendly Chromium: no GPU, no background traffic to outside hosts. */
