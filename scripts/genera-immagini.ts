@@ -84,6 +84,31 @@ const figuraMascherabile = 0.85;
 // An Android adaptive icon is 108 dp with a 66 dp circle always shown: 156 units of 512.
 const figuraAdattiva = 0.72;
 
+// The Android launch screen before 12 (later ones draw the launcher icon on the colour set in
+// styles.xml): the round logo on the splash's navy, a quarter of the shorter side.
+const schermateAvvioAndroid: ReadonlyArray<readonly [string, number, number]> = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+
+function avvioSvg(larghezza: number, altezza: number): string {
+  const lato = Math.round(Math.min(larghezza, altezza) / 4);
+  const logo = logoSvg({ lato, fondo: 'cerchio', figura: 1 }).replace(
+    '<svg ',
+    `<svg x="${(larghezza - lato) / 2}" y="${(altezza - lato) / 2}" `,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${larghezza}" height="${altezza}"><rect width="100%" height="100%" fill="#0B1424"/>${logo}</svg>`;
+}
+
 /** Files drawn from the logo: path relative to the project, and the drawing. */
 function iconeDalLogo(): Array<[string, FormaLogo]> {
   const icone: Array<[string, FormaLogo]> = [
@@ -175,7 +200,7 @@ async function main(): Promise<void> {
     const pagina = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
     const disegna = async (svg: string) => {
       await pagina.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg}</body>`);
-      return pagina.locator('svg');
+      return pagina.locator('body > svg');
     };
     for (const [relativo, forma] of iconeDalLogo()) {
       const file = join(radice, relativo);
@@ -194,6 +219,12 @@ async function main(): Promise<void> {
     const jpg = await (await disegna(ritratto)).screenshot({ type: 'jpeg', quality: 86 });
     await writeFile(join(cartella, 'vassio.jpg'), jpg);
     scritti.push(join(cartella, 'vassio.jpg'));
+    for (const [cartellaRisorsa, larghezza, altezza] of schermateAvvioAndroid) {
+      await pagina.setViewportSize({ width: larghezza, height: altezza });
+      const file = join(radice, 'android', 'app', 'src', 'main', 'res', cartellaRisorsa, 'splash.png');
+      await writeFile(file, await (await disegna(avvioSvg(larghezza, altezza))).screenshot({ type: 'png' }));
+      scritti.push(file);
+    }
   } finally {
     await browser.close();
   }
