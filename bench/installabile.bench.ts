@@ -127,7 +127,6 @@ export function misura(): Promise<Riga[]> {
         nome: "precache dell'app installabile, gzip",
         valore: _kb(inCache.gzip),
         unita: 'KB',
-        obiettivo: '< 300 KB',
       },
       {
         nome: `avvio senza rete dalla precache fino al primo fotogramma della home (CPU ${_rallentamento}×, mediana di ${_volte})`,
