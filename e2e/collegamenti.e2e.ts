@@ -76,6 +76,24 @@ describe('permalinks', () => {
     await chiudi();
   });
 
+  it('with the site out of reach, an article the archive lacks gives the message and the articles tab', async () => {
+    const post = (await postDelSito(2))[1];
+    if (post === undefined) throw new Error('il sito demo ha troppo pochi articoli');
+    await sito.impostaGuasti({ rifiuta: true });
+    const { pagina, chiudi } = await apriApp({
+      percorso: percorsoDi(post.link),
+      riduciMovimento: true,
+      erroriAttesi: [/Failed to load resource: net::ERR_/],
+    });
+    await pagina
+      .locator('.gv-avviso')
+      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
+      .waitFor({ timeout: 15_000 });
+    await expect.poll(() => attiva(pagina)).toBe('Articoli');
+    expect(await lettore(pagina).count()).toBe(0);
+    await chiudi();
+  });
+
   it.each([
     [
       'an article the site no longer has: the articles tab',

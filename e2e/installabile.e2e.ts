@@ -1,11 +1,12 @@
 // The production build as an installed web app: Chromium's install criteria, then a start with no
 // network at all (the app's own server gone, the site refusing) that still shows the saved
-// articles and opens one with its pictures.
+// articles, opens one with its pictures, and opens it again from its permalink.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pulisciTesto } from '#/dati/modelli.ts';
 import { argomentiChromium, avviaAnteprima, scegliChromium, type Anteprima } from '../scripts/servizi.ts';
 import { schermata, sito } from './ambiente.ts';
 
@@ -125,6 +126,12 @@ describe('installable web app', () => {
     expect(volte.size).toBeGreaterThan(2);
     expect([...volte].filter(([, n]) => n !== 1)).toEqual([]);
 
+    const elenco = (await (
+      await fetch(`${sito.indirizzo}/wp-json/wp/v2/posts?per_page=15&_fields=link,title`)
+    ).json()) as Array<{ link: string; title: { rendered: string } }>;
+    const link = elenco.find((p) => pulisciTesto(p.title.rendered) === titolo)?.link;
+    if (link === undefined) throw new Error(`"${titolo}" non è tra gli ultimi articoli del sito`);
+
     await chiudiAnteprima();
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.reload();
@@ -137,6 +144,11 @@ describe('installable web app', () => {
     await expect.poll(caricate, { timeout: 10_000 }).not.toContain(false);
     expect(await figure.count()).toBeGreaterThan(0);
     await schermata(pagina, 'installabile-offline-lettore');
+
+    // Its permalink under the app's own address, still offline: the worker answers the deep path
+    // with the app shell, and the archive has the article.
+    await pagina.goto(`${anteprima.indirizzo}${new URL(link).pathname}`);
+    await lettore(pagina).getByRole('heading', { name: titolo }).first().waitFor({ timeout: 15_000 });
     await chiudi();
   });
 });
