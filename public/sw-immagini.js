@@ -29,29 +29,55 @@ async function immagine(richiesta) {
   }
 }
 
-// Hosts whose pictures come without CORS headers, found while this worker runs.
-const senzaCors = new Set();
+// Per host, whether its pictures come with CORS headers: learnt from its first picture while
+// this worker runs, the host's other pictures waiting for the answer. A host known to send them
+// may still have paths that do not: those fall back one by one.
+const conCors = new Map();
 
 /**
- * An <img> asks without CORS and with cookies; saving a picture asks with CORS and without (so
- * that its status can be checked). The browser's HTTP cache keeps the two apart, and a picture
- * shown and saved would be downloaded twice: shown pictures are asked for as saving asks, where
- * the site allows it.
+ * An <img> asks without CORS and with cookies; saving a picture asks with CORS and without cookies
+ * (so that its status can be checked), or without either where the site sends no CORS headers.
+ * The browser's HTTP cache keeps such requests apart (a site's CORS answers vary by Origin), and a
+ * picture shown and saved would be downloaded twice: shown pictures are asked for as saving asks.
  */
 async function dallaRete(richiesta, indirizzo) {
-  if (richiesta.mode !== 'no-cors' || senzaCors.has(indirizzo.host)) return fetch(richiesta);
+  if (richiesta.mode !== 'no-cors') return fetch(richiesta);
+  const come = (mode) => ({
+    mode,
+    credentials: 'omit',
+    cache: richiesta.cache,
+    referrer: richiesta.referrer,
+  });
+  const inCorso = conCors.get(indirizzo.host);
+  const saputo = inCorso === undefined ? null : await inCorso;
+  if (saputo === false) return fetch(richiesta.url, come('no-cors'));
+  let impara = () => {};
+  if (saputo === null) {
+    conCors.set(
+      indirizzo.host,
+      new Promise((risolvi) => {
+        impara = (valore) => {
+          // No answer at all: nothing learnt, the next picture asks again.
+          if (valore === null) conCors.delete(indirizzo.host);
+          risolvi(valore);
+        };
+      }),
+    );
+  }
   try {
-    return await fetch(richiesta.url, {
-      mode: 'cors',
-      credentials: 'omit',
-      cache: richiesta.cache,
-      referrer: richiesta.referrer,
-    });
-  } catch {
-    const risposta = await fetch(richiesta);
-    // The plain request got through where the CORS one did not: the site sends no CORS headers.
-    senzaCors.add(indirizzo.host);
+    const risposta = await fetch(richiesta.url, come('cors'));
+    impara(true);
     return risposta;
+  } catch {
+    try {
+      // The plain request gets through where the CORS one did not: no CORS headers there.
+      const risposta = await fetch(richiesta.url, come('no-cors'));
+      impara(false);
+      return risposta;
+    } catch (e) {
+      impara(null);
+      throw e;
+    }
   }
 }
 

@@ -106,6 +106,7 @@ describe('fault sets', () => {
     ['a status outside HTTP', { stato: { [POSTS]: 42 } }],
     ['a status that is not whole', { stato: { [POSTS]: 500.5 } }],
     ['malformato as a map', { malformato: { [POSTS]: true } }],
+    ['senzaCors with a path without its slash', { senzaCors: ['wp-content'] }],
   ])('refuses %s', async (_caso, valore) => {
     expect(() => leggiGuasti(valore)).toThrow(GuastiNonValidi);
     await expect(avviaSitoDemo({ guasti: valore as Guasti })).rejects.toThrow(GuastiNonValidi);
@@ -114,6 +115,18 @@ describe('fault sets', () => {
     expect(r.status).toBe(400);
     expect(await r.json()).toMatchObject({ errore: expect.any(String) });
     expect(await (await fetch(`${s.controllo}/guasti`)).json()).toEqual({ stato: { [POSTS]: 502 } });
+  });
+
+  it('senzaCors drops the CORS headers of the paths under the prefix only', async () => {
+    const s = await sitoCon('controllo', { senzaCors: ['/wp-content/'] });
+    const intestazione = async (percorso: string) =>
+      (await fetch(s.indirizzo + percorso, { headers: { Origin: 'http://app.example' } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect([
+      await intestazione('/wp-content/uploads/2026/12/copertina-dieci-righe-di-css.png'),
+      await intestazione(`${POSTS}?per_page=1`),
+    ]).toEqual([null, 'http://app.example']);
   });
 
   it('an empty set makes the site healthy again', async () => {

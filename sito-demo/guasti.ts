@@ -9,6 +9,8 @@ export interface Guasti {
   stato?: Record<string, number>;
   /** Path prefixes whose 200 body is malformed JSON. */
   malformato?: string[];
+  /** Path prefixes answered without CORS headers, as many sites serve their uploads. */
+  senzaCors?: string[];
 }
 
 export class GuastiNonValidi extends Error {
@@ -46,10 +48,11 @@ export function leggiGuasti(v: unknown): Guasti {
         g.stato = _mappaNumeri(valore, chiave, (n) => Number.isInteger(n) && n >= 100 && n <= 599);
         break;
       case 'malformato':
+      case 'senzaCors':
         if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !p.startsWith('/'))) {
-          throw new GuastiNonValidi('malformato: serve un elenco di percorsi che cominciano con "/"');
+          throw new GuastiNonValidi(`${chiave}: serve un elenco di percorsi che cominciano con "/"`);
         }
-        g.malformato = [...(valore as string[])];
+        g[chiave] = [...(valore as string[])];
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);
