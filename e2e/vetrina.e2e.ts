@@ -359,6 +359,39 @@ describe('product sheets', () => {
   });
 });
 
+describe('sheet transition', () => {
+  it('turns the sheet in about its vertical axis, and away again on the way back', async () => {
+    const { pagina, chiudi } = await apriVetrina({ riduciMovimento: false });
+    await catalogoPronto(pagina);
+    const strato = pagina.locator('[data-pagina]:not([data-pagina="0"])');
+    await _vetrina(pagina).getByRole('button', { name: 'Biscotti Chiari', exact: true }).click();
+    await strato.waitFor();
+    const dentro = await strato.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        durata: a.effect?.getTiming().duration,
+        da: String((a.effect as KeyframeEffect).getKeyframes()[0]?.transform ?? ''),
+      })),
+    );
+    expect(dentro).toContainEqual({
+      durata: 560,
+      da: expect.stringMatching(/^perspective\(833\.33px\) rotateY\(1\.208/),
+    });
+    await pagina.waitForTimeout(120);
+    await schermata(pagina, 'scheda-gira');
+    await pagina.waitForTimeout(700);
+    await _foglio(pagina).getByRole('button', { name: 'Indietro' }).click();
+    const fuori = await strato.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        durata: a.effect?.getTiming().duration,
+        a: String((a.effect as KeyframeEffect).getKeyframes()[1]?.transform ?? ''),
+      })),
+    );
+    expect(fuori).toContainEqual({ durata: 380, a: expect.stringMatching(/rotateY\(1\.208/) });
+    await strato.waitFor({ state: 'detached' });
+    await chiudi();
+  });
+});
+
 describe('hostile catalogue', () => {
   it('shows markup as text and opens neither javascript: nor intent: addresses', async () => {
     await sito.impostaGuasti({ catalogoOstile: true });
