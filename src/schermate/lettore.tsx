@@ -52,6 +52,7 @@ export const testiLettore = {
   buioRiga: 'Fondo scuro, riposa gli occhi la sera',
   autore: 'Vassio Ludrani',
   condivisioneFallita: 'Condivisione non riuscita',
+  linkCopiato: 'Link copiato',
 } as const;
 
 /** Height of the open top bar and of the collapsed one, without the status bar. */
@@ -333,9 +334,14 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const apri = (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo);
 
   const condividi = () => {
-    condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).catch(() => {
-      if (mostrato()) avviso(testiLettore.condivisioneFallita);
-    });
+    condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).then(
+      (come) => {
+        if (come === 'copiato' && mostrato()) avviso(testiLettore.linkCopiato);
+      },
+      () => {
+        if (mostrato()) avviso(testiLettore.condivisioneFallita);
+      },
+    );
   };
 
   const regolaTesto = () => {

@@ -95,8 +95,18 @@ describe('rigaLettura', () => {
 
 describe('indirizzoVideo', () => {
   it.each([
-    ['//www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
-    ['https://player.vimeo.com/video/1', 'https://player.vimeo.com/video/1'],
+    ['//www.youtube.com/embed/abc_-9', 'https://www.youtube.com/watch?v=abc_-9'],
+    ['https://www.youtube-nocookie.com/embed/abc?rel=0&start=75', 'https://www.youtube.com/watch?v=abc&t=75s'],
+    ['https://youtube.com/embed/abc?start=x', 'https://www.youtube.com/watch?v=abc'],
+    ['https://www.youtube.com/embed/videoseries?list=PL12ab', 'https://www.youtube.com/playlist?list=PL12ab'],
+    ['https://player.vimeo.com/video/76979871', 'https://vimeo.com/76979871'],
+    ['https://player.vimeo.com/video/76979871?h=8f1a2b&badge=0', 'https://vimeo.com/76979871/8f1a2b'],
+    // Not a known embed form: the address as it is.
+    ['https://www.youtube.com/embed/', 'https://www.youtube.com/embed/'],
+    ['https://player.vimeo.com/video/abc', 'https://player.vimeo.com/video/abc'],
+    ['https://www.youtube.com.evil.it/embed/abc', 'https://www.youtube.com.evil.it/embed/abc'],
+    ['//media.brevalo.it/video/1', 'https://media.brevalo.it/video/1'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s opens as %s', (src, atteso) => {
     expect(indirizzoVideo(src)).toBe(atteso);
   });
