@@ -223,6 +223,8 @@ interface _Disegnato {
   html: string;
   gruppi: ReactNode[];
   completo: boolean;
+  /** Share of the body's text drawn so far, 0 to 1: the page estimates its full height from it. */
+  frazione: number;
 }
 
 /**
@@ -256,16 +258,19 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
           // Without a sanitiser that works here nothing of the body may be shown.
           if (!(e instanceof DomNonDisponibile)) throw e;
           startTransition(() =>
-            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true }),
+            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true, frazione: 1 }),
           );
           return;
         }
         const fine = i === gruppi.length - 1;
+        const tutti = gruppi.reduce((n, g) => n + g.length, 0);
+        const fatti = gruppi.slice(0, i + 1).reduce((n, g) => n + g.length, 0);
         startTransition(() =>
           setDisegnato((prima) => ({
             html,
             gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
             completo: fine,
+            frazione: fine || tutti === 0 ? 1 : fatti / tutti,
           })),
         );
         if (!fine) passo(gruppi, i + 1);
@@ -274,7 +279,8 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
     timer = window.setTimeout(() => {
       const gruppi = gruppiDelCorpo(html);
       // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
-      if (gruppi.length === 0) startTransition(() => setDisegnato({ html, gruppi: [], completo: true }));
+      if (gruppi.length === 0)
+        startTransition(() => setDisegnato({ html, gruppi: [], completo: true, frazione: 1 }));
       else passo(gruppi, 0);
     }, 0);
     return () => window.clearTimeout(timer);
@@ -291,6 +297,7 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
       className={stili.corpo}
       data-scuro={scuro}
       data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}
+      data-disegnato={mio?.frazione ?? 0}
       style={{ fontSize: `${corpoBase * fattore}px` }}
     >
       {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}

@@ -5,6 +5,7 @@ import {
   correlati,
   dimensioneTitolo,
   indirizzoVideo,
+  lunghezzaScorribile,
   rigaLettura,
 } from '#/schermate/lettore/misure';
 
@@ -66,6 +67,16 @@ describe('dimensioneTitolo', () => {
     [1.5, 32.4],
   ])('at text size %s the title is %s', (fattore, atteso) => {
     expect(dimensioneTitolo(fattore)).toBeCloseTo(atteso, 6);
+  });
+});
+
+describe('lunghezzaScorribile', () => {
+  it.each([
+    ['the whole body drawn: the page as it is', 5000, 900, 4000, 1, 4100],
+    ['a quarter drawn: three more quarters as tall', 5000, 900, 4000, 0.25, 16100],
+    ['nothing drawn yet: nothing to reckon from', 1500, 900, 0, 0, 600],
+  ])('%s', (_caso, pagina, vista, corpo, disegnato, atteso) => {
+    expect(lunghezzaScorribile(pagina, vista, corpo, disegnato)).toBe(atteso);
   });
 });
 

@@ -26,6 +26,20 @@ export function correlati(articolo: Articolo, recenti: readonly Articolo[]): Art
     .slice(0, 3);
 }
 
+/**
+ * The page's scrollable length measured against the body's full height: while only `disegnato`
+ * (0 to 1) of the body's text is drawn, the rest is reckoned as tall as the drawn part would make it.
+ */
+export function lunghezzaScorribile(
+  altezzaPagina: number,
+  altezzaVista: number,
+  altezzaCorpo: number,
+  disegnato: number,
+): number {
+  const mancante = disegnato > 0 && disegnato < 1 ? altezzaCorpo * (1 / disegnato - 1) : 0;
+  return altezzaPagina + mancante - altezzaVista;
+}
+
 /** The scrolled share of the page, from 0 to 1; null when the page cannot scroll (nothing changes). */
 export function avanzamentoLettura(scorso: number, scorribile: number): number | null {
   if (!(scorribile > 0)) return null;
