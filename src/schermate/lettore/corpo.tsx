@@ -23,9 +23,11 @@ import {
 import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { useNavigazione } from '#/kit/navigazione';
 import { apriLink } from '#/schermate/comuni';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import stili from '#/schermate/lettore.module.css';
@@ -67,18 +69,31 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
   );
 }
 
+/** The text of a picture's figure caption, when the picture is inside a figure that has one. */
+function _didascalia(nodo: Element): string {
+  let su: Element | null = nodo.parent instanceof Element ? nodo.parent : null;
+  while (su !== null && su.name !== 'figure') su = su.parent instanceof Element ? su.parent : null;
+  const didascalia = su?.children.find((c): c is Element => c instanceof Element && c.name === 'figcaption');
+  const testo = (n: DOMNode): string =>
+    n instanceof Element ? n.children.map((c) => testo(c as DOMNode)).join('') : 'data' in n ? String(n.data) : '';
+  return didascalia === undefined ? '' : testo(didascalia).replace(/\s+/g, ' ').trim();
+}
+
 function ImmagineCorpo({
   src,
   alt,
   larghezza,
   altezza,
+  didascalia,
 }: {
   src: string;
   alt: string;
   larghezza?: string;
   altezza?: string;
+  didascalia: string;
 }) {
   const { immagini } = usePiattaforma();
+  const nav = useNavigazione();
   const [sorgente, setSorgente] = useState<string | null>(null);
   const [fallita, setFallita] = useState(false);
   useEffect(() => {
@@ -110,6 +125,13 @@ function ImmagineCorpo({
       loading="lazy"
       decoding="async"
       draggable={false}
+      data-apribile=""
+      onClick={(e) => {
+        // A picture inside a link (often to its own larger file) opens here all the same.
+        e.preventDefault();
+        e.stopPropagation();
+        void nav.apri(<SchermataFoto src={sorgente} alt={alt} didascalia={didascalia} />);
+      }}
     />
   );
 }
@@ -151,6 +173,7 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
               alt={nodo.attribs.alt ?? ''}
               larghezza={nodo.attribs.width}
               altezza={nodo.attribs.height}
+              didascalia={_didascalia(nodo)}
             />
           );
         }
