@@ -755,7 +755,9 @@ describe('cercaSulTelefono', () => {
       file: {
         'salvati.json': JSON.stringify([con(1, '<p>Una città di mare</p>'), con(2, '<p>Montagna</p>')]),
         'articolo-1.json': JSON.stringify(con(1, '<p>Città, copia vecchia</p>')),
-        'articolo-5.json': JSON.stringify(con(5, '<p>La CITTA vista dal treno</p>', [{ id: 9, nome: 'Treni' }])),
+        'articolo-5.json': JSON.stringify(
+          con(5, '<p>La CITTA vista dal treno</p>', [{ id: 9, nome: 'Treni' }]),
+        ),
         'articolo-6.json': JSON.stringify(con(6, undefined)),
         'articolo-7.json': '{ rotto',
         'recenti.json': JSON.stringify([con(8, '<p>città</p>')]),

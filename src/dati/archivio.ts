@@ -380,7 +380,8 @@ export class Archivio {
     const aperti = await this._apertiSulTelefono();
     const salvati = new Set(this._salvati.map((a) => a.id));
     const tutti = [...this._salvati, ...aperti.filter((a) => !salvati.has(a.id))];
-    const scelti = categoria === null ? tutti : tutti.filter((a) => a.categorie.some((c) => c.id === categoria));
+    const scelti =
+      categoria === null ? tutti : tutti.filter((a) => a.categorie.some((c) => c.id === categoria));
     return cercaTra(scelti, domanda);
   }
 

@@ -21,7 +21,11 @@ function articolo(o: Partial<CampiArticolo>): Articolo {
 
 const articoli = [
   articolo({ id: 1, titolo: 'La città e il mare', contenuto: '<p>Una passeggiata sul lungomare.</p>' }),
-  articolo({ id: 2, titolo: 'Plugin per WordPress', contenuto: '<p>Perché la <strong>CITTÀ</strong> ne ha bisogno</p>' }),
+  articolo({
+    id: 2,
+    titolo: 'Plugin per WordPress',
+    contenuto: '<p>Perché la <strong>CITTÀ</strong> ne ha bisogno</p>',
+  }),
   articolo({ id: 3, titolo: 'Note', estratto: 'Scuola e perch&eacute;', contenuto: null }),
   articolo({
     id: 4,

@@ -756,7 +756,11 @@ export class CondivisioneMemoria implements Condivisione {
   /** Set to true to stand for a browser without a share sheet, which copies instead. */
   copiaInvece = false;
 
-  async condividi(c: { titolo?: string; testo: string; indirizzo?: string }): Promise<'condiviso' | 'copiato'> {
+  async condividi(c: {
+    titolo?: string;
+    testo: string;
+    indirizzo?: string;
+  }): Promise<'condiviso' | 'copiato'> {
     await Promise.resolve();
     this._guasti.controlla('condivisione.condividi', c.testo);
     this.condivisi.push({ ...c });

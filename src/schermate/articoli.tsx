@@ -155,7 +155,8 @@ class _Elenco {
       this._ridisegna();
     } catch (e: unknown) {
       if (!(e instanceof ErroreSito)) throw e;
-      const senzaRete = e.messaggio === messaggiSito.irraggiungibile && this.pagina === 0 && cerca.trim() !== '';
+      const senzaRete =
+        e.messaggio === messaggiSito.irraggiungibile && this.pagina === 0 && cerca.trim() !== '';
       const trovati = senzaRete ? await this._o.cercaSulTelefono(cerca, categoria) : [];
       if (attuale()) {
         this.errore = e.messaggio;

@@ -45,6 +45,7 @@ import {
   rigaLettura,
 } from '#/schermate/lettore/misure';
 import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
+import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
@@ -395,6 +396,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
     return f !== undefined && f >= _limitiRipresa.da && f <= _limitiRipresa.a ? f : null;
   });
   const [offerta, setOfferta] = useState(ripresa !== null);
+  const [segui] = useState(() => new SeguiVoce());
   useRicordaPosizione(pagina, articolo.id, (f) => {
     // Having moved on by oneself, the offer has nothing left to say.
     if (offerta && f >= _limitiRipresa.da) setOfferta(false);
@@ -447,6 +449,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const copertina = figuraArticolo(a.copertina, a.miniatura);
   const vuoto = a.contenuto !== null && _corpoVuoto(a.contenuto);
   const corpo = vuoto ? null : a.contenuto;
+  useSeguiVoce(segui, pagina, corpo !== null && corpoCompleto === corpo, _chiusa);
   // Without the site's reading time, the read-aloud card's own estimate of the body, not an invented one.
   const minuti = useMemo(() => {
     if (a.minuti > 0 || corpo === null) return a.minuti;
@@ -509,7 +512,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           <div className={stili.oro} />
           {corpo !== null ? (
             <div className={stili.ascolta}>
-              <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} />
+              <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} segui={segui} />
             </div>
           ) : (
             // The card's place is kept while the body comes, so that the text does not move down.

@@ -75,7 +75,11 @@ function _didascalia(nodo: Element): string {
   while (su !== null && su.name !== 'figure') su = su.parent instanceof Element ? su.parent : null;
   const didascalia = su?.children.find((c): c is Element => c instanceof Element && c.name === 'figcaption');
   const testo = (n: DOMNode): string =>
-    n instanceof Element ? n.children.map((c) => testo(c as DOMNode)).join('') : 'data' in n ? String(n.data) : '';
+    n instanceof Element
+      ? n.children.map((c) => testo(c as DOMNode)).join('')
+      : 'data' in n
+        ? String(n.data)
+        : '';
   return didascalia === undefined ? '' : testo(didascalia).replace(/\s+/g, ' ').trim();
 }
 

@@ -107,7 +107,10 @@ describe('rigaLettura', () => {
 describe('indirizzoVideo', () => {
   it.each([
     ['//www.youtube.com/embed/abc_-9', 'https://www.youtube.com/watch?v=abc_-9'],
-    ['https://www.youtube-nocookie.com/embed/abc?rel=0&start=75', 'https://www.youtube.com/watch?v=abc&t=75s'],
+    [
+      'https://www.youtube-nocookie.com/embed/abc?rel=0&start=75',
+      'https://www.youtube.com/watch?v=abc&t=75s',
+    ],
     ['https://youtube.com/embed/abc?start=x', 'https://www.youtube.com/watch?v=abc'],
     ['https://www.youtube.com/embed/videoseries?list=PL12ab', 'https://www.youtube.com/playlist?list=PL12ab'],
     ['https://player.vimeo.com/video/76979871', 'https://vimeo.com/76979871'],

@@ -80,7 +80,12 @@ export function SchermataFoto({ src, alt, didascalia }: PropsSchermataFoto) {
     const [a, b] = [...dita.current.values()];
     if (a !== undefined && b !== undefined) {
       const c = dalCentro((a.x + b.x) / 2, (a.y + b.y) / 2);
-      pizzico.current = { distanza: Math.hypot(a.x - b.x, a.y - b.y), vista: vista.current, cx: c.x, cy: c.y };
+      pizzico.current = {
+        distanza: Math.hypot(a.x - b.x, a.y - b.y),
+        vista: vista.current,
+        cx: c.x,
+        cy: c.y,
+      };
     }
   };
 

@@ -1,0 +1,205 @@
+// Following the voice in the text: the sentence being read aloud is found in the drawn body,
+// highlighted (a CSS highlight: the body's nodes are never touched) and kept in view unless the
+// reader scrolls away; a tapped paragraph tells the read-aloud card where to start.
+
+import { useEffect, type RefObject } from 'react';
+import { Osservabile } from '#/dati/osservabile.ts';
+import { movimentoRidotto } from '#/kit/movimento';
+import { piega } from '#/dati/ricercaLocale.ts';
+import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
+
+/** What the read-aloud card and the body share while an article is open. */
+export class SeguiVoce {
+  /** The sentence being spoken, or null. */
+  readonly frase = new Osservabile<FraseDetta | null>(null);
+  /** A sentence to start reading from, asked for by a tap on the text. */
+  readonly richiesta = new Osservabile<{ frase: FraseDetta } | null>(null);
+  /** The card's sentences, in the order they are spoken. */
+  frasi: readonly FraseDetta[] = [];
+}
+
+const _alfanumerico = /[\p{L}\p{N}]/u;
+
+/**
+ * The body's text reduced to its letters and digits, folded, with where each of them is in the
+ * DOM: sentences are found in it whatever the punctuation, quotes, blanks or entities became.
+ */
+export class MappaTesto {
+  readonly testo: string;
+  private readonly _nodi: Text[] = [];
+  private readonly _nodo: Int32Array;
+  private readonly _posizione: Int32Array;
+  private _posizioniFrasi: Int32Array | null = null;
+
+  constructor(radice: Node) {
+    const giro = radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT);
+    const parti: string[] = [];
+    const nodo: number[] = [];
+    const posizione: number[] = [];
+    for (let n = giro?.nextNode(); n; n = giro?.nextNode()) {
+      const t = n as Text;
+      const dati = t.data;
+      const i = this._nodi.push(t) - 1;
+      for (let k = 0; k < dati.length; k++) {
+        const c = dati[k] ?? '';
+        if (!_alfanumerico.test(c)) continue;
+        const p = piega(c);
+        for (const x of p) {
+          parti.push(x);
+          nodo.push(i);
+          posizione.push(k);
+        }
+      }
+    }
+    this.testo = parti.join('');
+    this._nodo = Int32Array.from(nodo);
+    this._posizione = Int32Array.from(posizione);
+  }
+
+  static chiave(testo: string): string {
+    let k = '';
+    for (const c of piega(testo)) if (_alfanumerico.test(c)) k += c;
+    return k;
+  }
+
+  /** Where each sentence starts in `testo` (-1 when not in the body: the title), found in order. */
+  posizioniFrasi(frasi: readonly FraseDetta[]): Int32Array {
+    if (this._posizioniFrasi?.length === frasi.length) return this._posizioniFrasi;
+    const posizioni = new Int32Array(frasi.length).fill(-1);
+    let cursore = 0;
+    frasi.forEach((f, i) => {
+      const k = MappaTesto.chiave(f.testo);
+      if (k === '') return;
+      const trovata = this.testo.indexOf(k, cursore);
+      if (trovata < 0) return;
+      posizioni[i] = trovata;
+      cursore = trovata + k.length;
+    });
+    this._posizioniFrasi = posizioni;
+    return posizioni;
+  }
+
+  /** The DOM range of `lunghezza` folded characters from `inizio`. */
+  intervallo(inizio: number, lunghezza: number): Range | null {
+    const fine = inizio + lunghezza - 1;
+    const a = this._nodi[this._nodo[inizio] ?? -1];
+    const b = this._nodi[this._nodo[fine] ?? -1];
+    if (a === undefined || b === undefined || lunghezza <= 0) return null;
+    const r = a.ownerDocument.createRange();
+    r.setStart(a, this._posizione[inizio] ?? 0);
+    r.setEnd(b, Math.min(b.data.length, (this._posizione[fine] ?? 0) + 1));
+    return r;
+  }
+
+  /** The first folded position at or after the start of `elemento`, or -1. */
+  posizioneDi(elemento: Node): number {
+    let ultimo = -1;
+    for (let i = 0; i < this._nodo.length; i++) {
+      const indice = this._nodo[i] ?? -1;
+      if (indice === ultimo) continue;
+      ultimo = indice;
+      const n = this._nodi[indice];
+      if (n === undefined) continue;
+      if (elemento.contains(n) || elemento.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)
+        return i;
+    }
+    return -1;
+  }
+}
+
+const _nome = 'brevalo-voce';
+const _blocchi = 'p, li, h2, h3, h4, blockquote, figcaption';
+
+function _evidenzia(r: Range | null): void {
+  if (typeof CSS === 'undefined' || !('highlights' in CSS) || typeof Highlight === 'undefined') return;
+  if (r === null) CSS.highlights.delete(_nome);
+  else CSS.highlights.set(_nome, new Highlight(r));
+}
+
+/**
+ * While the card speaks, highlights its sentence in the page's drawn body (once `pronto`) and
+ * scrolls `pagina` to keep it in view; a touch, wheel or key that scrolls the page stops the
+ * following until the sentence is in view again. A tap on a paragraph, once the voice has been
+ * started here, asks the card to read from that paragraph's first sentence.
+ */
+export function useSeguiVoce(
+  segui: SeguiVoce,
+  pagina: RefObject<HTMLElement | null>,
+  pronto: boolean,
+  alto: number,
+): void {
+  useEffect(() => {
+    const el = pagina.current;
+    const radice = el?.querySelector<HTMLElement>('[data-corpo]') ?? null;
+    if (!pronto || el === null || radice === null) return undefined;
+    let mappa: MappaTesto | null = null;
+    const laMappa = () => (mappa ??= new MappaTesto(radice));
+    let segue = true;
+    let programmato = false;
+    let avviata = false;
+
+    const mostra = () => {
+      const f = segui.frase.valore;
+      if (f === null) {
+        _evidenzia(null);
+        return;
+      }
+      avviata = true;
+      const m = laMappa();
+      const i = segui.frasi.indexOf(f);
+      const inizio = i < 0 ? -1 : (m.posizioniFrasi(segui.frasi)[i] ?? -1);
+      const r = inizio < 0 ? null : m.intervallo(inizio, MappaTesto.chiave(f.testo).length);
+      _evidenzia(r);
+      if (r === null) return;
+      const riquadro = r.getBoundingClientRect();
+      const vista = el.getBoundingClientRect();
+      const dentro = riquadro.top >= vista.top + alto && riquadro.bottom <= vista.bottom - 24;
+      if (dentro) {
+        segue = true;
+        return;
+      }
+      if (!segue) return;
+      programmato = true;
+      el.scrollBy({
+        top: riquadro.top - vista.top - (vista.height - alto) * 0.3 - alto,
+        behavior: movimentoRidotto() ? 'auto' : 'smooth',
+      });
+    };
+    const smetti = segui.frase.subscribe(mostra);
+
+    // Only the reader's own gestures stop the following; the page's own scrolling does not.
+    const scostato = () => {
+      if (programmato) programmato = false;
+      segue = false;
+    };
+    const tasto = (e: KeyboardEvent) => {
+      if (['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' '].includes(e.key)) scostato();
+    };
+    el.addEventListener('touchmove', scostato, { passive: true });
+    el.addEventListener('wheel', scostato, { passive: true });
+    el.addEventListener('keydown', tasto);
+
+    const tocco = (e: MouseEvent) => {
+      if (!avviata || !(e.target instanceof Element) || e.target.closest('a, img, button') !== null) return;
+      const blocco = e.target.closest(_blocchi);
+      if (blocco === null || !radice.contains(blocco)) return;
+      const m = laMappa();
+      const da = m.posizioneDi(blocco);
+      const posizioni = m.posizioniFrasi(segui.frasi);
+      const k = posizioni.findIndex((p) => p >= da);
+      const frase = segui.frasi[k];
+      if (da < 0 || frase === undefined) return;
+      segue = true;
+      segui.richiesta.valore = { frase };
+    };
+    radice.addEventListener('click', tocco);
+    return () => {
+      smetti();
+      _evidenzia(null);
+      el.removeEventListener('touchmove', scostato);
+      el.removeEventListener('wheel', scostato);
+      el.removeEventListener('keydown', tasto);
+      radice.removeEventListener('click', tocco);
+    };
+  }, [segui, pagina, pronto, alto]);
+}
