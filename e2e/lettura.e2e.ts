@@ -119,6 +119,12 @@ describe('lettura', () => {
       name: 'La scheda Ascolta compare sotto il titolo di ogni articolo.',
     });
     await visore.waitFor();
+    // Over the reader, its own close button on top.
+    expect(await pagina.getByRole('button', { name: 'Chiudi' }).isVisible()).toBe(true);
+    const sopra = await pagina.evaluate(
+      () => document.elementFromPoint(390, 24)?.closest('[role="dialog"]') !== null,
+    );
+    expect(sopra).toBe(true);
     await schermata(pagina, 'visore-foto');
     const palco = pagina.locator('[data-visore-foto]');
     await palco.dblclick({ position: { x: 206, y: 400 } });
