@@ -41,6 +41,12 @@ describe('lettura', () => {
     await riprendi.click();
     await expect.poll(() => letto(pagina)).toBeCloseTo(0.4, 2);
     expect(await riprendi.count()).toBe(0);
+    // The progress bar measures against the whole body: it says the same share.
+    await pagina.waitForTimeout(100);
+    const barra = await pagina
+      .locator('[data-progresso]')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    expect(barra).toBeCloseTo(0.4, 2);
     await chiudi();
   });
 
@@ -54,6 +60,8 @@ describe('lettura', () => {
     // The title is not in the body: nothing is highlighted while it is spoken.
     expect(await evidenziato(pagina)).toBeNull();
     const pezzo = (await voceDiProva(pagina, (v) => v.corrente())) ?? '';
+    // "Brevalo 1.5" is not cut at its dot.
+    expect(pezzo).toMatch(/^Brevalo 1\.5: l’app ora legge gli articoli ad alta voce/);
     const seconda = pezzo.indexOf('Da oggi Brevalo');
     expect(seconda).toBeGreaterThan(0);
     await voceDiProva(pagina, (v) => v.parola(v.corrente()?.indexOf('Da oggi Brevalo') ?? 0, 2));
@@ -172,7 +180,9 @@ describe('lettura', () => {
     });
     await pagina.waitForFunction(() => '__apriLettore' in window);
     await pagina.locator('[data-premuto]').first().waitFor({ timeout: 15_000 });
-    await pagina.evaluate(() => window.__apriLettore?.(1187));
+    await pagina.evaluate(() =>
+      (window as unknown as { __apriLettore?: (id: number) => void }).__apriLettore?.(1187),
+    );
     const scheletro = pagina.locator('[data-testo-in-arrivo]').last();
     await scheletro.waitFor();
     const prima = (await scheletro.boundingBox())?.y ?? 0;
