@@ -41,10 +41,19 @@ export class MappaTesto {
       const dati = t.data;
       const i = this._nodi.push(t) - 1;
       for (let k = 0; k < dati.length; k++) {
+        const codice = dati.charCodeAt(k);
+        // Plain ASCII, most of any text, without the Unicode tests.
+        if (codice < 128) {
+          const ascii = (codice >= 48 && codice <= 57) || ((codice | 32) >= 97 && (codice | 32) <= 122);
+          if (!ascii) continue;
+          parti.push(String.fromCharCode(codice >= 65 && codice <= 90 ? codice | 32 : codice));
+          nodo.push(i);
+          posizione.push(k);
+          continue;
+        }
         const c = dati[k] ?? '';
         if (!_alfanumerico.test(c)) continue;
-        const p = piega(c);
-        for (const x of p) {
+        for (const x of piega(c)) {
           parti.push(x);
           nodo.push(i);
           posizione.push(k);
