@@ -32,6 +32,7 @@ const articoli = [
     titolo: 'Codice',
     contenuto: '<p data-citta="x">Testo</p><script>var citta = 1;</script><style>.mare{}</style>',
   }),
+  articolo({ id: 5, titolo: 'Pausa', contenuto: '<p>Il caff&Egrave; <em>&egrave;</em> pronto</p>' }),
 ];
 
 describe('piega', () => {
@@ -52,6 +53,7 @@ describe('cercaTra', () => {
     ['the excerpt counts, its entities decoded', 'perche scuola', [3]],
     ['tags, their attributes, scripts and styles are not text', 'mare', [1]],
     ['part of a word is enough', 'passeg', [1]],
+    ['an accented letter written as an entity, capital or not', 'CAFFE PRONTO', [5]],
     ['blanks alone find nothing', '   ', []],
     ['no match', 'montagna', []],
   ])('%s', (_caso, domanda, attesi) => {
