@@ -309,14 +309,17 @@ function useScorrimento(pagina: RefObject<HTMLDivElement | null>, barra: RefObje
   useEffect(() => {
     const el = pagina.current;
     if (el === null) return undefined;
+    const copertina = el.querySelector<HTMLElement>('[data-copertina]');
+    const testata = el.querySelector<HTMLElement>('[data-barra]');
     let fotogramma = 0;
     const aggiorna = () => {
       fotogramma = 0;
       const scorso = el.scrollTop;
       const corsa = _aperta - _chiusa;
       const chiusura = Math.min(1, Math.max(0, scorso / corsa));
-      el.style.setProperty('--scorso', `${Math.min(Math.max(scorso, 0), corsa)}px`);
-      el.style.setProperty('--chiusura', String(chiusura));
+      // On the two pieces that use them: set on the page, they would restyle the whole body each frame.
+      copertina?.style.setProperty('--scorso', `${Math.min(Math.max(scorso, 0), corsa)}px`);
+      testata?.style.setProperty('--chiusura', String(chiusura));
       const avanzamento = avanzamentoLettura(scorso, _scorribile(el));
       if (avanzamento !== null) barra.current?.style.setProperty('--avanzamento', String(avanzamento));
     };
@@ -338,9 +341,11 @@ function useTiro(pagina: RefObject<HTMLDivElement | null>) {
     const el = pagina.current;
     if (el === null) return undefined;
     let inizio: number | null = null;
+    const copertina = el.querySelector<HTMLElement>('[data-copertina]');
     const imposta = (tiro: number, rilascio: boolean) => {
-      el.dataset.rilascio = String(rilascio);
-      el.style.setProperty('--tiro', `${tiro}px`);
+      if (copertina === null) return;
+      copertina.dataset.rilascio = String(rilascio);
+      copertina.style.setProperty('--tiro', `${tiro}px`);
     };
     const giu = (e: TouchEvent) => {
       inizio = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
@@ -460,7 +465,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   return (
     <div className={stili.lettore} data-scuro={scuro}>
       <div ref={pagina} className={stili.pagina} data-lettore="">
-        <div className={stili.barra}>
+        <div className={stili.barra} data-barra="">
           <div className={stili.barraFondo} />
           <_TondoVetro icona={ArrowLeft} suggerimento={testiLettore.indietro} alTocco={() => nav.chiudi()} />
           <span className={stili.spazio} />
@@ -468,7 +473,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           <_TondoVetro icona={Share2} suggerimento={testiLettore.condividi} alTocco={condividi} />
           <_Vetro figlio={<TastoSalva articolo={a} chiaro />} />
         </div>
-        <div className={stili.copertina}>
+        <div className={stili.copertina} data-copertina="">
           <div className={stili.copertinaFigura}>
             <ImmagineRete url={copertina} />
           </div>

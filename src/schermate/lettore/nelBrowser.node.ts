@@ -4,7 +4,8 @@ import { descrivi, type ElementoDescritto } from '#/schermate/lettore/ostili.nod
 import { Articolo } from '#/dati/modelli.ts';
 
 export { cercaTra } from '#/dati/ricercaLocale.ts';
-export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+export { MappaTesto } from '#/schermate/lettore/seguiVoce';
 export { preparaHtml } from '#/schermate/lettore/preparaHtml';
 
 /** The body as the page's own parser reads it back. */
