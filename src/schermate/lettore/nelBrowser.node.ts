@@ -5,7 +5,7 @@ import { Articolo } from '#/dati/modelli.ts';
 
 export { cercaTra } from '#/dati/ricercaLocale.ts';
 export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
-export { MappaTesto } from '#/schermate/lettore/seguiVoce';
+export { MappaTesto } from '#/schermate/lettore/mappaTesto';
 export { preparaHtml } from '#/schermate/lettore/preparaHtml';
 
 /** The body as the page's own parser reads it back. */
