@@ -66,7 +66,7 @@ async function _mappa(browser: Browser, html: string): Promise<{ mappa: number; 
       document.body.append(radice);
       const { frasi } = l.pezziConFrasi('Titolo', corpo);
       const inizio = performance.now();
-      const m = new l.MappaTesto(radice);
+      const m = l.MappaTesto.da(radice);
       const posizioni = m.posizioniFrasi(frasi);
       const mappa = performance.now() - inizio;
       let k = 0;

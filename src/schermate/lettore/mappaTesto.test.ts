@@ -12,7 +12,7 @@ function mappa() {
   const radice = document.createElement('div');
   radice.innerHTML = html;
   document.body.replaceChildren(radice);
-  return { radice, m: new MappaTesto(radice), frasi: pezziConFrasi('Il titolo', html).frasi };
+  return { radice, m: MappaTesto.da(radice), frasi: pezziConFrasi('Il titolo', html).frasi };
 }
 
 describe('MappaTesto', () => {
@@ -40,5 +40,16 @@ describe('MappaTesto', () => {
     const voce = radice.querySelector('li') as Element;
     const da = m.posizioneDi(voce);
     expect(frasi[posizioni.findIndex((p) => p >= da)]?.testo).toBe('Città di mare.');
+  });
+});
+
+describe('MappaTesto.aPezzi', () => {
+  it('builds the same map a slice at a time, and gives it up when the page goes', async () => {
+    const { radice, m } = mappa();
+    const aPezzi = await MappaTesto.aPezzi(radice, () => true, 0);
+    expect(aPezzi?.testo).toBe(m.testo);
+    expect(aPezzi?.intervallo(0, 6)?.toString()).toBe('Da oggi');
+    let volte = 0;
+    expect(await MappaTesto.aPezzi(radice, () => (volte += 1) < 2, 0)).toBeNull();
   });
 });

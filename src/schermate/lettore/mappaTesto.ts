@@ -11,44 +11,88 @@ const _alfanumerico = /[\p{L}\p{N}]/u;
  * DOM: sentences are found in it whatever the punctuation, quotes, blanks or entities became.
  */
 export class MappaTesto {
-  readonly testo: string;
+  private _testo = '';
   private readonly _nodi: Text[] = [];
-  private readonly _nodo: Int32Array;
-  private readonly _posizione: Int32Array;
+  private _nodo: Int32Array = new Int32Array(0);
+  private _posizione: Int32Array = new Int32Array(0);
   private _posizioniFrasi: Int32Array | null = null;
+  // While it is being built.
+  private _parti: string[] = [];
+  private _nodoInCorso: number[] = [];
+  private _posizioneInCorso: number[] = [];
 
-  constructor(radice: Node) {
-    const giro = radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT);
-    const parti: string[] = [];
-    const nodo: number[] = [];
-    const posizione: number[] = [];
-    for (let n = giro?.nextNode(); n; n = giro?.nextNode()) {
-      const t = n as Text;
-      const dati = t.data;
-      const i = this._nodi.push(t) - 1;
-      for (let k = 0; k < dati.length; k++) {
-        const codice = dati.charCodeAt(k);
-        // Plain ASCII, most of any text, without the Unicode tests.
-        if (codice < 128) {
-          const ascii = (codice >= 48 && codice <= 57) || ((codice | 32) >= 97 && (codice | 32) <= 122);
-          if (!ascii) continue;
-          parti.push(String.fromCharCode(codice >= 65 && codice <= 90 ? codice | 32 : codice));
-          nodo.push(i);
-          posizione.push(k);
-          continue;
-        }
-        const c = dati[k] ?? '';
-        if (!_alfanumerico.test(c)) continue;
-        for (const x of piega(c)) {
-          parti.push(x);
-          nodo.push(i);
-          posizione.push(k);
-        }
+  private constructor() {}
+
+  /** The whole map at once. */
+  static da(radice: Node): MappaTesto {
+    const m = new MappaTesto();
+    const giro = MappaTesto._giro(radice);
+    for (let n = giro?.nextNode(); n; n = giro?.nextNode()) m._aggiungi(n as Text);
+    m._chiudi();
+    return m;
+  }
+
+  /**
+   * The map built a few milliseconds at a time, each slice in a task of its own, so that a long
+   * body never holds the page; null when `valido` turns false meanwhile.
+   */
+  static async aPezzi(radice: Node, valido: () => boolean, fetta = 6): Promise<MappaTesto | null> {
+    const m = new MappaTesto();
+    const giro = MappaTesto._giro(radice);
+    let n = giro?.nextNode();
+    while (n) {
+      const inizio = performance.now();
+      do {
+        m._aggiungi(n as Text);
+        n = giro?.nextNode();
+      } while (n && performance.now() - inizio < fetta);
+      if (n) await new Promise((fatto) => setTimeout(fatto, 0));
+      if (!valido()) return null;
+    }
+    m._chiudi();
+    return m;
+  }
+
+  private static _giro(radice: Node): TreeWalker | undefined {
+    return radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT);
+  }
+
+  private _aggiungi(t: Text): void {
+    const dati = t.data;
+    const i = this._nodi.push(t) - 1;
+    for (let k = 0; k < dati.length; k++) {
+      const codice = dati.charCodeAt(k);
+      // Plain ASCII, most of any text, without the Unicode tests.
+      if (codice < 128) {
+        const ascii = (codice >= 48 && codice <= 57) || ((codice | 32) >= 97 && (codice | 32) <= 122);
+        if (!ascii) continue;
+        this._parti.push(String.fromCharCode(codice >= 65 && codice <= 90 ? codice | 32 : codice));
+        this._nodoInCorso.push(i);
+        this._posizioneInCorso.push(k);
+        continue;
+      }
+      const c = dati[k] ?? '';
+      if (!_alfanumerico.test(c)) continue;
+      for (const x of piega(c)) {
+        this._parti.push(x);
+        this._nodoInCorso.push(i);
+        this._posizioneInCorso.push(k);
       }
     }
-    this.testo = parti.join('');
-    this._nodo = Int32Array.from(nodo);
-    this._posizione = Int32Array.from(posizione);
+  }
+
+  private _chiudi(): void {
+    this._testo = this._parti.join('');
+    this._nodo = Int32Array.from(this._nodoInCorso);
+    this._posizione = Int32Array.from(this._posizioneInCorso);
+    this._parti = [];
+    this._nodoInCorso = [];
+    this._posizioneInCorso = [];
+  }
+
+  /** The body's letters and digits, folded. */
+  get testo(): string {
+    return this._testo;
   }
 
   static chiave(testo: string): string {

@@ -43,8 +43,21 @@ export function useSeguiVoce(
     const el = pagina.current;
     const radice = el?.querySelector<HTMLElement>('[data-corpo]') ?? null;
     if (!pronto || el === null || radice === null) return undefined;
+    let attivo = true;
     let mappa: MappaTesto | null = null;
-    const laMappa = () => (mappa ??= new MappaTesto(radice));
+    let inCostruzione = false;
+    /** The map once built; the first call starts building it, a slice at a time, then shows again. */
+    const laMappa = (): MappaTesto | null => {
+      if (mappa === null && !inCostruzione) {
+        inCostruzione = true;
+        void MappaTesto.aPezzi(radice, () => attivo).then((m) => {
+          if (m === null || !attivo) return;
+          mappa = m;
+          mostra();
+        });
+      }
+      return mappa;
+    };
     let segue = true;
     let programmato = false;
     let avviata = false;
@@ -57,6 +70,7 @@ export function useSeguiVoce(
       }
       avviata = true;
       const m = laMappa();
+      if (m === null) return;
       const i = segui.frasi.indexOf(f);
       const inizio = i < 0 ? -1 : (m.posizioniFrasi(segui.frasi)[i] ?? -1);
       const r = inizio < 0 ? null : m.intervallo(inizio, MappaTesto.chiave(f.testo).length);
@@ -95,6 +109,7 @@ export function useSeguiVoce(
       const blocco = e.target.closest(_blocchi);
       if (blocco === null || !radice.contains(blocco)) return;
       const m = laMappa();
+      if (m === null) return;
       const da = m.posizioneDi(blocco);
       const posizioni = m.posizioniFrasi(segui.frasi);
       const k = posizioni.findIndex((p) => p >= da);
@@ -105,6 +120,7 @@ export function useSeguiVoce(
     };
     radice.addEventListener('click', tocco);
     return () => {
+      attivo = false;
       smetti();
       _evidenzia(null);
       el.removeEventListener('touchmove', scostato);
