@@ -14,12 +14,29 @@ const soloPiattaforma = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'public/sw.js', 'e2e/schermate', 'bench/risultati'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.stryker-tmp',
+      'reports',
+      'public/sw.js',
+      'e2e/schermate',
+      'bench/risultati',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -27,6 +44,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', soloPiattaforma],
+      // A promise nobody awaits hides its failure (a property test that fails, a write that fails).
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {

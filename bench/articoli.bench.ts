@@ -11,6 +11,7 @@ import {
   lanciaChromium,
   mediana,
   tempoOccupato,
+  trascinaColDito,
   type Riga,
 } from './comune.ts';
 
@@ -30,28 +31,6 @@ function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
   }, azione);
 }
 
-const _attendi = (ms: number) => new Promise((fatto) => setTimeout(fatto, ms));
-
-/**
- * Finger drags up the screen through the browser's own touch input, so the list pans as under a
- * real finger (Chromium's synthesized scroll gesture leaves this list where it is).
- */
-async function _trascina(cdp: CDPSession): Promise<number> {
-  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
-  const inizio = performance.now();
-  for (let d = 0; d < _trascinamenti; d++) {
-    await tocca('touchStart', 800);
-    for (let i = 1; i <= 20; i++) {
-      await tocca('touchMove', 800 - i * 35);
-      await _attendi(16);
-    }
-    await tocca('touchEnd');
-    await _attendi(50);
-  }
-  return performance.now() - inizio;
-}
-
 /** Busy milliseconds per second over `_passate` passes of drags from the top, median. */
 async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number> {
   const perSecondo: number[] = [];
@@ -60,7 +39,7 @@ async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number
     await pagina.waitForTimeout(500);
     let durata = 0;
     const occupato = await tempoOccupato(cdp, async () => {
-      durata = await _trascina(cdp);
+      durata = await trascinaColDito(cdp, _trascinamenti);
     });
     const fine = await pagina.evaluate(
       () =>

@@ -1,7 +1,9 @@
 // Cold start of the production build on a phone-sized page with the CPU slowed four times and an
 // archive already on disk: the time from navigation to the home screen's first frame, with the
 // splash's 1800 ms minimum and without it (?senza-minimo, honoured by this build only), and the
-// gzip size of the JavaScript the page loaded before the home showed.
+// gzip size of the JavaScript the page loaded before the home showed. The home's first frame is the
+// start tab's; the same build with the old placeholder in place of the start tab is measured in the
+// same run, alternating with it, as the reference.
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -14,7 +16,7 @@ import {
   type Riga,
 } from './comune.ts';
 
-const _volte = 5;
+const _volte = 9;
 const _rallentamento = 4;
 
 declare global {
@@ -50,6 +52,8 @@ function _osservaAvvio(): void {
 async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
   const pagina = await contesto.newPage();
   await pagina.goto(`${indirizzo}/?senza-minimo`);
+  // A first start: the welcome screen is closed as a new user would, and the refresh follows.
+  await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 30_000 });
   await pagina.waitForFunction(
     () =>
       new Promise<boolean>((risolvi) => {
@@ -120,28 +124,43 @@ export function misura(): Promise<Riga[]> {
     poi(() => sito.chiudi());
     // Only a build made with this setting lets ?senza-minimo skip the splash's minimum.
     process.env['VITE_MISURA_AVVIO'] = '1';
-    const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo }).finally(() => {
+    const [app, provvisoria] = await (async () => {
+      const vera = await avviaAnteprima({ indirizzoSito: sito.indirizzo });
+      poi(() => vera.chiudi());
+      const prima = await avviaAnteprima({
+        indirizzoSito: sito.indirizzo,
+        sostituzioni: { '#/schermate/inizio': 'bench/inizio.provvisoria.tsx' },
+      });
+      poi(() => prima.chiudi());
+      return [vera, prima] as const;
+    })().finally(() => {
       delete process.env['VITE_MISURA_AVVIO'];
     });
-    poi(() => app.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
     const { contesto, chiudi } = await apriPaginaLenta(browser, 1);
     poi(chiudi);
 
     await _scaldaArchivio(contesto, app.indirizzo);
+    await _scaldaArchivio(contesto, provvisoria.indirizzo);
     const splash: number[] = [];
     const senzaMinimo: number[] = [];
     const conMinimo: number[] = [];
+    const provvisoriaSenzaMinimo: number[] = [];
     let script: string[] = [];
+    let scriptProvvisoria: string[] = [];
     for (let i = 0; i < _volte; i++) {
       const senza = await _avvio(contesto, `${app.indirizzo}/?senza-minimo`);
       senzaMinimo.push(senza.homeMs);
       splash.push(senza.splashMs);
       script = senza.script;
+      const prima = await _avvio(contesto, `${provvisoria.indirizzo}/?senza-minimo`);
+      provvisoriaSenzaMinimo.push(prima.homeMs);
+      scriptProvvisoria = prima.script;
       conMinimo.push((await _avvio(contesto, `${app.indirizzo}/`)).homeMs);
     }
     const dimensione = await _gzip(script);
+    const dimensioneProvvisoria = await _gzip(scriptProvvisoria);
     return [
       {
         nome: `avvio a freddo fino al primo fotogramma dello splash (CPU ${_rallentamento}×, mediana di ${_volte})`,
@@ -155,6 +174,17 @@ export function misura(): Promise<Riga[]> {
         obiettivo: '< 600 ms',
       },
       {
+        nome: `riferimento: lo stesso con il segnaposto di prima al posto della scheda Inizio (CPU ${_rallentamento}×, archivio pronto, mediana di ${_volte})`,
+        valore: mediana(provvisoriaSenzaMinimo),
+        unita: 'ms',
+      },
+      {
+        nome: 'primo fotogramma della home con la scheda Inizio / con il segnaposto di prima',
+        valore: Math.round((mediana(senzaMinimo) / mediana(provvisoriaSenzaMinimo)) * 100) / 100,
+        unita: '×',
+        obiettivo: '≤ 1 ×',
+      },
+      {
         nome: `avvio a freddo fino al primo fotogramma della home, con il minimo di 1800 ms (CPU ${_rallentamento}×, archivio pronto, mediana di ${_volte})`,
         valore: mediana(conMinimo),
         unita: 'ms',
@@ -164,6 +194,11 @@ export function misura(): Promise<Riga[]> {
         valore: Math.round(dimensione / 102.4) / 10,
         unita: 'KB',
         obiettivo: '< 150 KB',
+      },
+      {
+        nome: `riferimento: JavaScript caricato prima della home con il segnaposto di prima, gzip (${scriptProvvisoria.length} file)`,
+        valore: Math.round(dimensioneProvvisoria / 102.4) / 10,
+        unita: 'KB',
       },
     ];
   });

@@ -30,19 +30,30 @@ export function avviaSito(guasti: Guasti = {}): Promise<SitoDemo> {
 /**
  * Builds the app into a temporary folder and serves it with `vite preview`: the app itself, or
  * only `pagina` (an HTML entry relative to the project, e.g. a benchmark's own page); pointed at
- * `indirizzoSito` when given.
+ * `indirizzoSito` when given, with `sostituzioni` built in place of the modules they name.
  */
 export async function avviaAnteprima(
-  o: { indirizzoSito?: string; pagina?: string } = {},
+  o: {
+    indirizzoSito?: string;
+    pagina?: string;
+    /** Modules built in place of others: import specifier → file relative to the project. */
+    sostituzioni?: Record<string, string>;
+  } = {},
 ): Promise<ServerApp> {
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
   const configFile = path.join(radiceProgetto, 'vite.config.ts');
   try {
     if (o.indirizzoSito !== undefined) applicaImpostazioni(o.indirizzoSito);
+    const alias = Object.entries(o.sostituzioni ?? {}).map(([modulo, file]) => ({
+      find: new RegExp(`^${modulo.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`),
+      replacement: path.join(radiceProgetto, file),
+    }));
     await build({
       root: radiceProgetto,
       configFile,
       logLevel: 'warn',
+      // Put before the project's own aliases, so they win.
+      ...(alias.length === 0 ? {} : { resolve: { alias } }),
       build: {
         outDir: cartella,
         emptyOutDir: true,
@@ -139,4 +150,27 @@ export async function conPulizie<T>(
   } finally {
     for (const p of pulizie.reverse()) await p();
   }
+}
+
+const _attendi = (ms: number) => new Promise((fatto) => setTimeout(fatto, ms));
+
+/**
+ * Finger drags up the screen through the browser's own touch input, each 700 px in 20 moves, one
+ * move a frame, so a list pans as under a real finger (Chromium's synthesized scroll gesture
+ * leaves a list with a pull-to-refresh where it is). Gives the milliseconds it took.
+ */
+export async function trascinaColDito(cdp: CDPSession, trascinamenti: number): Promise<number> {
+  const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
+  const inizio = performance.now();
+  for (let d = 0; d < trascinamenti; d++) {
+    await tocca('touchStart', 800);
+    for (let i = 1; i <= 20; i++) {
+      await tocca('touchMove', 800 - i * 35);
+      await _attendi(16);
+    }
+    await tocca('touchEnd');
+    await _attendi(50);
+  }
+  return performance.now() - inizio;
 }

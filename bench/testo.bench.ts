@@ -23,10 +23,10 @@ function tempo(f: () => unknown, volte = _volte): number {
 export async function misura(): Promise<Riga[]> {
   const dom = new JSDOM('');
   const sito = 'https://brevalo.example';
-  const immaginiNelTesto = (html: string) => figureMostrate(html, sito, dom.window);
+  const figureDi = (html: string) => figureMostrate(html, sito, dom.window);
   const corpo = `${corpoArticolo(7, 200_000)}<p>&#8217;&#x2019;&#x1F600;&egrave;&amp;</p>`;
   const kb = Math.round(corpo.length / 1024);
-  const figure = immaginiNelTesto(corpo).length;
+  const figure = figureDi(corpo).length;
   if (figure === 0 || pulisciTesto(corpo) === corpo)
     throw new Error('il corpo di prova non ha né figure né riferimenti');
 
@@ -43,14 +43,13 @@ export async function misura(): Promise<Riga[]> {
       obiettivo: '< 5 ms',
     },
     {
-      nome: `testo: figureMostrate su ${kb} KB di corpo, ${figure} figure`,
-      valore: tempo(() => immaginiNelTesto(corpo)),
+      nome: `testo: figureMostrate (jsdom, sanitiser included) su ${kb} KB di corpo, ${figure} figure`,
+      valore: tempo(() => figureDi(corpo)),
       unita: 'ms',
-      obiettivo: '< 50 ms',
     },
     {
-      nome: `testo: figureMostrate su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`,
-      valore: tempo(() => immaginiNelTesto(ostile)),
+      nome: `testo: figureMostrate (jsdom) su ${Math.round(ostile.length / 1024)} KB ostili ("<img " ripetuto, mai chiuso)`,
+      valore: tempo(() => figureDi(ostile)),
       unita: 'ms',
     },
     {

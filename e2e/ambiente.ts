@@ -47,7 +47,15 @@ export interface OpzioniApp {
   erroriAttesi?: readonly RegExp[];
   /** Runs on the new context before the app opens: permissions, a fake clock, init scripts. */
   prepara?: (contesto: BrowserContext) => Promise<void>;
+  /**
+   * A new installation: the welcome screen and the first coffee invite are due. Otherwise the kit
+   * remembers the welcome as seen and an invite as just shown, so neither covers the test's screens.
+   */
+  primoUso?: boolean;
 }
+
+/** The kit memory's key in the browser build's store. */
+export const chiaveKit = 'brevalo.gv_licenza_gv-vassio';
 
 export interface AppAperta {
   pagina: Page;
@@ -88,6 +96,15 @@ export async function apriApp(o: OpzioniApp = {}): Promise<AppAperta> {
   });
   const errori: string[] = [];
   _seguiErrori(contesto, errori);
+  if (!o.primoUso) {
+    await contesto.addInitScript((chiave) => {
+      // Pop-ups and error pages have no storage of their own to seed.
+      if (location.protocol !== 'http:' || localStorage.getItem(chiave) !== null) return;
+      const ricordi = { benvenuto_agpl: true, statistiche: false, caffe_ultimo: Date.now(), caffe_avvii: 0 };
+      // Stored as the app stores it: the record's JSON text, as a JSON value.
+      localStorage.setItem(chiave, JSON.stringify(JSON.stringify({ ricordi })));
+    }, chiaveKit);
+  }
 
   let chiusura: Promise<void> | undefined;
   const app: AppAperta = {

@@ -32,7 +32,23 @@ async function aggiornamentoChiesto(): Promise<void> {
 
 const scheda = (pagina: Page, nome: string) => pagina.getByRole('tab', { name: nome, exact: true });
 const pannello = (pagina: Page, indice: number) => pagina.locator(`[data-scheda="${indice}"]`);
-const righe = (pagina: Page) => pannello(pagina, 0).getByRole('listitem');
+/** Titles of the articles the start tab shows: the latest, the carousel's, then the other rows. */
+async function mostrati(pagina: Page): Promise<string[]> {
+  const titoli: string[] = [];
+  for (const nome of ['Ultimo articolo', 'Da leggere', 'Altri articoli']) {
+    const sezione = pannello(pagina, 0).getByRole('region', { name: nome, exact: true });
+    if ((await sezione.count()) === 0) continue;
+    const qui = await sezione
+      .locator('[data-premuto]')
+      .evaluateAll((el) => el.map((e) => e.getAttribute('aria-label') ?? ''));
+    titoli.push(...qui);
+  }
+  return titoli;
+}
+/** Waits until the start tab shows the twelve latest articles it has room for. */
+async function inizioPieno(pagina: Page): Promise<void> {
+  await expect.poll(async () => (await mostrati(pagina)).length, { timeout: 10_000 }).toBe(12);
+}
 // By attribute, not by role: under an open page the home is hidden from the accessibility tree.
 const attiva = (pagina: Page) =>
   pagina.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
@@ -86,25 +102,22 @@ describe('avvio', () => {
     expect(await pagina.locator('[data-schermata="home"]').count()).toBe(0);
     await homeMostrata(pagina);
     const titoli = (await ultimiDelSito()).map((p) => p.titolo);
-    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
-    expect(await righe(pagina).first().getByRole('heading').textContent()).toBe(titoli[0]);
+    await inizioPieno(pagina);
+    expect(await mostrati(pagina)).toEqual(titoli.slice(0, 12));
 
+    // Offline, the stored copy with the notice that says so.
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
     await homeMostrata(pagina);
-    await pagina
-      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
-      .waitFor({ timeout: 10_000 });
-    expect(await righe(pagina).count()).toBe(15);
-    expect(await righe(pagina).first().getByRole('heading').textContent()).toBe(titoli[0]);
+    const avviso = pagina.getByText("Senza connessione: stai vedendo l'ultima copia.");
+    await avviso.waitFor({ timeout: 10_000 });
+    expect(await mostrati(pagina)).toEqual(titoli.slice(0, 12));
     await schermata(pagina, 'home-senza-sito');
 
     // "Riprova" once the site is back takes the notice away.
     await sito.impostaGuasti({});
     await pagina.getByRole('button', { name: 'Riprova' }).click();
-    await pagina
-      .getByText('Non riesco a raggiungere il sito: controlla la connessione.')
-      .waitFor({ state: 'detached' });
+    await avviso.waitFor({ state: 'detached' });
     await chiudi();
   });
 
@@ -185,7 +198,7 @@ describe('schede', () => {
   it('la barra: pillola a gradiente larga il doppio per la scheda attiva, le altre grigie; ogni scheda fotografata', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     await homeMostrata(pagina);
-    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    await inizioPieno(pagina);
     const barra = await pagina.getByRole('tablist', { name: 'Schede' }).evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
@@ -252,11 +265,12 @@ describe('schede', () => {
   it('una scheda visitata resta viva: la stessa, scorsa dov’era, dopo un giro nelle altre', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
-    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    await inizioPieno(pagina);
     expect(await pannello(pagina, 2).evaluate((el) => el.childElementCount)).toBe(0);
-    await pannello(pagina, 0).evaluate((el) => {
+    const lista = pannello(pagina, 0).locator('[class*="lista"]').first();
+    await lista.evaluate((el) => {
       el.scrollTop = 600;
-      (el.firstElementChild as HTMLElement & { segno?: string }).segno = 'di prima';
+      (el.closest('[data-scheda]')?.firstElementChild as HTMLElement & { segno?: string }).segno = 'di prima';
     });
     await scheda(pagina, 'Vetrina').click();
     await scheda(pagina, 'Scrivimi').click();
@@ -264,9 +278,9 @@ describe('schede', () => {
     expect(await pannello(pagina, 1).evaluate((el) => el.childElementCount)).toBe(0);
     await scheda(pagina, 'Inizio').click();
     expect(
-      await pannello(pagina, 0).evaluate((el) => ({
+      await lista.evaluate((el) => ({
         scorsa: el.scrollTop,
-        segno: (el.firstElementChild as HTMLElement & { segno?: string }).segno,
+        segno: (el.closest('[data-scheda]')?.firstElementChild as HTMLElement & { segno?: string }).segno,
       })),
     ).toEqual({ scorsa: 600, segno: 'di prima' });
     await chiudi();
@@ -315,10 +329,14 @@ describe('schede', () => {
   it('il contatore dei salvati compare, conta, si nasconde sulla scheda Salvati e sparisce', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
-    await expect.poll(() => righe(pagina).count(), { timeout: 10_000 }).toBe(15);
+    await inizioPieno(pagina);
     const conta = pagina.getByTestId('conta-salvati');
     expect(await conta.count()).toBe(0);
-    const salva = (n: number) => righe(pagina).nth(n).getByRole('button', { name: "Salva l'articolo" });
+    // The articles tab's rows carry the save toggle.
+    await scheda(pagina, 'Articoli').click();
+    const salva = (n: number) =>
+      pannello(pagina, 1).locator('[data-premuto]').nth(n).getByRole('button', { name: "Salva l'articolo" });
+    await salva(1).waitFor({ timeout: 10_000 });
 
     await salva(0).click();
     await expect.poll(() => conta.textContent()).toBe('1');
@@ -340,6 +358,7 @@ describe('schede', () => {
     await scheda(pagina, 'Inizio').click();
     expect(await conta.textContent()).toBe('2');
 
+    await scheda(pagina, 'Articoli').click();
     await salva(0).click();
     await expect.poll(() => conta.textContent()).toBe('1');
     await salva(1).click();
@@ -367,7 +386,7 @@ describe('notifiche', () => {
     // A first start stores the latest list; the notification then names one of them.
     const primo = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(primo.pagina);
-    await expect.poll(() => righe(primo.pagina).count(), { timeout: 10_000 }).toBe(15);
+    await inizioPieno(primo.pagina);
     const [recente, altro] = await ultimiDelSito();
     if (recente === undefined || altro === undefined) throw new Error('il sito demo ha meno di due articoli');
     const { pagina } = primo;

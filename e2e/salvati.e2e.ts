@@ -167,7 +167,8 @@ describe('saved tab', () => {
     await expect.poll(() => righe(s).count()).toBe(0);
     await s.getByText('Ancora niente', { exact: true }).waitFor();
     const barra = avviso(pagina);
-    expect(await barra.getByText('Tolto dai salvati').count()).toBe(1);
+    // Said once the removal is on disk, a moment after the row went.
+    await barra.getByText('Tolto dai salvati').waitFor();
     const annulla = barra.getByRole('button', { name: 'Annulla' });
     expect(await calcolato(annulla, ['color'])).toEqual({ color: 'rgb(255, 194, 61)' });
     // Past the usual time on screen it is still there.

@@ -100,8 +100,8 @@ describe('storage that refuses writes', () => {
     await avviso(pagina)
       .getByText('Articolo non salvato: non riesco a scrivere nella memoria del telefono.')
       .waitFor({ timeout: 10_000 });
-    expect(await tasto.getAttribute('aria-pressed')).toBe('false');
-    expect(await badge.count()).toBe(0);
+    await expect.poll(() => tasto.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => badge.count()).toBe(0);
     expect(await idSuDisco(pagina, 'salvati.json')).toBeNull();
     await schermata(pagina, 'salvataggio-non-riuscito');
 
@@ -117,8 +117,8 @@ describe('storage that refuses writes', () => {
     await avviso(pagina)
       .getByText('Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.')
       .waitFor({ timeout: 10_000 });
-    expect(await tasto.getAttribute('aria-pressed')).toBe('true');
-    expect(await badge.textContent()).toBe('1');
+    await expect.poll(() => tasto.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => badge.textContent()).toBe('1');
     await schermata(pagina, 'rimozione-non-riuscita');
 
     await pagina.reload();

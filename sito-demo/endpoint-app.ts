@@ -1,25 +1,37 @@
 // The site's own endpoints that the app calls: catalogue, contact form, read counter, usage signal.
-import { articoli, dona, plugin, software, temi } from './contenuti/indice.ts';
-import type { Richiesta, Risposta } from './risposta.ts';
+import { pluginOstili, programmiOstili } from './contenuti/catalogo-ostile.ts';
+import {
+  articoli,
+  dona,
+  plugin as pluginNormali,
+  software as softwareNormale,
+  temi,
+} from './contenuti/indice.ts';
+import type { Richiesta, Risposta, Varianti } from './risposta.ts';
 import { erroreWp, json } from './risposta.ts';
 import type { Letture } from './wordpress.ts';
 import { articoloPerId } from './wordpress.ts';
 
-export function catalogo(): Risposta {
-  const gruppo = (g: string) => software.filter((s) => s.gruppo === g).length;
-  return json(200, {
-    plugin,
-    temi,
-    software,
-    dona,
-    numeri: {
-      articoli: articoli.length,
+export function catalogo(v: Varianti = {}): Risposta {
+  const ostile = v.catalogoOstile === true;
+  const plugin = ostile ? [...pluginOstili, ...pluginNormali] : pluginNormali;
+  const senza = new Set(v.catalogoSenza ?? []);
+  const tutti = ostile ? [...programmiOstili, ...softwareNormale] : softwareNormale;
+  const software = senza.has('software') ? [] : tutti;
+  const gruppo = (nome: string) => software.filter((s) => s.gruppo === nome).length;
+  const tolti = new Set(
+    [...senza].filter((p) => p.startsWith('numeri.')).map((p) => p.slice('numeri.'.length)),
+  );
+  const numeri = Object.fromEntries(
+    Object.entries({
+      articoli: articoli.slice(0, v.articoli).length,
       plugin: plugin.length,
       temi: temi.length,
       app: gruppo('app') + gruppo('giochi'),
       programmi: gruppo('software'),
-    },
-  });
+    }).filter(([chiave]) => !tolti.has(chiave)),
+  );
+  return json(200, { plugin, temi, software, dona, numeri });
 }
 
 /** Form fields, or the members of a JSON object, as WordPress's REST accepts both. */

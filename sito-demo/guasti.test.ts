@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Guasti } from './guasti.ts';
+import { nomeOstile, programmaOstile } from './contenuti/catalogo-ostile.ts';
 import { GuastiNonValidi, leggiGuasti, perPrefisso } from './guasti.ts';
 import type { SitoDemo } from './server.ts';
 import { avviaSitoDemo } from './server.ts';
@@ -81,6 +82,53 @@ describe.each(MODI)('faults set through %s', (modo) => {
     expect(() => JSON.parse(testo) as unknown).toThrow(SyntaxError);
     expect(await (await fetch(`${s.indirizzo}${POSTS}?per_page=1`)).json()).toHaveLength(1);
   });
+
+  it('catalogoOstile puts the hostile products first in the showcase, and off brings the clean one back', async () => {
+    const s = await sitoCon(modo, { catalogoOstile: true });
+    const leggi = async () =>
+      (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+        plugin: Array<{ nome: string; scheda: string }>;
+        software: Array<{ nome: string }>;
+        numeri: Record<string, number>;
+      };
+    const ostile = await leggi();
+    expect(ostile.plugin[0]).toMatchObject({ nome: nomeOstile, scheda: 'javascript:window.__xss=1' });
+    expect(ostile.software[0]?.nome).toBe(programmaOstile);
+    expect(ostile.numeri.plugin).toBe(ostile.plugin.length);
+    expect((await putGuasti(s, {})).status).toBe(200);
+    const pulito = await leggi();
+    expect(pulito.plugin.length).toBe(ostile.plugin.length - 1);
+    expect(JSON.stringify(pulito)).not.toMatch(/javascript:|intent:|<script|<img/);
+  });
+
+  it('articoli publishes only the newest posts, and the catalogue counts as many', async () => {
+    const tutti = (await (
+      await fetch(`${(await sitoCon('opzioni', {})).indirizzo}${POSTS}?per_page=20`)
+    ).json()) as Array<{ id: number }>;
+    const s = await sitoCon(modo, { articoli: 3 });
+    const r = await fetch(`${s.indirizzo}${POSTS}?per_page=20`);
+    expect(r.headers.get('x-wp-total')).toBe('3');
+    expect(((await r.json()) as Array<{ id: number }>).map((p) => p.id)).toEqual(
+      tutti.slice(0, 3).map((p) => p.id),
+    );
+    const catalogo = (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+      numeri: Record<string, number>;
+    };
+    expect(catalogo.numeri['articoli']).toBe(3);
+  });
+
+  it('catalogoSenza leaves the software and the named numbers out of the catalogue', async () => {
+    const s = await sitoCon(modo, { catalogoSenza: ['software', 'numeri.articoli'] });
+    const c = (await (await fetch(`${s.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
+      software: unknown[];
+      plugin: unknown[];
+      numeri: Record<string, number>;
+    };
+    expect(c.software).toEqual([]);
+    expect(c.plugin.length).toBeGreaterThan(0);
+    expect(Object.keys(c.numeri).sort()).toEqual(['app', 'plugin', 'programmi', 'temi']);
+    expect([c.numeri['app'], c.numeri['programmi']]).toEqual([0, 0]);
+  });
 });
 
 describe('fault sets', () => {
@@ -106,6 +154,9 @@ describe('fault sets', () => {
     ['a status outside HTTP', { stato: { [POSTS]: 42 } }],
     ['a status that is not whole', { stato: { [POSTS]: 500.5 } }],
     ['malformato as a map', { malformato: { [POSTS]: true } }],
+    ['catalogoOstile as text', { catalogoOstile: 'sì' }],
+    ['a negative number of posts', { articoli: -1 }],
+    ['a catalogue part it does not know', { catalogoSenza: ['plugin'] }],
   ])('refuses %s', async (_caso, valore) => {
     expect(() => leggiGuasti(valore)).toThrow(GuastiNonValidi);
     await expect(avviaSitoDemo({ guasti: valore as Guasti })).rejects.toThrow(GuastiNonValidi);

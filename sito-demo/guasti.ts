@@ -25,6 +25,12 @@ export interface Guasti {
   lento?: Record<string, number>;
   /** Fields of the update manifest to change (null removes one), e.g. a newer "versionCode". */
   manifesto?: Record<string, unknown>;
+  /** Serve the hostile showcase (markup in texts, unsafe addresses) instead of the normal one. */
+  catalogoOstile?: boolean;
+  /** The post listing serves only this many of the newest posts (0: none); the catalogue counts as many. */
+  articoli?: number;
+  /** Parts left out of the catalogue: "software" (every app, game and program) or "numeri.<key>". */
+  catalogoSenza?: string[];
 }
 
 export class GuastiNonValidi extends Error {
@@ -44,6 +50,8 @@ function _mappaNumeri(v: unknown, nome: string, valido: (n: number) => boolean):
   return fuori;
 }
 
+const _parteCatalogo = /^(software|numeri\.\w+)$/;
+
 /** Checks a fault set that came as JSON; unknown keys are refused so that typos do not pass quietly. */
 export function leggiGuasti(v: unknown): Guasti {
   if (v === null || typeof v !== 'object' || Array.isArray(v))
@@ -54,6 +62,10 @@ export function leggiGuasti(v: unknown): Guasti {
       case 'rifiuta':
         if (typeof valore !== 'boolean') throw new GuastiNonValidi('rifiuta: serve true o false');
         g.rifiuta = valore;
+        break;
+      case 'catalogoOstile':
+        if (typeof valore !== 'boolean') throw new GuastiNonValidi('catalogoOstile: serve true o false');
+        g.catalogoOstile = valore;
         break;
       case 'ritardoMs':
         g.ritardoMs = _mappaNumeri(valore, chiave, (n) => Number.isFinite(n) && n >= 0);
@@ -90,6 +102,17 @@ export function leggiGuasti(v: unknown): Guasti {
         if (valore === null || typeof valore !== 'object' || Array.isArray(valore))
           throw new GuastiNonValidi('manifesto: serve un oggetto');
         g.manifesto = { ...(valore as Record<string, unknown>) };
+        break;
+      case 'articoli':
+        if (typeof valore !== 'number' || !Number.isInteger(valore) || valore < 0)
+          throw new GuastiNonValidi('articoli: serve un intero da 0 in su');
+        g.articoli = valore;
+        break;
+      case 'catalogoSenza':
+        if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !_parteCatalogo.test(p))) {
+          throw new GuastiNonValidi('catalogoSenza: serve un elenco di "software" o "numeri.<chiave>"');
+        }
+        g.catalogoSenza = [...(valore as string[])];
         break;
       default:
         throw new GuastiNonValidi(`guasto sconosciuto: ${chiave}`);

@@ -23,7 +23,7 @@ function _rest(r: Richiesta, rotta: string, letture: Letture, pubblicati: Pubbli
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
   if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture, pubblicati);
   if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
-  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo();
+  if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(r.varianti);
   if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
   if (rotta === '/gv-post-views/v1/hit' && scrivi) return contaLettura(r, letture);
   if (rotta === '/gv-license/v1/ping-app' && scrivi) return segnale(r);
@@ -34,6 +34,8 @@ function _file(r: Richiesta): Risposta {
   if (r.metodo !== 'GET' && r.metodo !== 'HEAD') return paginaNonTrovata();
   const p = r.percorso;
   if (p === '/') return _casa();
+  const pagina = _pagine[p];
+  if (pagina !== undefined) return _paginaSemplice(pagina);
   const aggiornamento = /^\/updates\/app\/([a-z]+)\.json$/.exec(p);
   if (aggiornamento) return aggiornamento[1] === NOME_BREVE ? rispostaManifesto() : paginaNonTrovata();
   if (p === PERCORSO_MANIFESTO) return rispostaManifesto();
@@ -48,6 +50,23 @@ function _file(r: Richiesta): Risposta {
     };
   }
   return paginaNonTrovata();
+}
+
+// The site's own pages that the app links to.
+const _pagine: Readonly<Record<string, string>> = {
+  '/privacy-policy/': 'Privacy',
+  '/termini-e-condizioni/': 'Termini e condizioni',
+  '/contatti/': 'Contatti',
+  '/donazione/': 'Offrimi un caffè',
+};
+
+function _paginaSemplice(titolo: string): Risposta {
+  return {
+    stato: 200,
+    intestazioni: { 'Content-Type': 'text/html; charset=UTF-8' },
+    // An empty icon: the browser asks for no /favicon.ico, which this site does not have.
+    corpo: `<!doctype html><html lang="it"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${titolo} &#8211; Brevalo</title></head><body><h1>${titolo}</h1><p>Pagina del sito demo.</p></body></html>`,
+  };
 }
 
 function _casa(): Risposta {

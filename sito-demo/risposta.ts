@@ -15,6 +15,12 @@ export interface Varianti {
   contenutiReali?: boolean;
   /** That many more small categories, so that the site has more than one page of them. */
   categorieInPiu?: number;
+  /** The showcase also lists products with markup in their texts and unsafe addresses. */
+  catalogoOstile?: boolean;
+  /** The post listing serves only this many of the newest posts; the catalogue counts as many. */
+  articoli?: number | undefined;
+  /** Parts left out of the catalogue: "software" or "numeri.<key>". */
+  catalogoSenza?: string[] | undefined;
 }
 
 export interface Risposta {

@@ -228,9 +228,10 @@ export function elencoArticoli(r: Richiesta, letture: Letture, pubblicati: Pubbl
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
 
-  let scelti: readonly ArticoloDemo[] = r.varianti?.contenutiReali
+  const elenco = r.varianti?.contenutiReali
     ? [...articoliReali, ..._elenco(pubblicati)]
     : _elenco(pubblicati);
+  let scelti: readonly ArticoloDemo[] = elenco.slice(0, r.varianti?.articoli);
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
     const ids = cat

@@ -7,6 +7,7 @@ import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
 import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
+import { registraComponenti, registraLicenzaAgpl } from '#/kit/licenzeApp';
 import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
 
 // The development server and the start-up benchmark may skip the splash's minimum (?senza-minimo).
@@ -21,7 +22,8 @@ async function main(root: Root): Promise<void> {
   if (import.meta.env.DEV) {
     piattaforma = (await import('#/avvio/prove.ts')).conInstallatoreDiProva(piattaforma, window);
   }
-  // The kit's licence registry entry and its memory come with the information screens.
+  registraLicenzaAgpl(piattaforma);
+  registraComponenti(piattaforma);
   const versione = await avviaLicenza(piattaforma);
 
   const crash = new RegistroCrash();

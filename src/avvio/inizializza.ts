@@ -6,6 +6,7 @@ import { Archivio } from '#/dati/archivio.ts';
 import { preparaNotifiche } from '#/dati/notifiche.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
 import type { RegistroCrash } from '#/avvio/crash.ts';
+import { impostaProGv, Licenza, ProGv, type DipendenzeLicenza } from '#/kit/gv_licenza';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 /** What the home screen needs once start-up is done. */
@@ -17,14 +18,23 @@ export interface Avviato {
 
 export const cartellaArchivio = 'archivio';
 
+/** The kit's name for this app at its server. */
+export const slugApp = 'gv-vassio';
+
 /**
- * The app's version name, or "" when it cannot be read; never fails. The kit's memory and its
- * daily signal are not part of this build yet, so there is no kit holder to start.
+ * Starts the kit memory (and, in the background, its daily signal) and gives the app's version
+ * name. Never fails: without the kit memory `proGv` is none and the version is "".
  */
-export async function avviaLicenza(p: Pick<Piattaforma, 'dispositivo'>): Promise<string> {
+export async function avviaLicenza(p: DipendenzeLicenza): Promise<string> {
   try {
-    return (await p.dispositivo.versione()).nome;
+    const versione = (await p.dispositivo.versione()).nome;
+    const licenza = new Licenza(slugApp, versione, p);
+    await licenza.carica();
+    impostaProGv(new ProGv(licenza));
+    licenza.avvia();
+    return versione;
   } catch {
+    impostaProGv(null);
     return '';
   }
 }

@@ -191,6 +191,17 @@ describe('answers', () => {
     expect((e as ErroreSito).messaggio).toBe('Non riesco a raggiungere il sito: controlla la connessione.');
   });
 
+  it('a fault of the app itself in the HTTP layer is not passed off as no connection', async () => {
+    const guasto = new RangeError('indice fuori dai limiti');
+    const { api } = crea(() => {
+      throw guasto;
+    });
+    await expect(api.categorie()).rejects.toBe(guasto);
+    await expect(
+      api.inviaMessaggio({ nome: 'a', email: 'a@b.it', telefono: '', argomento: 'x', messaggio: 'm' }),
+    ).rejects.toBe(guasto);
+  });
+
   it('an answer that takes 21 s is unreachable, and its late answer changes nothing', async () => {
     let rilascia: (() => void) | null = null;
     const { p, api } = crea(

@@ -132,7 +132,7 @@ function richiestePer(p: PiattaformaMemoria, frammento: string) {
 describe('apri', () => {
   it('loads every file and the read ids, telling nobody', async () => {
     const { archivio, avvisi } = await crea({
-      preferenze: { letti: ['7', '3'] },
+      preferenze: { letti: ['7', '31', '40512'] },
       file: {
         'recenti.json': JSON.stringify([locale(1, false), locale(2, false)]),
         'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]),
@@ -146,7 +146,7 @@ describe('apri', () => {
     expect(archivio.catalogo?.plugin[0]?.slug).toBe('p');
     expect(archivio.catalogo?.dona).toBe(`${sito}/donazione/`);
     expect(archivio.salvati[0]?.contenuto).toBe(corpo(2));
-    expect([...archivio.letti]).toEqual([7, 3]);
+    expect([...archivio.letti]).toEqual([7, 31, 40512]);
     expect(avvisi).toEqual([]);
   });
 
@@ -397,29 +397,27 @@ describe('aggiorna', () => {
 });
 
 describe('articolo', () => {
-  it('a saved article comes back at once without reading a file; the site copy then replaces it in place', async () => {
-    const vecchio = (id: number) => ({ ...locale(id), contenuto: `<p>vecchio ${id}</p>` });
-    const { p, archivio, avvisi } = await crea({
-      file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) },
-    });
-    await archivio.apri();
-    p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
-    const a = await archivio.articolo(Articolo.daJson(post(2)));
-    expect(a.contenuto).toBe('<p>vecchio 2</p>');
-    await p.orologio.svuota();
-    expect(archivio.salvati.map((x) => [x.id, x.contenuto])).toEqual([
-      [1, '<p>vecchio 1</p>'],
-      [2, corpo(2)],
-      [3, '<p>vecchio 3</p>'],
-    ]);
-    expect((json(p, 'salvati.json') as Array<{ contenuto: string }>).map((x) => x.contenuto)).toEqual([
-      '<p>vecchio 1</p>',
-      corpo(2),
-      '<p>vecchio 3</p>',
-    ]);
-    expect(json(p, 'articolo-2.json')).toEqual(archivio.salvati[1]?.json());
-    expect(avvisi).toEqual([]);
-  });
+  it.each([1, 2, 3])(
+    'saved article %i comes back at once without reading a file; the site copy then replaces it in place',
+    async (id) => {
+      const vecchio = (n: number) => ({ ...locale(n), contenuto: `<p>vecchio ${n}</p>` });
+      const { p, archivio, avvisi } = await crea({
+        file: { 'salvati.json': JSON.stringify([vecchio(1), vecchio(2), vecchio(3)]) },
+      });
+      await archivio.apri();
+      p.guasti.imposta('cartella.leggiTesto', new Error('nessuna lettura attesa'));
+      const a = await archivio.articolo(Articolo.daJson(post(id)));
+      expect(a.contenuto).toBe(`<p>vecchio ${id}</p>`);
+      await p.orologio.svuota();
+      const attesi = [1, 2, 3].map((n) => (n === id ? corpo(n) : `<p>vecchio ${n}</p>`));
+      expect(archivio.salvati.map((x) => [x.id, x.contenuto])).toEqual(attesi.map((c, i) => [i + 1, c]));
+      expect((json(p, 'salvati.json') as Array<{ contenuto: string }>).map((x) => x.contenuto)).toEqual(
+        attesi,
+      );
+      expect(json(p, `articolo-${id}.json`)).toEqual(archivio.salvati[id - 1]?.json());
+      expect(avvisi).toEqual([]);
+    },
+  );
 
   it('a background copy without a body does not replace the saved one', async () => {
     const { p, archivio } = await crea({
@@ -714,6 +712,40 @@ describe('writes of one file', () => {
     expect(salvati).toHaveLength(8);
     expect(idSuDisco(p, 'salvati.json')).toEqual([3, 2]);
     expect(p.disco.testo(`${dir}/salvati.json.tmp`)).toBeNull();
+  });
+
+  it('a write asked for while the second one runs waits for it too', async () => {
+    const p = creaPiattaformaMemoria({ http: gestore() });
+    const registro: string[] = [];
+    const cartella = lenta((await p.cartellaSupporto()).sotto('archivio'), p, registro);
+    const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
+    const archivio = new Archivio({
+      api,
+      cartella,
+      preferenze: await p.preferenze(),
+      immagini: p.immagini,
+      orologio: p.orologio,
+    });
+    const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
+    // Each write takes 20 ms: the first runs from 0 to 20, the second from 20 to 40.
+    const lavori = [archivio.salva(a(1))];
+    await p.orologio.avanza(5);
+    lavori.push(archivio.salva(a(2)));
+    await p.orologio.avanza(20);
+    lavori.push(archivio.salva(a(3)));
+    await p.orologio.avanza(1000);
+    await Promise.all(lavori);
+    const salvati = registro.filter((r) => r.includes('salvati.json'));
+    expect(salvati).toHaveLength(12);
+    for (let i = 0; i < salvati.length; i += 4) {
+      expect(salvati.slice(i, i + 4)).toEqual([
+        'scrivi salvati.json.tmp inizio',
+        'scrivi salvati.json.tmp fine',
+        'rinomina salvati.json.tmp inizio',
+        'rinomina salvati.json.tmp fine',
+      ]);
+    }
+    expect(idSuDisco(p, 'salvati.json')).toEqual([3, 2, 1]);
   });
 });
 

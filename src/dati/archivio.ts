@@ -55,6 +55,7 @@ const _massimoPosizioni = 120;
 const _posizione = /^(\d{1,15}):(\d{1,4})$/;
 const _articoliAggiornati = 15;
 const _precaricatiAggiornando = 6;
+const _massimoFigureDaScaricare = 300;
 const _nomeAperto = /^articolo-\d+\.json$/;
 const _intero = /^\s*[+-]?\d+\s*$/;
 const _indirizzoWeb = /^https?:\/\//i;
@@ -552,11 +553,14 @@ export class Archivio {
     }
   }
 
+  /** Notes pictures still to fetch and forgets those now fetched; the newest few hundred are kept. */
   private _annotaFigure(nuove: readonly string[], scaricate: readonly string[]): void {
     const insieme = new Set([...this._figureDaScaricare, ...nuove]);
     for (const f of scaricate) insieme.delete(f);
-    this._figureDaScaricare = insieme;
-    this._memorizza(this.preferenze.impostaTesti(chiaviArchivio.figureDaScaricare, [...insieme]));
+    // A picture that never comes (gone from the site) must not make the list grow without end.
+    const tenute = [...insieme].slice(-_massimoFigureDaScaricare);
+    this._figureDaScaricare = new Set(tenute);
+    this._memorizza(this.preferenze.impostaTesti(chiaviArchivio.figureDaScaricare, tenute));
   }
 
   /** Fetches again, quietly, the saved articles' pictures that a stopped or offline save missed. */

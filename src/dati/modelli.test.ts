@@ -45,14 +45,15 @@ describe('pulisciTesto', () => {
     ['&egrave; &amp; basta', '&egrave; & basta'],
     ['&#8217;', '\u2019'],
     ['&#x2019;', '\u2019'],
-    ['&#X2019;', '&#X2019;'],
+    ['&#X2019;', '\u2019'],
     ['a&nbsp;b', 'a b'],
     ['&quot;&apos;&lt;&gt;&hellip;', '"\'<>\u2026'],
     [
       '&lsquo;&rsquo;&ldquo;&rdquo;&ndash;&mdash;&laquo;&raquo;&euro;',
       '\u2018\u2019\u201C\u201D\u2013\u2014\u00AB\u00BB\u20AC',
     ],
-    ['&AMP;', '&AMP;'],
+    ['&AMP; &QUOT;&LT;&GT;', '& "<>'],
+    ['&Amp; &NBSP; &APOS;', '&Amp; &NBSP; &APOS;'],
     ['&#x1F600; e &#128512;', '😀 e 😀'],
     ['&#x10FFFF;', '\u{10FFFF}'],
     ['&#x110000; &#99999999999999999999;', '&#x110000; &#99999999999999999999;'],
@@ -78,6 +79,15 @@ describe('dates', () => {
     ['2025-03-01T09:30:00+02:00', Date.UTC(2025, 2, 1, 7, 30)],
     ['2025-03-01T09:30:00-0130', Date.UTC(2025, 2, 1, 11, 0)],
     ['2024-02-29T00:00:00', new Date(2024, 1, 29).getTime()],
+    ['2000-02-29', new Date(2000, 1, 29).getTime()],
+    ['2025-03-01T23:59:59', new Date(2025, 2, 1, 23, 59, 59).getTime()],
+    [' 2025-03-01T09:30:00 ', new Date(2025, 2, 1, 9, 30).getTime()],
+    ['2025-03-01T09:30:00+23:00', Date.UTC(2025, 1, 28, 10, 30)],
+    ['2025-03-01T09:30:00-00:59', Date.UTC(2025, 2, 1, 10, 29)],
+    ['+275760-09-13T00:00:00Z', 8.64e15],
+    ['2025-01-31', new Date(2025, 0, 31).getTime()],
+    ['2025-08-31', new Date(2025, 7, 31).getTime()],
+    ['2025-12-31', new Date(2025, 11, 31).getTime()],
     ['0099-05-01T00:00:00', new Date(new Date(2000, 4, 1).setFullYear(99)).getTime()],
   ])('%s is read as %d', (testo, atteso) => {
     expect(leggiDataIso(testo)).toBe(atteso);
@@ -88,7 +98,14 @@ describe('dates', () => {
     '2025-13-01T00:00:00',
     '2025-00-10',
     '2025-02-29',
+    '1900-02-29',
+    '2025-03-00',
+    '-000000-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
     '2025-04-31',
+    '2025-06-31',
+    '2025-09-31',
+    '2025-11-31',
     '2025-03-01T24:00:00',
     '2025-03-01T09:60:00',
     '2025-03-01T09:30:61',
@@ -113,8 +130,17 @@ describe('dates', () => {
     expect(scriviDataIso(new Date(2025, 7, 3, 23, 5, 7, 45).getTime())).toBe('2025-08-03T23:05:07.045');
   });
 
-  it('reads back every time it writes', () => {
-    fc.assert(
+  it.each([
+    [0, '0000-01-01T00:00:00.000'],
+    [9999, '9999-01-01T00:00:00.000'],
+    [10000, '+010000-01-01T00:00:00.000'],
+    [-1, '-000001-01-01T00:00:00.000'],
+  ])('writes the year %i as %s', (anno, atteso) => {
+    expect(scriviDataIso(new Date(2000, 0, 1).setFullYear(anno))).toBe(atteso);
+  });
+
+  it('reads back every time it writes', async () => {
+    await fc.assert(
       fc.property(fc.integer({ min: -8.64e15, max: 8.64e15 }), (ms) => {
         expect(leggiDataIso(scriviDataIso(ms))).toBe(ms);
       }),
@@ -254,12 +280,23 @@ describe('Categoria', () => {
 
 describe('Catalogo', () => {
   const grezzo = {
-    plugin: [{ slug: 'a', nome: 'A', tipo: 'gratuito', free: ['uno', 2], installazioni: '1500', emoji: '' }],
+    plugin: [
+      {
+        slug: 'a',
+        nome: 'A',
+        tipo: 'gratuito',
+        free: ['uno', 2],
+        pro: ['tre', 'quattro'],
+        installazioni: '1500',
+        emoji: '',
+      },
+    ],
     temi: [{ slug: 't', nome: 'T', tipo: 'solo-pro', installazioni: 30, emoji: '🎨' }],
     software: [
       {
         slug: 'g1',
         gruppo: 'giochi',
+        punti: ['veloce', 'leggero'],
         installazioni: 7,
         piattaforme: ['Android', 'Windows · prossimamente', 'Mac·prossimamente'],
         scarica: { android: 'https://x.example/a.apk', versione: 3 },
@@ -277,6 +314,7 @@ describe('Catalogo', () => {
       slug: 'a',
       tema: false,
       free: ['uno', '2'],
+      pro: ['tre', 'quattro'],
       installazioni: 1500,
       emoji: '📦',
     });
@@ -292,6 +330,7 @@ describe('Catalogo', () => {
     expect(c.gruppo('giochi').map((p) => p.slug)).toEqual(['g1', 'g2']);
     expect(c.gruppo('giochi')).not.toBe(c.gruppo('giochi'));
     const g1 = c.software[0];
+    expect(g1?.punti).toEqual(['veloce', 'leggero']);
     expect(g1?.disponibili).toEqual(['Android']);
     expect(g1?.inArrivo).toEqual(['Windows', 'Mac']);
     expect([...(g1?.scarica ?? [])]).toEqual([
@@ -411,8 +450,8 @@ describe('fuzzing the readers', () => {
   const mappaDi = (chiavi: string[]) =>
     fc.record(Object.fromEntries(chiavi.map((k) => [k, valore])), { requiredKeys: [] });
 
-  it('an article whose fields hold anything but structure never throws', () => {
-    fc.assert(
+  it('an article whose fields hold anything but structure never throws', async () => {
+    await fc.assert(
       fc.property(
         mappaDi(chiaviArticolo),
         mappaDi([...chiaviArticolo, 'categorie']),
@@ -431,8 +470,8 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('a catalogue whose items hold anything never throws', () => {
-    fc.assert(
+  it('a catalogue whose items hold anything never throws', async () => {
+    await fc.assert(
       fc.property(
         fc.array(mappaDi(chiaviPlugin)),
         fc.array(mappaDi(chiaviProgramma)),
@@ -451,17 +490,17 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('a category holding anything never throws', () => {
-    fc.assert(
+  it('a category holding anything never throws', async () => {
+    await fc.assert(
       fc.property(mappaDi(['id', 'nome', 'name', 'count', 'conteggio']), (m) => {
         expect(Categoria.daJson(m)).toBeInstanceOf(Categoria);
       }),
     );
   });
 
-  it('a structural fault always fails with a type error, never with anything else', () => {
+  it('a structural fault always fails with a type error, never with anything else', async () => {
     const nonOggetto = valore.filter((v) => typeof v !== 'object' || v === null || Array.isArray(v));
-    fc.assert(
+    await fc.assert(
       fc.property(nonOggetto, (v) => {
         fc.pre(v !== undefined && v !== null);
         expect(() => Articolo.daJson(postSito({ vl_app: v }))).toThrow(TypeError);
@@ -472,14 +511,14 @@ describe('fuzzing the readers', () => {
     );
   });
 
-  it('pulisciTesto never throws and leaves text without "&" alone', () => {
-    fc.assert(
+  it('pulisciTesto never throws and leaves text without "&" alone', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (t) => {
         const r = pulisciTesto(t);
         if (!t.includes('&')) expect(r).toBe(t);
       }),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(fc.integer({ min: 0, max: 0x10ffff }), (c) => {
         expect(pulisciTesto(`&#x${c.toString(16)};&#${c};`)).toBe(String.fromCodePoint(c).repeat(2));
       }),

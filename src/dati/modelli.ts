@@ -76,10 +76,15 @@ function _elementi<T>(v: unknown, cosa: string, leggi: (m: Oggetto) => T): reado
 // ---------------------------------------------------------------------------------------------
 // Character references
 
-const _riferimento = /&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g;
+const _riferimento = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g;
 
+// HTML also knows the legacy capital forms of these four (and no other of this list).
 const _nomi: ReadonlyMap<string, string> = new Map([
   ['amp', '&'],
+  ['AMP', '&'],
+  ['QUOT', '"'],
+  ['LT', '<'],
+  ['GT', '>'],
   ['quot', '"'],
   ['apos', "'"],
   ['lt', '<'],
@@ -99,7 +104,8 @@ const _nomi: ReadonlyMap<string, string> = new Map([
 
 function _carattere(riferimento: string, corpo: string): string {
   if (corpo.startsWith('#')) {
-    const codice = corpo[1] === 'x' ? parseInt(corpo.slice(2), 16) : parseInt(corpo.slice(1), 10);
+    const esadecimale = corpo[1] === 'x' || corpo[1] === 'X';
+    const codice = esadecimale ? parseInt(corpo.slice(2), 16) : parseInt(corpo.slice(1), 10);
     // A code past the last Unicode code point has no character: the text stays as it was.
     return codice <= 0x10ffff ? String.fromCodePoint(codice) : riferimento;
   }

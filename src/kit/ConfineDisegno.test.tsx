@@ -3,10 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfineDisegno, ContestoAnnotaErrore, testiConfine } from '#/kit/ConfineDisegno';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-
-impostaConfigGv(configBrevalo);
 afterEach(cleanup);
 
 function Fragile({ rotto }: { rotto: { si: boolean } }) {

@@ -3,7 +3,6 @@
 
 import { ArrowLeft, RotateCcw } from 'lucide-react';
 import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
-import { BottoneGv } from '#/kit/BottoneGv';
 import stili from '#/kit/confine.module.css';
 
 /** Writes a drawing error to the crash file; given by the application root. */
@@ -44,16 +43,15 @@ export class ConfineDisegno extends Component<PropsConfineDisegno, { guasto: boo
       <div className={stili.confine} role="alert">
         <h2 className={stili.titolo}>{testiConfine.titolo}</h2>
         <p className={stili.testo}>{testiConfine.testo}</p>
-        {chiudi !== undefined ? (
-          <BottoneGv testo={testiConfine.indietro} icona={ArrowLeft} alTocco={chiudi} secondario={false} />
-        ) : (
-          <BottoneGv
-            testo={testiConfine.riprova}
-            icona={RotateCcw}
-            alTocco={() => this.setState({ guasto: false })}
-            secondario={false}
-          />
-        )}
+        {/* A plain button: this notice is drawn rarely, and the kit's button would weigh on start-up. */}
+        <button
+          type="button"
+          className={stili.bottone}
+          onClick={chiudi ?? (() => this.setState({ guasto: false }))}
+        >
+          {chiudi !== undefined ? <ArrowLeft size={20} aria-hidden /> : <RotateCcw size={20} aria-hidden />}
+          {chiudi !== undefined ? testiConfine.indietro : testiConfine.riprova}
+        </button>
       </div>
     );
   }

@@ -25,6 +25,7 @@ import { VoceCapacitor } from '#/piattaforma/capacitor/voce.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
 import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
+import { risorseWeb } from '#/piattaforma/risorse-web.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
@@ -296,5 +297,6 @@ export function creaPiattaformaCapacitor(): Piattaforma {
     casuale: casualeSicuro,
     immagini: new CacheImmaginiCapacitor(async () => (await supporto()).sotto('immagini'), http),
     licenze: new RegistroLicenze(),
+    risorse: risorseWeb,
   };
 }

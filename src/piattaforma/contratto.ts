@@ -704,12 +704,19 @@ const _servizi: Caso[] = [
       p.licenze.registra(async () => null);
       p.licenze.registra(() => Promise.reject(new Error('asset mancante')));
       p.licenze.registra(async () => ({ pacchetti: ['react', 'react-dom'], testo: 'MIT' }));
+      p.licenze.registraElenco(() => Promise.reject(new Error('elenco mancante')));
+      p.licenze.registraElenco(async () => [
+        { pacchetti: ['vaul'], testo: 'MIT' },
+        { pacchetti: ['dompurify'], testo: 'MPL-2.0' },
+      ]);
       _uguali(lette, 0, 'letta prima di elenco');
       _uguali(
         await p.licenze.elenco(),
         [
           { pacchetti: ['Brevalo'], testo: 'AGPL' },
           { pacchetti: ['react', 'react-dom'], testo: 'MIT' },
+          { pacchetti: ['vaul'], testo: 'MIT' },
+          { pacchetti: ['dompurify'], testo: 'MPL-2.0' },
         ],
         'elenco',
       );

@@ -4,9 +4,16 @@
 import type { Licenze, VoceLicenza } from '#/piattaforma/tipi.ts';
 
 export class RegistroLicenze implements Licenze {
-  private readonly _fonti: Array<() => Promise<VoceLicenza | null>> = [];
+  private readonly _fonti: Array<() => Promise<readonly VoceLicenza[]>> = [];
 
   registra(fonte: () => Promise<VoceLicenza | null>): void {
+    this._fonti.push(async () => {
+      const voce = await fonte();
+      return voce === null ? [] : [voce];
+    });
+  }
+
+  registraElenco(fonte: () => Promise<readonly VoceLicenza[]>): void {
     this._fonti.push(fonte);
   }
 
@@ -15,9 +22,9 @@ export class RegistroLicenze implements Licenze {
       this._fonti.map((fonte) =>
         Promise.resolve()
           .then(fonte)
-          .catch(() => null),
+          .catch(() => []),
       ),
     );
-    return voci.filter((v): v is VoceLicenza => v !== null);
+    return voci.flat();
   }
 }

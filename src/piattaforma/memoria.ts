@@ -76,6 +76,7 @@ import {
   type Preferenze,
   type RichiestaHttp,
   type RispostaHttp,
+  type Risorse,
   type Scaricamento,
   type StatoPermesso,
   type TastoIndietro,
@@ -220,7 +221,8 @@ export type OperazioneMemoria =
   | 'indietro.esci'
   | 'immagini.scarica'
   | 'immagini.sorgente'
-  | 'licenze.elenco';
+  | 'licenze.elenco'
+  | 'risorse.testo';
 
 interface _Guasto {
   errore: Error;
@@ -945,6 +947,21 @@ class LicenzeMemoria extends RegistroLicenze {
   }
 }
 
+/** The app's packaged files, by path; tests put in the ones they need. */
+class RisorseMemoria implements Risorse {
+  readonly file = new Map<string, string>();
+
+  constructor(private readonly _guasti: Guasti) {}
+
+  async testo(percorso: string): Promise<string> {
+    await Promise.resolve();
+    this._guasti.controlla('risorse.testo', percorso);
+    const t = this.file.get(percorso);
+    if (t === undefined) throw new FileAssente(percorso);
+    return t;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface OpzioniMemoria {
@@ -979,6 +996,7 @@ export interface PiattaformaMemoria extends Piattaforma {
   readonly nativo: NativoMemoria;
   readonly indietro: TastoIndietroMemoria;
   readonly immagini: CacheImmaginiMemoria;
+  readonly risorse: RisorseMemoria;
   /** The preferences as persisted (JSON text per key): what a restart would load. */
   readonly preferenzeSalvate: Map<string, string>;
   readonly disco: DiscoMemoria;
@@ -1038,6 +1056,7 @@ function _crea(o: OpzioniMemoria, condiviso: _Condiviso): PiattaformaMemoria {
     casuale: new CasualeMemoria(o.seme ?? 0x2545f491),
     immagini: new CacheImmaginiMemoria(http, guasti, condiviso.immagini),
     licenze: new LicenzeMemoria(guasti),
+    risorse: new RisorseMemoria(guasti),
     preferenzeSalvate: condiviso.preferenzeSalvate,
     disco: condiviso.disco,
     riavvia: (r = {}) =>

@@ -306,7 +306,17 @@ export interface VoceLicenza {
 export interface Licenze {
   /** Adds an entry whose text is produced when the registry is read. */
   registra(fonte: () => Promise<VoceLicenza | null>): void;
+  /** Adds a list of entries produced when the registry is read; a failing list adds none. */
+  registraElenco(fonte: () => Promise<readonly VoceLicenza[]>): void;
   elenco(): Promise<VoceLicenza[]>;
+}
+
+export interface Risorse {
+  /**
+   * The text of a file packaged with the app, by its path from the app's root
+   * ("assets/licenze/..."). Rejects with `FileAssente` when there is no such file.
+   */
+  testo(percorso: string): Promise<string>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -336,4 +346,5 @@ export interface Piattaforma {
   readonly casuale: Casuale;
   readonly immagini: CacheImmagini;
   readonly licenze: Licenze;
+  readonly risorse: Risorse;
 }

@@ -9,6 +9,7 @@ import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
 import { IndietroWeb } from '#/piattaforma/indietro-web.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
+import { risorseWeb } from '#/piattaforma/risorse-web.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { PianificatorePagina } from '#/piattaforma/pianificatore-pagina.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
@@ -259,5 +260,6 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
       fetch(indirizzo, init),
     ),
     licenze: new RegistroLicenze(),
+    risorse: risorseWeb,
   };
 }

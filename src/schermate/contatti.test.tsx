@@ -308,6 +308,11 @@ describe('sending', () => {
       () => Promise.reject(new ErroreRete('rifiutata')),
       'Messaggio non inviato: controlla la connessione e riprova.',
     ],
+    [
+      'a failure that is not the site’s',
+      () => Promise.reject(new TypeError('risposta illeggibile')),
+      'Messaggio non inviato: riprova tra poco.',
+    ],
   ])('%s: says why, keeps everything typed and the topic, remembers nothing', async (_caso, r, atteso) => {
     risposta = r;
     await mostra({ preferenze: { contatto_nome: 'Prima', contatto_email: 'prima@esempio.it' } });

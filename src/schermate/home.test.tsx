@@ -9,6 +9,7 @@ import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
 import { Navigatore } from '#/kit/navigazione';
 import {
   creaPiattaformaMemoria,
@@ -145,7 +146,7 @@ describe('schede', () => {
     await assesta();
     expect(voce('Inizio').getAttribute('aria-selected')).toBe('true');
     expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, false]);
-    const lista = within(pannelloCostruito(0)).getByRole('list');
+    const testata = within(pannelloCostruito(0)).getByRole('heading', { level: 1 });
 
     fireEvent.click(voce('Scrivimi'));
     expect(schedaAttiva.valore).toBe(4);
@@ -160,7 +161,7 @@ describe('schede', () => {
     fireEvent.click(voce('Inizio'));
     expect([0, 1, 2, 3, 4].map(costruita)).toEqual([true, false, false, false, true]);
     // The same elements: nothing was built again.
-    expect(within(pannelloCostruito(0)).getByRole('list')).toBe(lista);
+    expect(within(pannelloCostruito(0)).getByRole('heading', { level: 1 })).toBe(testata);
     expect(pannello(4)?.firstElementChild).toBe(contatti);
     await assesta();
     expect(p.vibrazione.volte).toBe(2);
@@ -172,7 +173,8 @@ describe('schede', () => {
       schedaAttiva.valore = 2;
     });
     expect(voce('Vetrina').getAttribute('aria-selected')).toBe('true');
-    expect(costruita(2)).toBe(true);
+    // The showcase's code arrives on its first visit.
+    await vi.waitFor(() => expect(costruita(2)).toBe(true));
   });
 
   it('la scheda attiva alla creazione è costruita insieme a Inizio', async () => {
@@ -352,6 +354,27 @@ describe('_avvio', () => {
     expect(richiesteArticoli()).toHaveLength(1);
   });
 
+  it('la schermata di benvenuto di un primo uso viene prima del rapporto di crash e dell’aggiornamento', async () => {
+    const licenza = new Licenza('gv-vassio', '1.0.0', p);
+    await licenza.carica();
+    impostaProGv(new ProGv(licenza));
+    try {
+      mostraHome(rapporto);
+      await screen.findByRole('heading', { name: 'Benvenuto in Brevalo' });
+      screen.getByText(/si leggono anche senza internet/);
+      await assesta();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(richiesteArticoli()).toHaveLength(0);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Inizia' }));
+      await screen.findByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
+      expect(licenza.benvenutoVisto).toBe(true);
+      expect(richiesteArticoli()).toHaveLength(0);
+    } finally {
+      impostaProGv(null);
+    }
+  });
+
   it('"Copia" mette il rapporto negli appunti e chiude il dialogo', async () => {
     mostraHome(rapporto);
     await assesta();
@@ -383,11 +406,17 @@ describe('_avvio', () => {
     mostraHome();
     await assesta();
     expect(archivio.aggiornando).toBe(true);
-    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+    const titoli = () =>
+      within(pannelloCostruito(0))
+        .getAllByRole('button', { name: /^Articolo numero/ })
+        .map((b) => b.getAttribute('aria-label'));
+    const prima = ['Articolo numero 12', 'Articolo numero 11', 'Articolo numero 10'];
+    expect(titoli()).toEqual(prima);
     risposta.risolvi(rispostaJson({ code: 'rest_no_route' }, { stato: 503 }));
     await assesta();
-    expect(screen.getByText('Il sito ha risposto 503: riprova tra poco.')).toBeTruthy();
-    expect(within(pannelloCostruito(0)).getAllByRole('listitem')).toHaveLength(3);
+    expect(archivio.errore).toBe('Il sito ha risposto 503: riprova tra poco.');
+    expect(screen.getByText("Senza connessione: stai vedendo l'ultima copia.")).toBeTruthy();
+    expect(titoli()).toEqual(prima);
   });
 
   it.each([

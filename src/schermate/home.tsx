@@ -9,18 +9,13 @@ import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti, Piattaforma } from '#/piattaforma/tipi.ts';
-import {
-  apriArticolo,
-  AvvisoRete,
-  precaricaLettore,
-  RigaArticolo,
-  StatoVuoto,
-  TastoSalva,
-} from '#/schermate/comuni';
+import type { Appunti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
 import { useArchivio } from '#/schermate/contestoArchivio';
+import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
@@ -44,66 +39,43 @@ export const testiHome = {
   copia: 'Copia',
   chiudi: 'Chiudi',
   copiaNonRiuscita: 'Non riesco a copiare il rapporto',
-  inArrivo: 'In arrivo',
+  benvenuto:
+    'Gli **articoli salvati** si leggono anche senza internet. Le **notifiche** degli articoli nuovi arrivano dal sito una volta ogni ora circa: puoi spegnerle in Informazioni.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Tabs
-
-// Until their screens exist the tabs say what they are. The start tab already lists what the
-// archive holds, with the refresh's error, so that the app shows its content offline.
-function SchedaProvvisoria({ indice }: { indice: number }) {
-  const voce = _voci[indice];
-  if (voce === undefined) return null;
-  return (
-    <div className={stili.provvisoria}>
-      <StatoVuoto icona={voce.icona} titolo={voce.etichetta} testo={testiHome.inArrivo} />
-      {indice === schede.inizio && <UltimiArticoli />}
-    </div>
-  );
-}
-
-function UltimiArticoli() {
-  const archivio = useArchivio();
-  return (
-    <>
-      {archivio.errore !== null && (
-        <AvvisoRete messaggio={archivio.errore} riprova={() => void archivio.aggiorna()} />
-      )}
-      <ul className={stili.recenti} aria-label="Ultimi articoli">
-        {archivio.recenti.map((a) => (
-          <li key={a.id}>
-            <RigaArticolo articolo={a} tasto={<TastoSalva articolo={a} chiaro={false} />} />
-          </li>
-        ))}
-      </ul>
-    </>
-  );
-}
 
 // Tabs other than the first are built on their first visit, so their code need not delay the first
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
 const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
 const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
 const _contatti = caricabile(async () => (await import('#/schermate/contatti')).SchedaContatti);
+const _vetrina = caricabile(async () => (await import('#/schermate/vetrina')).SchedaVetrina);
 
 function _precaricaSchede(): void {
   _articoli.precarica();
   _salvati.precarica();
   _contatti.precarica();
+  _vetrina.precarica();
   precaricaLettore();
 }
 
 function ContenutoScheda({ indice }: { indice: number }) {
   switch (indice) {
+    // The first frame draws the start tab: its code comes with the home screen's.
+    case schede.inizio:
+      return <SchedaInizio />;
     case schede.articoli:
       return <_articoli.Componente />;
     case schede.salvati:
       return <_salvati.Componente />;
     case schede.scrivimi:
       return <_contatti.Componente />;
+    case schede.vetrina:
+      return <_vetrina.Componente />;
     default:
-      return <SchedaProvvisoria indice={indice} />;
+      return null;
   }
 }
 
@@ -215,6 +187,7 @@ interface _Contesto {
   nav: Navigazione;
   appunti: Appunti;
   piattaforma: Piattaforma;
+  orologio: Orologio;
   mostrato: () => boolean;
 }
 
@@ -294,8 +267,17 @@ async function _mostraCrash({ nav, appunti, mostrato }: _Contesto, testo: string
   );
 }
 
+// The kit's welcome and coffee invite, out of the start-up code. Without it (a page whose code went
+// missing) the chores go on without them.
+function _kitPro() {
+  return import('#/kit/gv_pro').catch(() => null);
+}
+
 async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
-  // The welcome screen of a first use comes first, once the kit keeps its memory.
+  // The welcome's code is fetched only when a welcome is due, so that the refresh does not wait for it.
+  if (proGv()?.licenza.benvenutoVisto === false) {
+    await (await _kitPro())?.benvenutoGv(c.nav, [testiHome.benvenuto]);
+  }
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c, { aggiornamentoInArrivo: true });
@@ -311,6 +293,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   // Its code is fetched only now, so that it does not weigh on the first frame.
   const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento');
   if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
+  if (c.mostrato()) void _kitPro().then((pro) => pro?.invitoCaffe(c));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -325,7 +308,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   const archivio = useArchivio();
   const nav = useNavigazione();
   const piattaforma = usePiattaforma();
-  const { appunti } = piattaforma;
+  const { appunti, orologio } = piattaforma;
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -336,7 +319,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, piattaforma, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, piattaforma, orologio, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
@@ -345,7 +328,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
       void _avvio(c, ultimoCrash);
     }
     return via;
-  }, [archivio, nav, appunti, piattaforma, mostrato, ultimoCrash]);
+  }, [archivio, nav, appunti, piattaforma, orologio, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">

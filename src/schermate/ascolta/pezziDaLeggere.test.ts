@@ -143,10 +143,10 @@ describe('pezziDaLeggere: pieces', () => {
     expect(pezzi).toEqual(attesi);
   });
 
-  it('packs many short paragraphs greedily into whole-sentence pieces, losing none', () => {
+  it('packs many short paragraphs greedily into whole-sentence pieces, losing none', async () => {
     const parola = fc.stringMatching(/^[a-zàèéìòù]{1,12}$/);
     const paragrafo = fc.array(parola, { minLength: 1, maxLength: 90 }).map((parole) => parole.join(' '));
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(paragrafo, { minLength: 1, maxLength: 60 }), (paragrafi) => {
         const frasi = [`${titolo}.`, ...paragrafi.map((p) => `${p}.`)];
         const pezzi = pezziDaLeggere(titolo, paragrafi.map((p) => `<p>${p}</p>\n`).join(''));

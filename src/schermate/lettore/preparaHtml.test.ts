@@ -261,3 +261,63 @@ describe('preparaHtml: the DOM it sanitises with', () => {
     expect(preparaHtml(ostile, window)).toBe('<p>testo</p>');
   });
 });
+
+describe('preparaHtml: what shapes the content', () => {
+  it.each<[string, string, string]>([
+    ['line breaks', '<p>uno<br>due</p>', '<p>uno<br>due</p>'],
+    [
+      'subscripts and superscripts',
+      '<p>H<sub>2</sub>O, x<sup>2</sup></p>',
+      '<p>H<sub>2</sub>O, x<sup>2</sup></p>',
+    ],
+    [
+      'every heading level',
+      '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5><h6>f</h6>',
+      '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5><h6>f</h6>',
+    ],
+    [
+      'definition lists',
+      '<dl><dt>Termine</dt><dd>Spiegazione</dd></dl>',
+      '<dl><dt>Termine</dt><dd>Spiegazione</dd></dl>',
+    ],
+    [
+      'table rows, spans, caption and footer',
+      '<table><caption>T</caption><tbody><tr><td rowspan="2">a</td><td>b</td></tr><tr><td>c</td></tr></tbody><tfoot><tr><th colspan="2">f</th></tr></tfoot></table>',
+      '<table><caption>T</caption><tbody><tr><td rowspan="2">a</td><td>b</td></tr><tr><td>c</td></tr></tbody><tfoot><tr><th colspan="2">f</th></tr></tfoot></table>',
+    ],
+    [
+      'every inline element of running text',
+      '<p><b>b</b><i>i</i><u>u</u><s>s</s><del>d</del><ins>n</ins><mark>m</mark><small>p</small><code>c</code><kbd>k</kbd><abbr title="t">a</abbr><cite>c</cite><q>q</q><span>s</span><strong>f</strong><em>e</em></p>',
+      '<p><b>b</b><i>i</i><u>u</u><s>s</s><del>d</del><ins>n</ins><mark>m</mark><small>p</small><code>c</code><kbd>k</kbd><abbr title="t">a</abbr><cite>c</cite><q>q</q><span>s</span><strong>f</strong><em>e</em></p>',
+    ],
+    ['blocks and rules', '<div><p>a</p></div><hr><pre>b</pre>', '<div><p>a</p></div><hr><pre>b</pre>'],
+    [
+      'the attributes each element may carry',
+      '<ol start="3" reversed=""><li><a href="https://x.it/" title="t">a</a></li></ol><img src="https://x.it/a.png" alt="a" title="t" width="4" height="3"><table><tbody><tr><th colspan="2" rowspan="2" scope="row">h</th></tr></tbody></table>',
+      '<ol start="3" reversed=""><li><a href="https://x.it/" title="t">a</a></li></ol><img src="https://x.it/a.png" alt="a" title="t" width="4" height="3"><table><tbody><tr><th colspan="2" rowspan="2" scope="row">h</th></tr></tbody></table>',
+    ],
+  ])('keeps %s', (_caso, html, atteso) => {
+    expect(preparaHtml(html)).toBe(atteso);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a table as wide as it asks',
+      '<table width="2000" border="1"><tbody><tr><td width="900" colspan="2">x</td></tr></tbody></table>',
+      '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>',
+    ],
+    [
+      'attributes listed for other elements',
+      '<p colspan="2" href="https://x.it/" src="https://x.it/a.png" start="5" datetime="2025">t</p>',
+      '<p>t</p>',
+    ],
+    [
+      'a picture with a link’s and a cell’s attributes',
+      '<img src="https://x.it/a.png" href="https://x.it/" rowspan="2" alt="a">',
+      '<img src="https://x.it/a.png" alt="a">',
+    ],
+    ['the subtitle class on another heading', '<h4 class="vl-sub">t</h4>', '<h4>t</h4>'],
+  ])('drops %s', (_caso, html, atteso) => {
+    expect(preparaHtml(html)).toBe(atteso);
+  });
+});

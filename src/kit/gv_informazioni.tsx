@@ -1,0 +1,166 @@
+// The kit's information screen: name, version, licence and maker, the user's local data, the
+// privacy switches, the update check, the way to the licence screens, the coffee button and the
+// site's links. The app adds its own privacy controls and data rows.
+
+import { ArrowLeft, Code, RefreshCw } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { indirizzoSito } from '#/impostazioni';
+import { AzioneGv } from '#/kit/AzioneGv';
+import { BottoneGv } from '#/kit/BottoneGv';
+import { coloreLinkScuro, css } from '#/kit/colori';
+import { configGv } from '#/kit/configGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { proGv } from '#/kit/gv_licenza';
+import { SchermataLicenze } from '#/kit/gv_licenze';
+import { InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro';
+import { LogoGv } from '#/kit/LogoGv';
+import { useNavigazione, type Navigazione } from '#/kit/navigazione';
+import { TestoConLink } from '#/kit/TestoConLink';
+import { testiLicenza } from '#/kit/testiLicenza';
+import stili from '#/kit/gv_informazioni.module.css';
+
+export type RigaDati = readonly [etichetta: string, valore: string];
+
+export interface OpzioniInformazioni {
+  /** The app's own controls, after the statistics switch in the privacy card. */
+  righePrivacy: (nav: Navigazione) => ReactNode;
+  /** The rows of the "I tuoi dati" card; none, no card. */
+  caricaDati: () => Promise<readonly RigaDati[]>;
+  /** The update check the user asks for, telling also when the app is up to date. */
+  controllaAggiornamenti: (nav: Navigazione) => void;
+}
+
+export const testiInformazioni = {
+  intestazione: 'INFORMAZIONI',
+  indietro: 'Indietro',
+  versione: 'Versione',
+  gratis: ' · tutte le funzioni, gratis',
+  sviluppatore: 'Sviluppatore',
+  dati: 'I tuoi dati',
+  notaDati: 'Restano su questo telefono.',
+  privacy: 'Privacy',
+  descrizioneStatistiche:
+    'Una volta al giorno: nome, versione e sistema, con un codice casuale. Niente file né contenuti.',
+  aggiornamenti: 'Controlla aggiornamenti',
+  licenze: 'Licenze e codice sorgente',
+} as const;
+
+function _SchedaInfo({
+  titolo,
+  valore,
+  righe = [],
+  extra,
+  nota,
+}: {
+  titolo: string;
+  valore?: string;
+  righe?: readonly RigaDati[];
+  extra?: ReactNode;
+  nota?: string;
+}) {
+  return (
+    <section className={stili.scheda} aria-label={titolo}>
+      <h2 className={stili.schedaTitolo} style={{ color: css(configGv().colore) }}>
+        {titolo.toUpperCase()}
+      </h2>
+      {valore !== undefined && (
+        <TestoConLink testo={valore} stile={{ colore: 0xffffffff, dimensione: 14.5, peso: 600 }} />
+      )}
+      {righe.map(([etichetta, v]) => (
+        <div key={etichetta} className={stili.riga}>
+          <span className={stili.rigaEtichetta}>{etichetta}</span>
+          <span className={stili.rigaValore}>{v}</span>
+        </div>
+      ))}
+      {extra}
+      {nota !== undefined && nota !== '' && <p className={stili.nota}>{nota}</p>}
+    </section>
+  );
+}
+
+export function SchermataInformazioni({
+  righePrivacy,
+  caricaDati,
+  controllaAggiornamenti,
+  notaDati,
+}: OpzioniInformazioni & { notaDati: string }) {
+  const { dispositivo } = usePiattaforma();
+  const nav = useNavigazione();
+  const [versione, setVersione] = useState<string | null>(null);
+  const [dati, setDati] = useState<readonly RigaDati[]>([]);
+
+  useEffect(() => {
+    let mostrato = true;
+    dispositivo.versione().then(
+      (v) => mostrato && setVersione(v.nome),
+      () => undefined,
+    );
+    caricaDati().then(
+      (r) => mostrato && setDati(r),
+      () => undefined,
+    );
+    return () => {
+      mostrato = false;
+    };
+  }, [dispositivo, caricaDati]);
+
+  const config = configGv();
+  const t = testiInformazioni;
+  return (
+    <div className={stili.pagina} data-schermata="informazioni">
+      <div className={stili.lista}>
+        <div className={stili.testa}>
+          <AzioneGv icona={ArrowLeft} suggerimento={t.indietro} alTocco={() => nav.chiudi()} />
+          <span className={stili.intestazione} style={{ color: css(config.colore) }}>
+            {t.intestazione}
+          </span>
+        </div>
+        <div className={stili.app}>
+          <LogoGv dimensione={68} />
+          <div className={stili.appTesti}>
+            <h1 className={stili.nome}>{config.nome}</h1>
+            <p className={stili.descrizione}>{config.descrizione}</p>
+          </div>
+        </div>
+        <_SchedaInfo titolo={t.versione} valore={`${versione ?? '…'}${t.gratis}`} />
+        <_SchedaInfo titolo={testiLicenza.titoloScheda} valore={testiLicenza.valoreScheda} />
+        <_SchedaInfo titolo={t.sviluppatore} valore={`Grivelta · [Brevalo](${indirizzoSito})`} />
+        {dati.length > 0 && <_SchedaInfo titolo={t.dati} righe={dati} nota={notaDati} />}
+        <_SchedaInfo
+          titolo={t.privacy}
+          extra={
+            <>
+              <InterruttoreStatistiche descrizione={t.descrizioneStatistiche} />
+              {righePrivacy(nav)}
+            </>
+          }
+        />
+        <div className={stili.bottoni}>
+          <BottoneGv
+            testo={t.aggiornamenti}
+            icona={RefreshCw}
+            secondario={false}
+            scuro
+            alTocco={() => controllaAggiornamenti(nav)}
+          />
+          <BottoneGv
+            testo={t.licenze}
+            icona={Code}
+            secondario
+            scuro
+            alTocco={() => void nav.apri(<SchermataLicenze versione={versione ?? ''} />)}
+          />
+          {proGv() !== null && <PulsanteCaffe />}
+        </div>
+        <div className={stili.piede}>
+          <TestoConLink
+            testo={`[Termini](${indirizzoSito}/termini-e-condizioni/)   ·   [Privacy](${indirizzoSito}/privacy-policy/)   ·   [Contatti](${indirizzoSito}/contatti/)`}
+            stile={{ colore: 0xff64748b, dimensione: 13 }}
+            coloreLink={coloreLinkScuro(config.colore)}
+            allineamento="center"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

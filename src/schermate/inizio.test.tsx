@@ -1,0 +1,400 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '#/dati/api.ts';
+import { Archivio } from '#/dati/archivio.ts';
+import { Articolo } from '#/dati/modelli.ts';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
+import { configBrevalo } from '#/kit/configBrevalo';
+import { impostaConfigGv } from '#/kit/configGv';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { Navigatore } from '#/kit/navigazione';
+import {
+  creaPiattaformaMemoria,
+  rimandato,
+  rispostaJson,
+  type PiattaformaMemoria,
+} from '#/piattaforma/memoria';
+import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { SchedaInizio } from '#/schermate/inizio';
+import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
+
+const _sito = 'https://sito.example';
+const _ora = 3_600_000;
+const _adesso = new Date(2026, 5, 10, 12, 0).getTime();
+
+function articolo(id: number, istante = _adesso - 200 * _ora): Articolo {
+  return new Articolo({
+    id,
+    titolo: `Articolo numero ${id}`,
+    istante,
+    link: `${_sito}/a${id}`,
+    letture: 0,
+    minuti: 4,
+    copertina: '',
+    miniatura: '',
+    categorie: [],
+    estratto: '',
+    contenuto: null,
+  });
+}
+
+interface _Catalogo {
+  numeri?: Record<string, number>;
+  software?: Array<Record<string, unknown>>;
+  plugin?: Array<Record<string, unknown>>;
+  dona?: string;
+}
+
+function programma(nome: string, gruppo: string, piattaforme: string[] = []): Record<string, unknown> {
+  return { slug: nome.toLowerCase(), nome, gruppo, emoji: '🧩', piattaforme };
+}
+
+let p: PiattaformaMemoria;
+let archivio: Archivio;
+/** The site's answer to the refresh's catalogue; the other answers follow the stored lists. */
+let rispostaSito: (percorso: string) => Promise<RispostaHttp> | RispostaHttp;
+
+function sito(r: RichiestaHttp): Promise<RispostaHttp> | RispostaHttp {
+  return rispostaSito(new URL(r.indirizzo).pathname);
+}
+
+async function preparaArchivio(o: { recenti?: readonly Articolo[]; catalogo?: _Catalogo } = {}) {
+  const cartella = '/memoria/supporto/archivio';
+  p.disco.imposta(`${cartella}/recenti.json`, JSON.stringify((o.recenti ?? []).map((a) => a.json())));
+  if (o.catalogo !== undefined) p.disco.imposta(`${cartella}/catalogo.json`, JSON.stringify(o.catalogo));
+  archivio = new Archivio({
+    api: new Api({
+      http: p.http,
+      versione: '1.0.0',
+      indirizzoSito: _sito,
+      identificativo: 'it.brevalo.prova',
+    }),
+    cartella: (await p.cartellaSupporto()).sotto('archivio'),
+    preferenze: await p.preferenze(),
+    immagini: p.immagini,
+    orologio: p.orologio,
+  });
+  await archivio.apri();
+}
+
+async function mostra() {
+  const vista = render(
+    <FornitorePiattaforma piattaforma={p}>
+      <FornitoreArchivio archivio={archivio}>
+        <Navigatore>
+          <SchedaInizio />
+        </Navigatore>
+      </FornitoreArchivio>
+    </FornitorePiattaforma>,
+  );
+  await assesta();
+  return vista;
+}
+
+async function assesta(): Promise<void> {
+  await act(async () => {
+    await p.orologio.svuota();
+  });
+}
+
+const regione = (nome: string) => screen.queryByRole('region', { name: nome });
+const numeri = () =>
+  [...document.querySelectorAll('[class*="numeroValore"]')].map((el) => el.textContent ?? '');
+
+function raccogliAvvisi(): string[] {
+  const testi: string[] = [];
+  beforeEach(() => {
+    testi.length = 0;
+    return ascoltaAvvisi(() => {
+      const a = avvisoMostrato();
+      if (a !== null) testi.push(a.testo);
+    });
+  });
+  return testi;
+}
+
+let movimentoRidotto = true;
+
+beforeEach(async () => {
+  impostaConfigGv(configBrevalo);
+  schedaAttiva.valore = 0;
+  movimentoRidotto = true;
+  vi.stubGlobal('matchMedia', (q: string) => ({
+    matches: movimentoRidotto && q.includes('reduce'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+  p = creaPiattaformaMemoria({ adesso: _adesso, http: sito });
+  rispostaSito = () => rispostaJson({ code: 'rest_no_route' }, { stato: 404 });
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(
+    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
+  );
+  await preparaArchivio();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('sezioni', () => {
+  it.each([
+    [1, false, false, 0],
+    [7, true, false, 0],
+    [8, true, true, 1],
+    [20, true, true, 5],
+  ])('%i articoli: carosello %s, altri articoli %s con %i righe', async (n, carosello, altri, righe) => {
+    await preparaArchivio({ recenti: Array.from({ length: n }, (_, i) => articolo(100 - i)) });
+    await mostra();
+    const ultimo = regione('Ultimo articolo');
+    expect(ultimo && within(ultimo).getByRole('button', { name: 'Articolo numero 100' })).toBeTruthy();
+    const daLeggere = regione('Da leggere');
+    expect(daLeggere !== null).toBe(carosello);
+    if (daLeggere !== null) {
+      const titoli = within(daLeggere)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+      expect(titoli).toEqual(
+        Array.from({ length: Math.min(n - 1, 6) }, (_, i) => `Articolo numero ${99 - i}`),
+      );
+    }
+    const sezioneAltri = regione('Altri articoli');
+    expect(sezioneAltri !== null).toBe(altri);
+    if (sezioneAltri !== null) {
+      expect(
+        within(sezioneAltri)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`));
+    }
+  });
+
+  it.each([
+    [71, true],
+    [73, false],
+  ])('l’ultimo articolo uscito %i ore fa è "Nuovo": %s', async (ore, nuovo) => {
+    await preparaArchivio({ recenti: [articolo(1, _adesso - ore * _ora), articolo(2, _adesso - 80 * _ora)] });
+    await mostra();
+    const card = within(regione('Ultimo articolo') ?? document.body).getByRole('button', {
+      name: 'Articolo numero 1',
+    });
+    expect(within(card).queryByText('NUOVO') !== null).toBe(nuovo);
+    // The badge is the latest article's only.
+    expect(within(regione('Da leggere') ?? document.body).queryByText('NUOVO')).toBeNull();
+  });
+
+  it('mentre il primo aggiornamento corre senza articoli c’è il luccichio; se fallisce, l’avviso con l’errore del sito', async () => {
+    const risposta = rimandato<RispostaHttp>();
+    rispostaSito = () => risposta.promessa;
+    await mostra();
+    let aggiornato: Promise<void> = Promise.resolve();
+    await act(async () => {
+      aggiornato = archivio.aggiorna();
+      await p.orologio.svuota();
+    });
+    const luccichio = document.querySelector<HTMLElement>('[data-luccichio]');
+    expect(luccichio?.style.height).toBe('300px');
+    expect(luccichio?.style.borderRadius).toBe('24px');
+    await act(async () => {
+      risposta.risolvi(rispostaJson({ code: 'x' }, { stato: 503 }));
+      await aggiornato;
+    });
+    expect(document.querySelector('[data-luccichio]')).toBeNull();
+    expect(screen.getByText('Il sito ha risposto 503: riprova tra poco.')).toBeTruthy();
+    expect(regione('Ultimo articolo')).toBeNull();
+    expect(regione('Le mie app')).toBeNull();
+    expect(numeri()).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('con articoli in archivio un aggiornamento fallito dice che è l’ultima copia, e "Riprova" riaggiorna', async () => {
+    await preparaArchivio({ recenti: [articolo(1), articolo(2)] });
+    await mostra();
+    await act(() => archivio.aggiorna());
+    expect(screen.getByText("Senza connessione: stai vedendo l'ultima copia.")).toBeTruthy();
+    const prima = p.http.richieste.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+    await assesta();
+    expect(p.http.richieste.length).toBeGreaterThan(prima);
+  });
+});
+
+describe('numeri della testata', () => {
+  const software = [programma('A', 'app'), programma('B', 'giochi'), programma('C', 'software')];
+  it.each<[string, _Catalogo | undefined, string[]]>([
+    [
+      'il catalogo con i suoi numeri',
+      {
+        numeri: { articoli: 1234, plugin: 7, app: 3, programmi: 2 },
+        plugin: [{ slug: 'x', installazioni: 900 }],
+      },
+      ['1.234', '7', '5', '900'],
+    ],
+    [
+      'un catalogo senza "articoli": gli ultimi articoli',
+      { numeri: { plugin: 7 }, software },
+      ['3', '7', '0', '0'],
+    ],
+    ['senza catalogo', undefined, ['3', '0', '0', '0']],
+  ])('%s', async (_caso, catalogo, attesi) => {
+    await preparaArchivio({
+      recenti: [articolo(1), articolo(2), articolo(3)],
+      ...(catalogo ? { catalogo } : {}),
+    });
+    await mostra();
+    expect(numeri()).toEqual(attesi);
+    // The live dot follows the installations only when there are some.
+    const vivo = attesi[3] !== '0';
+    expect(document.querySelectorAll('[class*="numero"] [class*="puntino"]').length).toBe(vivo ? 1 : 0);
+  });
+
+  it('contano da 0 e, quando il valore cambia, dal valore mostrato al nuovo', async () => {
+    movimentoRidotto = false;
+    const fotogrammi: Array<(t: number) => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: (t: number) => void) => fotogrammi.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const fotogramma = (t: number) => act(() => fotogrammi.splice(0).forEach((fn) => fn(t)));
+    await preparaArchivio({ catalogo: { numeri: { plugin: 100 } } });
+    await mostra();
+    const plugin = () => Number(numeri()[1]);
+    fotogramma(1000);
+    expect(plugin()).toBe(0);
+    fotogramma(1700);
+    // Half the time, eased out: most of the way.
+    expect(plugin()).toBe(88);
+
+    rispostaSito = (percorso) =>
+      percorso.endsWith('/catalogo') ? rispostaJson({ numeri: { plugin: 40 } }) : rispostaJson([]);
+    await act(() => archivio.aggiorna());
+    fotogramma(5000);
+    expect(plugin()).toBe(88);
+    fotogramma(5700);
+    // From the 87.5 shown, not from 0 nor from 100.
+    expect(plugin()).toBe(46);
+    fotogramma(6400);
+    expect(plugin()).toBe(40);
+    expect(fotogrammi).toHaveLength(0);
+  });
+});
+
+describe('invito alle notifiche', () => {
+  const avvisi = raccogliAvvisi();
+  const invito = () => screen.queryByRole('group', { name: 'Non perderti un articolo' });
+
+  it('"Non ora" lo toglie per sempre e lascia le notifiche accese', async () => {
+    const vista = await mostra();
+    fireEvent.click(within(invito() ?? document.body).getByRole('button', { name: 'Non ora' }));
+    expect(invito()).toBeNull();
+    expect(archivio.notifiche).toBe(true);
+    expect(p.notifiche.statoPermesso).toBe('da-chiedere');
+    vista.unmount();
+    await preparaArchivio();
+    await mostra();
+    expect(invito()).toBeNull();
+  });
+
+  it.each([
+    ['concesso', true, "Fatto: ti avviso io quando c'è qualcosa di nuovo"],
+    ['negato', false, 'Notifiche non permesse: puoi attivarle dalle impostazioni di Android'],
+  ] as const)('"Attiva" con il permesso %s: notifiche %s, "%s"', async (risposta, accese, testo) => {
+    p.notifiche.rispostaPermesso = risposta;
+    await mostra();
+    fireEvent.click(within(invito() ?? document.body).getByRole('button', { name: 'Attiva' }));
+    await assesta();
+    expect(invito()).toBeNull();
+    expect(archivio.notifiche).toBe(accese);
+    expect(archivio.invitoNotificheFatto).toBe(true);
+    expect(avvisi.at(-1)).toBe(testo);
+  });
+});
+
+describe('scorciatoie e collegamenti', () => {
+  it('"Tutti" mostra gli articoli, "Vetrina" la vetrina', async () => {
+    await preparaArchivio({ recenti: [articolo(1)], catalogo: {} });
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: /^Tutti/ }));
+    expect(schedaAttiva.valore).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Vetrina/ }));
+    expect(schedaAttiva.valore).toBe(2);
+  });
+
+  it('la striscia: app, poi giochi, poi programmi, con le piattaforme dei programmi o il tipo', async () => {
+    await preparaArchivio({
+      catalogo: {
+        software: [
+          programma('Ufficio', 'software', ['Windows', 'macOS', 'Linux · prossimamente']),
+          programma('Quadrotti', 'giochi'),
+          programma('Spesa', 'app'),
+        ],
+      },
+    });
+    await mostra();
+    const tessere = within(screen.getByTestId('striscia-app')).getAllByRole('button');
+    expect(tessere.map((t) => t.textContent)).toEqual([
+      '🧩SpesaApp',
+      '🧩QuadrottiGioco',
+      '🧩UfficioWindows · macOS',
+    ]);
+    fireEvent.click(tessere[0] ?? document.body);
+    await assesta();
+    expect(screen.getByRole('heading', { name: 'Spesa' })).toBeTruthy();
+  });
+
+  it('un catalogo senza app, giochi né programmi mostra il titolo sopra una striscia vuota', async () => {
+    await preparaArchivio({ catalogo: { plugin: [{ slug: 'x' }] } });
+    await mostra();
+    expect(regione('Le mie app')).toBeTruthy();
+    expect(within(screen.getByTestId('striscia-app')).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Facebook', paginaFacebook],
+    ['Instagram', paginaInstagram],
+    ['TikTok', paginaTiktok],
+    ['Telegram', paginaTelegram],
+    ['Brevalo', _sito],
+  ])('"%s" apre %s', async (nome, indirizzo) => {
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: nome }));
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual([new URL(indirizzo).href]);
+  });
+
+  it('un collegamento che nessuna app apre lo dice', async () => {
+    p.collegamenti.esito = false;
+    const avvisi: string[] = [];
+    const via = ascoltaAvvisi(() => {
+      const a = avvisoMostrato();
+      if (a !== null) avvisi.push(a.testo);
+    });
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: 'Telegram' }));
+    await assesta();
+    via();
+    expect(avvisi).toEqual(['Non riesco ad aprire il link']);
+  });
+
+  it('l’azione "Informazioni" della testata apre la schermata delle informazioni', async () => {
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: 'Informazioni' }));
+    await assesta();
+    expect(await screen.findByRole('button', { name: 'Licenze e codice sorgente' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'con il catalogo, il suo indirizzo per le donazioni',
+      { dona: 'https://dona.example/caffe' },
+      'https://dona.example/caffe',
+    ],
+    ['senza catalogo, la pagina del sito', undefined, `${_sito}/donazione/`],
+  ])('il caffè apre %s', async (_caso, catalogo, indirizzo) => {
+    await preparaArchivio(catalogo === undefined ? {} : { catalogo });
+    await mostra();
+    fireEvent.click(screen.getByRole('button', { name: 'Offrimi un caffè' }));
+    await assesta();
+    expect(p.collegamenti.aperti).toEqual([indirizzo]);
+  });
+});
