@@ -800,7 +800,7 @@ describe('cercaSulTelefono', () => {
     expect((await archivio.cercaSulTelefono('citta', 9)).map((a) => a.id)).toEqual([5]);
     expect(await archivio.cercaSulTelefono('deserto')).toEqual([]);
 
-    p.orologio.avanza(1000);
+    await p.orologio.avanza(1000);
     await archivio.cartella.scriviTesto('articolo-6.json', JSON.stringify(con(6, '<p>Il deserto</p>')));
     expect((await archivio.cercaSulTelefono('deserto')).map((a) => a.id)).toEqual([6]);
   });
