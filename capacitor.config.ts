@@ -1,10 +1,13 @@
 /// <reference types="@capacitor/background-runner" />
 /// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
 
-// Read in Node by the Capacitor CLI, so the package id comes from the same build setting the app
-// reads through Vite.
-const identificativo = process.env['VITE_IDENTIFICATIVO']?.trim() || 'it.brevalo.app';
+// Read in Node by the Capacitor CLI, so the package id and the site come from the same build
+// settings the app reads through Vite (the environment, then the .env files).
+const impostazioni = loadEnv('production', process.cwd(), 'VITE_');
+const identificativo = impostazioni['VITE_IDENTIFICATIVO']?.trim() || 'it.brevalo.app';
+const indirizzoSito = impostazioni['VITE_INDIRIZZO_SITO']?.trim() || 'https://brevalo.example';
 
 const config: CapacitorConfig = {
   appId: identificativo,
@@ -26,6 +29,9 @@ const config: CapacitorConfig = {
       autoStart: true,
     },
     LocalNotifications: { smallIcon: 'ic_notifica', iconColor: '#2093EC' },
+    // Not a plugin: the site's host for the App Links filter, read by android/app/build.gradle from
+    // the synced copy of this configuration.
+    CollegamentiSito: { host: new URL(indirizzoSito).hostname },
   },
 };
 

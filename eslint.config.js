@@ -21,7 +21,6 @@ export default tseslint.config(
       'node_modules',
       '.stryker-tmp',
       'reports',
-      'public/sw.js',
       'e2e/schermate',
       'bench/risultati',
     ],
@@ -47,6 +46,10 @@ export default tseslint.config(
       // A promise nobody awaits hides its failure (a property test that fails, a write that fails).
       '@typescript-eslint/no-floating-promises': 'error',
     },
+  },
+  {
+    files: ['public/sw-immagini.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
   {
     files: ['src/piattaforma/capacitor.ts', 'src/piattaforma/capacitor/**', 'capacitor.config.ts'],

@@ -1,19 +1,10 @@
 // Helpers for benchmarks: the demo site, a preview of the production build, and Chromium driven
 // through CDP with a slowed-down CPU, so that figures approach a mid-range phone.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { avviaSitoDemo, type Guasti, type SitoDemo } from '../sito-demo/server.ts';
-import {
-  applicaImpostazioni,
-  argomentiChromium,
-  indirizzoLocale,
-  percorsoChromium,
-  radiceProgetto,
-  type ServerApp,
-} from '../scripts/servizi.ts';
+import { argomentiChromium, scegliChromium } from '../scripts/servizi.ts';
+
+export { avviaAnteprima } from '../scripts/servizi.ts';
 
 export interface Riga {
   nome: string;
@@ -27,68 +18,9 @@ export function avviaSito(guasti: Guasti = {}): Promise<SitoDemo> {
   return avviaSitoDemo({ porta: 0, portaControllo: 0, guasti });
 }
 
-/**
- * Builds the app into a temporary folder and serves it with `vite preview`: the app itself, or
- * only `pagina` (an HTML entry relative to the project, e.g. a benchmark's own page); pointed at
- * `indirizzoSito` when given, with `sostituzioni` built in place of the modules they name.
- */
-export async function avviaAnteprima(
-  o: {
-    indirizzoSito?: string;
-    pagina?: string;
-    /** Modules built in place of others: import specifier → file relative to the project. */
-    sostituzioni?: Record<string, string>;
-  } = {},
-): Promise<ServerApp> {
-  const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-bench-'));
-  const configFile = path.join(radiceProgetto, 'vite.config.ts');
-  try {
-    if (o.indirizzoSito !== undefined) applicaImpostazioni(o.indirizzoSito);
-    const alias = Object.entries(o.sostituzioni ?? {}).map(([modulo, file]) => ({
-      find: new RegExp(`^${modulo.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`),
-      replacement: path.join(radiceProgetto, file),
-    }));
-    await build({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      // Put before the project's own aliases, so they win.
-      ...(alias.length === 0 ? {} : { resolve: { alias } }),
-      build: {
-        outDir: cartella,
-        emptyOutDir: true,
-        sourcemap: false,
-        ...(o.pagina === undefined
-          ? {}
-          : { rolldownOptions: { input: path.join(radiceProgetto, o.pagina) } }),
-      },
-    });
-    const server = await preview({
-      root: radiceProgetto,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir: cartella },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    });
-    const indirizzo = server.httpServer.address();
-    if (indirizzo === null || typeof indirizzo === 'string')
-      throw new Error('vite preview non ascolta su TCP.');
-    return {
-      indirizzo: indirizzoLocale(indirizzo),
-      chiudi: async () => {
-        await server.close();
-        await rm(cartella, { recursive: true, force: true });
-      },
-    };
-  } catch (e: unknown) {
-    await rm(cartella, { recursive: true, force: true });
-    throw e;
-  }
-}
-
-export function lanciaChromium(): Promise<Browser> {
+export async function lanciaChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: percorsoChromium(),
+    executablePath: (await scegliChromium()).percorso,
     args: [...argomentiChromium],
     headless: true,
   });

@@ -56,7 +56,13 @@ async function _apri(pagina: Page, indirizzo: string): Promise<void> {
 }
 
 /** The longest gap between frames from a tap on the first card until the sheet's turn has ended. */
-async function _fotogrammaPiuLungo(pagina: Page): Promise<number> {
+async function _fotogrammaPiuLungo(pagina: Page, cdp: CDPSession): Promise<number> {
+  const riquadro = await pagina
+    .locator('[data-testid="griglia-vetrina"] [role="button"]')
+    .first()
+    .boundingBox();
+  if (riquadro === null) throw new Error('Nessuna carta da toccare.');
+  const centro = { x: riquadro.x + riquadro.width / 2, y: riquadro.y + riquadro.height / 2 };
   // As text: the benchmark's own compiler would wrap named functions in a helper the page lacks.
   await pagina.evaluate(`(() => {
     window.__fotogrammi = [];
@@ -67,10 +73,15 @@ async function _fotogrammaPiuLungo(pagina: Page): Promise<number> {
     requestAnimationFrame(registra);
   })()`);
   await pagina.waitForTimeout(200);
-  await pagina.locator('[data-testid="griglia-vetrina"] [role="button"]').first().tap();
-  await pagina.locator('[data-schermata="scheda"]').waitFor();
-  // The turn lasts 560 ms; the sheet's header scene starts with it.
-  await pagina.waitForTimeout(900);
+  // Through the browser's touch input: a tap from the test driver first runs its own checks in the
+  // page, in the very frame being measured.
+  const punto = { x: centro.x, y: centro.y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Only waited for: the driver's polling would also run in the page during the turn (560 ms).
+  await pagina.waitForTimeout(1100);
+  if ((await pagina.locator('[data-schermata="scheda"]').count()) === 0)
+    throw new Error('La scheda non si è aperta.');
   return pagina.evaluate(() => {
     const t = (window as Window & { __fotogrammi?: number[] }).__fotogrammi ?? [];
     let massimo = 0;
@@ -115,7 +126,7 @@ export function misura(): Promise<Riga[]> {
         for (let i = 0; i < _aperture; i++) {
           await _apri(pagina, indirizzo);
           await pagina.waitForTimeout(1200);
-          lunghi.push(await _fotogrammaPiuLungo(pagina));
+          lunghi.push(await _fotogrammaPiuLungo(pagina, cdp));
         }
 
         await pagina.setContent(paginaStatica(grezzo));

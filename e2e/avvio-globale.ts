@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { creaCertificatoDiProva } from '../sito-demo/certificato.ts';
 import { avviaSitoDemo } from '../sito-demo/server.ts';
-import { argomentiChromium, avviaServerApp, percorsoChromium } from '../scripts/servizi.ts';
+import { argomentiChromium, avviaServerApp, scegliChromium } from '../scripts/servizi.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -33,8 +33,12 @@ export default async function avvia(progetto: TestProject): Promise<() => Promis
       registro: 'warn',
     });
     chiusure.push(() => app.chiudi());
+    const scelto = await scegliChromium();
+    console.info(
+      `Test nel browser con il Chromium ${scelto.origine === 'sistema' ? 'di sistema' : 'del pacchetto npm'}: ${scelto.percorso}`,
+    );
     const browser = await chromium.launchServer({
-      executablePath: percorsoChromium(),
+      executablePath: scelto.percorso,
       args: [...argomentiChromium, `--ignore-certificate-errors-spki-list=${certificato.impronta}`],
       headless: true,
     });

@@ -132,9 +132,17 @@ describe('coffee invite', () => {
     await pagina.clock.install();
     await pagina.getByRole('button', { name: 'Inizia' }).click();
     await aggiornamentoFatto();
-    await pagina.getByRole('listitem').first().getByRole('button').first().click();
+    // The start tab's article cards and rows: pressable pieces with a title.
+    const articolo = pagina
+      .locator('[data-pagina="0"] [data-scheda="0"] [data-premuto]')
+      .filter({ has: pagina.locator('h3') })
+      .first();
+    // Waits below the test's own 30 s, so that a missing article fails here and says so.
+    const titolo = await articolo.getByRole('heading').textContent({ timeout: 10_000 });
+    await articolo.click({ timeout: 5000 });
     const lettore = pagina.locator('[data-pagina]:not([data-pagina="0"])');
-    await lettore.waitFor();
+    await lettore.waitFor({ timeout: 5000 });
+    expect(await lettore.getByRole('heading', { level: 1 }).textContent()).toBe(titolo);
 
     await pagina.clock.fastForward(9_000);
     await pagina.waitForTimeout(300);

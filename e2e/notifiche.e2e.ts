@@ -110,7 +110,11 @@ describe('notifiche delle novità nel browser', () => {
         }, visti);
       },
     });
-    await pagina.getByText('Il sito ha risposto 503: riprova tra poco.').waitFor({ timeout: 15_000 });
+    // The refresh has ended once its articles are on the start tab and the catalogue was refused.
+    await pagina.getByText('Ultimo articolo', { exact: true }).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await sito.richieste()).some((r) => r.percorso === '/wp-json/vl-app/v1/catalogo'))
+      .toBe(true);
     await sito.impostaGuasti({});
 
     await pagina.clock.fastForward('01:00:00');

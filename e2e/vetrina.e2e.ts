@@ -83,6 +83,45 @@ describe('showcase tab', () => {
   });
 });
 
+describe('showcase refresh', () => {
+  it('without a catalogue says why, and "Riprova" brings it once the site answers', async () => {
+    await sito.impostaGuasti({ rifiuta: true });
+    const { pagina, chiudi } = await apriVetrina({ erroriAttesi: [/Failed to load resource: net::ERR_/] });
+    await _vetrina(pagina).getByText('Vetrina non ancora scaricata').waitFor({ timeout: 10_000 });
+    expect(
+      await _vetrina(pagina).getByText('Non riesco a raggiungere il sito', { exact: false }).count(),
+    ).toBe(1);
+    expect(await _sezioni(pagina).getByRole('button').allTextContents()).toEqual([
+      'Plugin 0',
+      'App 0',
+      'Programmi 0',
+      'Temi 0',
+    ]);
+    await schermata(pagina, 'vetrina-senza-rete');
+    await sito.impostaGuasti({});
+    await _vetrina(pagina).getByRole('button', { name: 'Riprova' }).click();
+    await catalogoPronto(pagina);
+    expect(await _nomiCard(pagina)).toHaveLength(7);
+    await chiudi();
+  });
+
+  it('pulled down from the top asks the archive to refresh from the site', async () => {
+    const { pagina, chiudi } = await apriVetrina();
+    await catalogoPronto(pagina);
+    await sito.azzeraRichieste();
+    await pagina.mouse.move(206, 460);
+    await pagina.mouse.down();
+    for (let y = 470; y <= 800; y += 15) await pagina.mouse.move(206, y);
+    await pagina.mouse.up();
+    await expect
+      .poll(async () => (await sito.richieste()).some((r) => r.percorso === '/wp-json/vl-app/v1/catalogo'), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await chiudi();
+  });
+});
+
 describe('showcase filters', () => {
   it('keeps one edition with its chip, and every segment tap brings "Tutti" back', async () => {
     const { pagina, chiudi } = await apriVetrina();
@@ -316,6 +355,39 @@ describe('product sheets', () => {
     ).toEqual(['1.530installazioni attive', 'v0.8.0versione', 'macOS · LinuxWindows presto']);
     await pagina.waitForTimeout(300);
     await schermata(pagina, 'scheda-programma');
+    await chiudi();
+  });
+});
+
+describe('sheet transition', () => {
+  it('turns the sheet in about its vertical axis, and away again on the way back', async () => {
+    const { pagina, chiudi } = await apriVetrina({ riduciMovimento: false });
+    await catalogoPronto(pagina);
+    const strato = pagina.locator('[data-pagina]:not([data-pagina="0"])');
+    await _vetrina(pagina).getByRole('button', { name: 'Biscotti Chiari', exact: true }).click();
+    await strato.waitFor();
+    const dentro = await strato.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        durata: a.effect?.getTiming().duration,
+        da: String((a.effect as KeyframeEffect).getKeyframes()[0]?.transform ?? ''),
+      })),
+    );
+    expect(dentro).toContainEqual({
+      durata: 560,
+      da: expect.stringMatching(/^perspective\(833\.33px\) rotateY\(1\.208/),
+    });
+    await pagina.waitForTimeout(120);
+    await schermata(pagina, 'scheda-gira');
+    await pagina.waitForTimeout(700);
+    await _foglio(pagina).getByRole('button', { name: 'Indietro' }).click();
+    const fuori = await strato.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        durata: a.effect?.getTiming().duration,
+        a: String((a.effect as KeyframeEffect).getKeyframes()[1]?.transform ?? ''),
+      })),
+    );
+    expect(fuori).toContainEqual({ durata: 380, a: expect.stringMatching(/rotateY\(1\.208/) });
+    await strato.waitFor({ state: 'detached' });
     await chiudi();
   });
 });

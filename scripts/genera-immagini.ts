@@ -6,12 +6,17 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { scegliChromium } from './servizi.ts';
 
 const radice = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cartella = join(radice, 'public', 'assets', 'img');
+const cartellaPubblica = join(radice, 'public');
 
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+// The logo in two layers on a 512 × 512 grid: the blue ground with its grid and glow, and the
+// figure (globe over an open box, two sparkles). The round logo clips the ground to a circle; the
+// installable and launcher icons fill their whole square with the ground and shrink the figure
+// into the zone that every mask shape keeps.
+const definizioniLogo = `
   <defs>
     <linearGradient id="fondo" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#3AA5F2"/>
@@ -28,14 +33,16 @@ const logo = `
     </radialGradient>
     <clipPath id="cerchio"><circle cx="256" cy="256" r="256"/></clipPath>
     <clipPath id="sfera"><circle cx="256" cy="214" r="96"/></clipPath>
-  </defs>
-  <g clip-path="url(#cerchio)">
+  </defs>`;
+
+const fondoLogo = `
     <rect width="512" height="512" fill="url(#fondo)"/>
     <g stroke="#FFFFFF" stroke-opacity="0.09" stroke-width="2">
       ${Array.from({ length: 15 }, (_, i) => `<path d="M${i * 36 + 4} 0V512M0 ${i * 36 + 4}H512"/>`).join('')}
     </g>
-    <rect width="512" height="512" fill="url(#bagliore)"/>
-  </g>
+    <rect width="512" height="512" fill="url(#bagliore)"/>`;
+
+const figuraLogo = `
   <circle cx="256" cy="214" r="96" fill="url(#globo)"/>
   <g clip-path="url(#sfera)" fill="none" stroke="#0B1424" stroke-opacity="0.28" stroke-width="7">
     <ellipse cx="256" cy="214" rx="42" ry="96"/>
@@ -47,8 +54,94 @@ const logo = `
   <path d="M146 284H366V330Q366 402 256 402Q146 402 146 330Z" fill="none" stroke="#2093EC" stroke-width="6" stroke-dasharray="14 12" stroke-linecap="round"/>
   <path d="M124 262H388" stroke="#E2E8F0" stroke-width="8"/>
   <path d="M382 96l9 22 22 9-22 9-9 22-9-22-22-9 22-9z" fill="#FFFFFF"/>
-  <path d="M128 150l5 12 12 5-12 5-5 12-5-12-12-5 12-5z" fill="#FFC23D"/>
-</svg>`;
+  <path d="M128 150l5 12 12 5-12 5-5 12-5-12-12-5 12-5z" fill="#FFC23D"/>`;
+
+interface FormaLogo {
+  /** Side of the drawn square, in pixels. */
+  lato: number;
+  fondo: 'cerchio' | 'quadrato' | 'nessuno';
+  /** Scale of the figure about the centre: 1 for the logo itself. */
+  figura: number | null;
+}
+
+function logoSvg({ lato, fondo, figura }: FormaLogo): string {
+  const strato =
+    fondo === 'cerchio'
+      ? `<g clip-path="url(#cerchio)">${fondoLogo}</g>`
+      : fondo === 'quadrato'
+        ? fondoLogo
+        : '';
+  const centrata =
+    figura === null
+      ? ''
+      : `<g transform="translate(256 256) scale(${figura}) translate(-256 -256)">${figuraLogo}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${lato}" height="${lato}" viewBox="0 0 512 512">${definizioniLogo}${strato}${centrata}</svg>`;
+}
+
+// Within a maskable icon the circle of 40 % of the side is always shown; the figure's farthest
+// corner is 214 units from the centre, so 0.85 keeps it inside (182 < 204.8).
+const figuraMascherabile = 0.85;
+// An Android adaptive icon is 108 dp with a 66 dp circle always shown: 156 units of 512.
+const figuraAdattiva = 0.72;
+
+// The Android launch screen before 12 (later ones draw the launcher icon on the colour set in
+// styles.xml): the round logo on the splash's navy, a quarter of the shorter side.
+const schermateAvvioAndroid: ReadonlyArray<readonly [string, number, number]> = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+
+function avvioSvg(larghezza: number, altezza: number): string {
+  const lato = Math.round(Math.min(larghezza, altezza) / 4);
+  const logo = logoSvg({ lato, fondo: 'cerchio', figura: 1 }).replace(
+    '<svg ',
+    `<svg x="${(larghezza - lato) / 2}" y="${(altezza - lato) / 2}" `,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${larghezza}" height="${altezza}"><rect width="100%" height="100%" fill="#0B1424"/>${logo}</svg>`;
+}
+
+/** Files drawn from the logo: path relative to the project, and the drawing. */
+function iconeDalLogo(): Array<[string, FormaLogo]> {
+  const icone: Array<[string, FormaLogo]> = [
+    ['public/assets/img/logo.png', { lato: 512, fondo: 'cerchio', figura: 1 }],
+    ['public/icone/icona-192.png', { lato: 192, fondo: 'cerchio', figura: 1 }],
+    ['public/icone/icona-512.png', { lato: 512, fondo: 'cerchio', figura: 1 }],
+    ['public/icone/icona-mascherabile-192.png', { lato: 192, fondo: 'quadrato', figura: figuraMascherabile }],
+    ['public/icone/icona-mascherabile-512.png', { lato: 512, fondo: 'quadrato', figura: figuraMascherabile }],
+    ['public/icone/apple-touch-icon.png', { lato: 180, fondo: 'quadrato', figura: figuraMascherabile }],
+    ['public/favicon-48.png', { lato: 48, fondo: 'cerchio', figura: 1 }],
+  ];
+  const densita: ReadonlyArray<readonly [string, number]> = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  for (const [nome, fattore] of densita) {
+    const mipmap = `android/app/src/main/res/mipmap-${nome}`;
+    // Launchers before Android 8 take the whole picture; 8 and later stack the two adaptive layers.
+    icone.push(
+      [`${mipmap}/ic_launcher.png`, { lato: 48 * fattore, fondo: 'quadrato', figura: figuraMascherabile }],
+      [`${mipmap}/ic_launcher_round.png`, { lato: 48 * fattore, fondo: 'cerchio', figura: 1 }],
+      [
+        `${mipmap}/ic_launcher_foreground.png`,
+        { lato: 108 * fattore, fondo: 'nessuno', figura: figuraAdattiva },
+      ],
+      [`${mipmap}/ic_launcher_background.png`, { lato: 108 * fattore, fondo: 'quadrato', figura: null }],
+    );
+  }
+  return icone;
+}
 
 const ritratto = `
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
@@ -99,25 +192,45 @@ const ritratto = `
 async function main(): Promise<void> {
   await mkdir(cartella, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: (await scegliChromium()).percorso,
     args: ['--no-sandbox'],
   });
+  const scritti: string[] = [];
   try {
     const pagina = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
     const disegna = async (svg: string) => {
       await pagina.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg}</body>`);
-      return pagina.locator('svg');
+      return pagina.locator('body > svg');
     };
-    const png = await (await disegna(logo)).screenshot({ type: 'png', omitBackground: true });
-    await writeFile(join(cartella, 'logo.png'), png);
+    for (const [relativo, forma] of iconeDalLogo()) {
+      const file = join(radice, relativo);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(
+        file,
+        await (await disegna(logoSvg(forma))).screenshot({ type: 'png', omitBackground: true }),
+      );
+      scritti.push(file);
+    }
+    await writeFile(
+      join(cartellaPubblica, 'favicon.svg'),
+      `${logoSvg({ lato: 512, fondo: 'cerchio', figura: 1 })}\n`,
+    );
+    scritti.push(join(cartellaPubblica, 'favicon.svg'));
     const jpg = await (await disegna(ritratto)).screenshot({ type: 'jpeg', quality: 86 });
     await writeFile(join(cartella, 'vassio.jpg'), jpg);
+    scritti.push(join(cartella, 'vassio.jpg'));
+    for (const [cartellaRisorsa, larghezza, altezza] of schermateAvvioAndroid) {
+      await pagina.setViewportSize({ width: larghezza, height: altezza });
+      const file = join(radice, 'android', 'app', 'src', 'main', 'res', cartellaRisorsa, 'splash.png');
+      await writeFile(file, await (await disegna(avvioSvg(larghezza, altezza))).screenshot({ type: 'png' }));
+      scritti.push(file);
+    }
   } finally {
     await browser.close();
   }
-  for (const nome of ['logo.png', 'vassio.jpg']) {
-    const dati = await readFile(join(cartella, nome));
-    console.log(`${nome}: ${dati.length} byte`);
+  for (const file of scritti) {
+    const dati = await readFile(file);
+    console.log(`${file.slice(radice.length + 1)}: ${dati.length} byte`);
   }
 }
 

@@ -1,7 +1,10 @@
 import { once } from 'node:events';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { conPortaDiRipiego, impostazioniPerSito, portaDaAmbiente } from './servizi.ts';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chromiumDiSistema, conPortaDiRipiego, impostazioniPerSito, portaDaAmbiente } from './servizi.ts';
 
 function ascolta(porta: number): Promise<Server> {
   const server = createServer();
@@ -80,5 +83,48 @@ describe('impostazioniPerSito', () => {
     expect(manifesto.origin).toBe('http://127.0.0.1:43121');
     expect(manifesto.searchParams.size).toBeGreaterThan(0);
     expect(i['VITE_HOST_PACCHETTI']).toBe('127.0.0.1');
+  });
+});
+
+describe('chromiumDiSistema', () => {
+  let cartella = '';
+  beforeAll(async () => {
+    cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-chromium-'));
+    for (const sotto of ['vuota', 'nonEseguibile', 'eseguibile']) await mkdir(path.join(cartella, sotto));
+    await writeFile(path.join(cartella, 'nonEseguibile', 'chromium'), '');
+    await writeFile(path.join(cartella, 'eseguibile', 'chromium'), '#!/bin/sh\n');
+    await chmod(path.join(cartella, 'eseguibile', 'chromium'), 0o755);
+  });
+  afterAll(() => rm(cartella, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'CHROMIUM_PATH wins over PATH',
+      { CHROMIUM_PATH: ' /opt/c/chrome ', PATH: 'eseguibile' },
+      '/opt/c/chrome',
+    ],
+    [
+      'the first executable chromium on PATH',
+      { PATH: 'vuota:nonEseguibile:eseguibile' },
+      'eseguibile/chromium',
+    ],
+    [
+      'a blank CHROMIUM_PATH is no choice',
+      { CHROMIUM_PATH: '  ', PATH: 'eseguibile' },
+      'eseguibile/chromium',
+    ],
+    ['none: the packaged one is needed', { PATH: 'vuota:nonEseguibile' }, null],
+  ])('%s', (_caso, ambiente: Record<string, string>, atteso) => {
+    const pieno = {
+      ...ambiente,
+      PATH: ambiente['PATH']
+        ?.split(':')
+        .map((c) => path.join(cartella, c))
+        .join(path.delimiter),
+    };
+    const trovato = chromiumDiSistema(pieno);
+    expect(trovato === null || trovato.startsWith('/opt') ? trovato : path.relative(cartella, trovato)).toBe(
+      atteso,
+    );
   });
 });

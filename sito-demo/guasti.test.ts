@@ -157,6 +157,7 @@ describe('fault sets', () => {
     ['catalogoOstile as text', { catalogoOstile: 'sì' }],
     ['a negative number of posts', { articoli: -1 }],
     ['a catalogue part it does not know', { catalogoSenza: ['plugin'] }],
+    ['senzaCors with a path without its slash', { senzaCors: ['wp-content'] }],
   ])('refuses %s', async (_caso, valore) => {
     expect(() => leggiGuasti(valore)).toThrow(GuastiNonValidi);
     await expect(avviaSitoDemo({ guasti: valore as Guasti })).rejects.toThrow(GuastiNonValidi);
@@ -165,6 +166,18 @@ describe('fault sets', () => {
     expect(r.status).toBe(400);
     expect(await r.json()).toMatchObject({ errore: expect.any(String) });
     expect(await (await fetch(`${s.controllo}/guasti`)).json()).toEqual({ stato: { [POSTS]: 502 } });
+  });
+
+  it('senzaCors drops the CORS headers of the paths under the prefix only', async () => {
+    const s = await sitoCon('controllo', { senzaCors: ['/wp-content/'] });
+    const intestazione = async (percorso: string) =>
+      (await fetch(s.indirizzo + percorso, { headers: { Origin: 'http://app.example' } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect([
+      await intestazione('/wp-content/uploads/2026/12/copertina-dieci-righe-di-css.png'),
+      await intestazione(`${POSTS}?per_page=1`),
+    ]).toEqual([null, 'http://app.example']);
   });
 
   it('an empty set makes the site healthy again', async () => {

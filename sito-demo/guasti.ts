@@ -31,6 +31,8 @@ export interface Guasti {
   articoli?: number;
   /** Parts left out of the catalogue: "software" (every app, game and program) or "numeri.<key>". */
   catalogoSenza?: string[];
+  /** Path prefixes answered without CORS headers, as many sites serve their uploads. */
+  senzaCors?: string[];
 }
 
 export class GuastiNonValidi extends Error {
@@ -81,6 +83,7 @@ export function leggiGuasti(v: unknown): Guasti {
       case 'html':
       case 'latin1':
       case 'rifiutaPercorsi':
+      case 'senzaCors':
         if (!Array.isArray(valore) || valore.some((p) => typeof p !== 'string' || !p.startsWith('/'))) {
           throw new GuastiNonValidi(`${chiave}: serve un elenco di percorsi che cominciano con "/"`);
         }

@@ -192,6 +192,21 @@ describe('GET /wp-json/wp/v2/posts', () => {
     }
   });
 
+  it('finds posts by the last part of their permalink with slug, one or several, else none', async () => {
+    const [primo, secondo] = await post('/wp-json/wp/v2/posts?per_page=2&_fields=id,link');
+    if (primo === undefined || secondo === undefined) throw new Error('meno di due articoli');
+    const slug = (p: Post) => String(p['link']).split('/').filter(Boolean).at(-1) ?? '';
+    const casi: Array<[string, number[]]> = [
+      [slug(primo), [primo.id]],
+      [`${slug(secondo)}, ${slug(primo).toUpperCase()}`, [primo.id, secondo.id]],
+      ['nessun-articolo-cosi', []],
+    ];
+    for (const [cercato, ids] of casi) {
+      const lista = await post(`/wp-json/wp/v2/posts?_fields=id&slug=${encodeURIComponent(cercato)}`);
+      expect(lista.map((p) => p.id)).toEqual(ids);
+    }
+  });
+
   it('never lists the hostile post, not even when searching for its words', async () => {
     const lista = await post('/wp-json/wp/v2/posts?per_page=100&_fields=id&search=trappole');
     expect(lista).toEqual([]);

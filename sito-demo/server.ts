@@ -241,7 +241,9 @@ export async function avviaSitoDemo(
     registro.push({ metodo, percorso, query, intestazioni, corpo: corpo?.toString('utf8') ?? '' });
     if (registro.length > _LIMITE_REGISTRO) registro.splice(0, registro.length - _LIMITE_REGISTRO);
 
-    const cors = _cors(req.headers.origin, eRest(percorso));
+    const cors = (attivi.senzaCors ?? []).some((p) => percorso.startsWith(p))
+      ? {}
+      : _cors(req.headers.origin, eRest(percorso));
     if (corpo === undefined)
       return invia(res, erroreWp(413, 'rest_request_too_large', 'Richiesta troppo grande.'), cors);
     if (metodo === 'OPTIONS') {

@@ -243,6 +243,12 @@ export function elencoArticoli(r: Richiesta, letture: Letture, pubblicati: Pubbl
     const insieme = new Set(ids.map(Number));
     scelti = scelti.filter((a) => a.categorie.some((c) => insieme.has(c)));
   }
+  // As WordPress: one slug or several separated by commas, compared as the site stores them.
+  const slug = r.query.get('slug');
+  if (slug !== null && slug.trim() !== '') {
+    const cercati = new Set(slug.split(',').map((s) => s.trim().toLowerCase()));
+    scelti = scelti.filter((a) => cercati.has(a.slug));
+  }
   const cerca = (r.query.get('search') ?? '').trim().toLowerCase();
   if (cerca !== '') {
     const termini = _virgoletteDritte(cerca).split(/\s+/);

@@ -45,8 +45,8 @@ async function main(root: Root): Promise<void> {
 }
 
 const radice = document.getElementById('radice');
-// The development gallery of the kit, on /?galleria.
-if (radice && location.search.includes('galleria')) {
+// The development gallery of the kit, on /?galleria: the production build leaves it out.
+if (import.meta.env.DEV && radice && location.search.includes('galleria')) {
   void import('#/galleria/principale').then((m) => m.avviaGalleria(radice));
 } else if (radice) {
   const root = createRoot(radice);

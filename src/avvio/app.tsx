@@ -14,6 +14,7 @@ import { ConAvvioVassio, AvvioVassio } from '#/schermate/avvio';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchermataHome } from '#/schermate/home';
 import stili from '#/avvio/app.module.css';
+import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato';
 
 /** The shortest time the splash stays. */
 export const minimoAvvioMs = 1800;
@@ -33,6 +34,7 @@ export function testoErrore(e: unknown): string {
 
 /** The start-up error screen; it stays until the app is closed. */
 export function ErroreAvvio({ testo }: { testo: string }) {
+  useBarraDiStato('icone-chiare');
   return (
     <main className={stili.errore} role="alert">
       <CircleAlert size={56} color="#DC2626" aria-hidden />
@@ -94,6 +96,7 @@ export function AppVassio({
   minimo = minimoAvvioMs,
 }: PropsAppVassio) {
   const [stato, setStato] = useState<_Stato>({ fase: 'in corso' });
+  useApplicaBarraDiStato(piattaforma.barraDiStato);
   // A page or tab that fails to draw is contained where it is, and written down like any crash.
   const annota = useCallback(
     (errore: unknown, info: ErrorInfo) => salvaCrash(errore, _traccia(errore, info)),

@@ -109,6 +109,20 @@ describe('requests', () => {
     expect(p.http.richieste.every((r) => r.limiteMs === 20_000 && r.metodo === 'GET')).toBe(true);
   });
 
+  it.each([
+    ['found', [{ ...post(4), content: { rendered: '<p>x</p>' } }], 4],
+    ['not on the site', [], null],
+  ])('asks for an article by its slug: %s', async (_caso, risposta, id) => {
+    const { p, api } = crea(() => rispostaJson(risposta));
+    const trovato = await api.articoloDaSlug('perché-agpl');
+    expect(trovato === null ? null : [trovato.id, trovato.contenuto]).toEqual(
+      id === null ? null : [id, '<p>x</p>'],
+    );
+    expect(p.http.richieste.map((r) => r.indirizzo)).toEqual([
+      `${sito}/wp-json/wp/v2/posts?slug=perch%C3%A9-agpl&per_page=1&_fields=id%2Cdate%2Clink%2Ctitle%2Cvl_app%2Ccontent`,
+    ]);
+  });
+
   it('with an empty version name the User-Agent goes straight to " (android)"', async () => {
     const { p, api } = crea(() => rispostaJson([]), '');
     await api.categorie();

@@ -191,6 +191,19 @@ export class Api {
     );
   }
 
+  /** The article whose permalink ends in `slug`, with its body; null when the site has none. */
+  async articoloDaSlug(slug: string): Promise<Articolo | null> {
+    const lista = _lista(
+      await this._leggi(percorsi.articoli, [
+        ['slug', slug],
+        ['per_page', '1'],
+        ['_fields', 'id,date,link,title,vl_app,content'],
+      ]),
+      'articoli',
+    );
+    return lista.length === 0 ? null : Articolo.daJson(lista[0]);
+  }
+
   /**
    * The site's 50 most used categories, most used first, without "blog" and "senza-categoria".
    * Asked by count: the site's default order is by name, which on a site with more than 50 would

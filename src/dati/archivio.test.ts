@@ -11,7 +11,7 @@ import {
   rispostaTesto,
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria.ts';
-import type { Cartella, RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
+import { ErroreRete, type Cartella, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
 import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
 
 // The reader's sanitiser needs a DOM; the app's archive loads it with the reader's code.
@@ -496,6 +496,36 @@ describe('articolo', () => {
     const { p, archivio } = await crea();
     p.guasti.imposta('cartella.elenca', new Error('I/O'));
     await expect(archivio.articolo(Articolo.daJson(post(5)))).resolves.toMatchObject({ id: 5 });
+  });
+});
+
+describe('articoloDaRiferimento', () => {
+  it.each([
+    ['a saved article by its slug', { slug: 'p2' }, 2],
+    ['one of the latest by its id', { id: 5 }, 5],
+  ])('%s comes from the archive, without the site', async (_caso, riferimento, id) => {
+    const { p, archivio } = await crea({
+      file: {
+        'salvati.json': JSON.stringify([locale(1), locale(2)]),
+        'recenti.json': JSON.stringify([locale(5, false)]),
+      },
+    });
+    await archivio.apri();
+    p.guasti.imposta('http.richiesta', new ErroreRete('nessuna rete'));
+    expect((await archivio.articoloDaRiferimento(riferimento))?.id).toBe(id);
+    expect(p.http.richieste).toEqual([]);
+  });
+
+  it.each([
+    ['found by its slug', { slug: 'p77' }, [post(77)], 77],
+    ['not on the site', { slug: 'p78' }, [], null],
+  ])('an article the archive lacks is asked of the site: %s', async (_caso, riferimento, risposta, id) => {
+    const { p, archivio } = await crea({ via: { '/posts': () => rispostaJson(risposta) } });
+    await archivio.apri();
+    expect((await archivio.articoloDaRiferimento(riferimento))?.id ?? null).toBe(id);
+    expect(richiestePer(p, '/posts').map((r) => new URL(r.indirizzo).searchParams.get('slug'))).toEqual([
+      riferimento.slug,
+    ]);
   });
 });
 

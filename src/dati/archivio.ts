@@ -2,6 +2,7 @@
 // It never shows anything, a refresh never throws, and a failed write always leaves the last good file.
 
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
+import { riferimentoDaIndirizzo, type RiferimentoArticolo } from '#/dati/collegamenti.ts';
 import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
@@ -370,6 +371,22 @@ export class Archivio {
       .then((b) => this._ricordaAperto(b))
       .catch(() => undefined);
     return locale;
+  }
+
+  /**
+   * The article a site address names: one the archive holds (saved or among the latest) at once,
+   * so that a saved article opens offline; else the site's, or null when the site has none. A
+   * failure of the site reaches the caller.
+   */
+  async articoloDaRiferimento(r: RiferimentoArticolo): Promise<Articolo | null> {
+    const sito = [this.api.indirizzoSito];
+    const noto = [...this._salvati, ...this._recenti].find((a) => {
+      if ('id' in r) return a.id === r.id;
+      const suo = riferimentoDaIndirizzo(a.link, sito);
+      return suo !== null && 'slug' in suo && suo.slug === r.slug;
+    });
+    if (noto !== undefined) return noto;
+    return 'id' in r ? this.api.articolo(r.id) : this.api.articoloDaSlug(r.slug);
   }
 
   /**

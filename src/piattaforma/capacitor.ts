@@ -16,6 +16,7 @@ import {
 } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
 
 import { attivitaNovita, iconaNotifica } from '#/dati/notifiche.ts';
@@ -53,7 +54,10 @@ export const etichettaSottofondo = attivitaNovita.nome;
 // delivered only to the first listener, which must therefore exist before any screen does.
 
 const _tocchi = new CodaTocchi();
+// An App Link, at launch too: Capacitor hands the launching intent over as a retained appUrlOpen.
+const _collegamenti = new CodaTocchi();
 const _ascolti = Promise.allSettled([
+  App.addListener('appUrlOpen', (e) => _collegamenti.arriva(e.url)),
   LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
     const carico: unknown = (a.notification.extra as { carico?: unknown } | undefined)?.carico;
     if (a.actionId === 'tap' && typeof carico === 'string') _tocchi.arriva(carico);
@@ -298,5 +302,20 @@ export function creaPiattaformaCapacitor(): Piattaforma {
     immagini: new CacheImmaginiCapacitor(async () => (await supporto()).sotto('immagini'), http),
     licenze: new RegistroLicenze(),
     risorse: risorseWeb,
+    barraDiStato: {
+      async imposta(stile) {
+        if (!Capacitor.isPluginAvailable('StatusBar')) return;
+        // The plugin names the background: "Dark" means light icons.
+        await StatusBar.setStyle({ style: stile === 'icone-chiare' ? Style.Dark : Style.Light });
+      },
+    },
+    collegamentiEntranti: {
+      basePropria: null,
+      indirizzoDiAvvio: async () => {
+        await _ascolti;
+        return _collegamenti.prendiInAttesa();
+      },
+      alCollegamento: (fn) => _collegamenti.ascoltaNuovi(fn),
+    },
   };
 }

@@ -32,6 +32,55 @@ describe('CacheImmaginiWeb', () => {
     expect([...(salvate.get('http://127.0.0.1/a.png') ?? [])]).toEqual([1, 2, 3]);
   });
 
+  it('from a site without CORS headers stores the plain copy, and asks that host plainly once it knows', async () => {
+    const { storage, salvate } = cacheInMemoria();
+    const modi: string[] = [];
+    const senzaCors: typeof fetch = async (indirizzo, init) => {
+      modi.push(`${new URL(String(indirizzo)).host} ${init?.mode} ${init?.credentials}`);
+      if (init?.mode === 'cors' && String(indirizzo).includes('senza.example'))
+        throw new TypeError('Failed to fetch');
+      return new Response(new Uint8Array([7]));
+    };
+    const immagini = new CacheImmaginiWeb(storage, senzaCors);
+    // Asked together, as an article's pictures are: the others wait for what the first one learns.
+    await Promise.all(
+      ['https://senza.example/a.png', 'https://senza.example/b.png'].map((a) => immagini.scarica(a)),
+    );
+    await immagini.scarica('https://con.example/c.png');
+    expect(modi).toEqual([
+      'senza.example cors omit',
+      'senza.example no-cors omit',
+      'senza.example no-cors omit',
+      'con.example cors omit',
+    ]);
+    expect(salvate.size).toBe(3);
+  });
+
+  it('a host known to send CORS headers may still have a path without them: that picture falls back', async () => {
+    const { storage, salvate } = cacheInMemoria();
+    const modi: string[] = [];
+    const misto: typeof fetch = async (indirizzo, init) => {
+      modi.push(`${new URL(String(indirizzo)).pathname} ${init?.mode}`);
+      if (init?.mode === 'cors' && String(indirizzo).includes('/senza-cors/'))
+        throw new TypeError('Failed to fetch');
+      return new Response(new Uint8Array([7]));
+    };
+    const immagini = new CacheImmaginiWeb(storage, misto);
+    for (const a of [
+      'https://con.example/a.png',
+      'https://con.example/senza-cors/b.png',
+      'https://con.example/c.png',
+    ])
+      await immagini.scarica(a);
+    expect(modi).toEqual([
+      '/a.png cors',
+      '/senza-cors/b.png cors',
+      '/senza-cors/b.png no-cors',
+      '/c.png cors',
+    ]);
+    expect(salvate.size).toBe(3);
+  });
+
   it('gives up on a picture whose body never ends, and stores nothing', async () => {
     const { storage, salvate } = cacheInMemoria();
     const immagini = new CacheImmaginiWeb(storage, senzaFine, 50);

@@ -1,5 +1,5 @@
 // Pictures for reading offline in the browser build: Cache Storage filled here, and answered by the
-// service worker (public/sw.js, which uses the same cache name) when an <img> asks for them.
+// service worker (public/sw-immagini.js, which uses the same cache name) when an <img> asks for them.
 
 import { ErroreRete, NonDisponibile, type CacheImmagini } from '#/piattaforma/tipi.ts';
 
@@ -9,6 +9,12 @@ export const nomeCacheImmagini = 'brevalo-immagini';
 export const limiteImmagineMs = 60_000;
 
 export class CacheImmaginiWeb implements CacheImmagini {
+  /**
+   * Per host, whether its pictures come with CORS headers: learnt from its first picture, the
+   * host's other pictures waiting for the answer (null: no answer, ask again).
+   */
+  private readonly _conCors = new Map<string, Promise<boolean | null>>();
+
   constructor(
     /** Absent outside a secure context. */
     private readonly _cache: CacheStorage | undefined,
@@ -16,21 +22,62 @@ export class CacheImmaginiWeb implements CacheImmagini {
     private readonly _limiteMs = limiteImmagineMs,
   ) {}
 
-  private async _scarica(indirizzo: string, signal: AbortSignal): Promise<Response> {
+  /** One request; no answer (or one CORS refuses) rejects with `ErroreRete`. */
+  private async _chiedi(indirizzo: string, cors: boolean, signal: AbortSignal): Promise<Response> {
     try {
-      const r = await this._fetch(indirizzo, { mode: 'cors', credentials: 'omit', signal });
-      if (!r.ok) throw new Error(`immagine non salvata (${r.status}): ${indirizzo}`);
-      return r;
+      // No cookies, as the picture worker asks for shown pictures, so that a picture already
+      // shown comes from the browser's cache.
+      return await this._fetch(indirizzo, { mode: cors ? 'cors' : 'no-cors', credentials: 'omit', signal });
     } catch (e: unknown) {
       if (!(e instanceof TypeError)) throw e;
+      throw new ErroreRete(`${indirizzo}: ${e.message}`, { cause: e });
     }
-    // A site without CORS on its pictures: an opaque copy still shows in an <img>, though its
-    // status cannot be checked.
+  }
+
+  private static _controllata(indirizzo: string, r: Response): Response {
+    if (r.type !== 'opaque' && !r.ok) throw new Error(`immagine non salvata (${r.status}): ${indirizzo}`);
+    return r;
+  }
+
+  private async _scarica(indirizzo: string, signal: AbortSignal): Promise<Response> {
+    const host = new URL(indirizzo).host;
+    // Looked up and claimed in one step, with no wait between: two pictures never both probe.
+    const inCorso = this._conCors.get(host);
+    const saputo = inCorso === undefined ? null : await inCorso;
+    if (saputo === false)
+      return CacheImmaginiWeb._controllata(indirizzo, await this._chiedi(indirizzo, false, signal));
+    let impara: (conCors: boolean | null) => void = () => undefined;
+    if (saputo === null) {
+      this._conCors.set(
+        host,
+        new Promise((r) => {
+          impara = (v) => {
+            if (v === null) this._conCors.delete(host);
+            r(v);
+          };
+        }),
+      );
+    }
+    let r: Response;
     try {
-      return await this._fetch(indirizzo, { mode: 'no-cors', credentials: 'omit', signal });
+      r = await this._chiedi(indirizzo, true, signal);
+      impara(true);
     } catch (e: unknown) {
-      throw new ErroreRete(`${indirizzo}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      if (!(e instanceof ErroreRete)) {
+        impara(null);
+        throw e;
+      }
+      // Refused, or pictures without CORS (a whole site, or some of its paths): an opaque copy
+      // still shows in an <img>, though its status cannot be checked.
+      try {
+        r = await this._chiedi(indirizzo, false, signal);
+        impara(false);
+      } catch (e2: unknown) {
+        impara(null);
+        throw e2;
+      }
     }
+    return CacheImmaginiWeb._controllata(indirizzo, r);
   }
 
   async scarica(indirizzo: string): Promise<void> {

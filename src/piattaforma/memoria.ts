@@ -32,6 +32,7 @@
  * // .esegui(nome), the scheduler's turn),
  * // p.voce.detti, p.collegamenti.aperti, p.condivisione.condivisi, p.appunti.copiati,
  * // p.vibrazione.volte, p.apriFile.aperti, p.nativo.chiesti, p.indietro.premi(), p.immagini.inCache(a),
+ * // p.barraDiStato.stili, p.collegamentiEntranti.apri(indirizzo) (an App Link opened now),
  * // p.preferenzeSalvate (what reached "disk", as JSON texts), p.disco.elenco() / .testo(percorso).
  * // Directories are "/memoria/supporto" and "/memoria/temporanea"; files are stamped with the fake clock.
  * // A cached picture's `sorgente` is CacheImmaginiMemoria.indirizzoInCache(indirizzo).
@@ -55,6 +56,9 @@ import {
   FileAssente,
   ParlatoInterrotto,
   type ApriFile,
+  type BarraDiStato,
+  type CollegamentiEntranti,
+  type StileBarraDiStato,
   type AttivitaPeriodica,
   type CacheImmagini,
   type CanaleNotifiche,
@@ -222,7 +226,8 @@ export type OperazioneMemoria =
   | 'immagini.scarica'
   | 'immagini.sorgente'
   | 'licenze.elenco'
-  | 'risorse.testo';
+  | 'risorse.testo'
+  | 'barraDiStato.imposta';
 
 interface _Guasto {
   errore: Error;
@@ -962,6 +967,44 @@ class RisorseMemoria implements Risorse {
   }
 }
 
+export class BarraDiStatoMemoria implements BarraDiStato {
+  /** Every style set, in order. */
+  readonly stili: StileBarraDiStato[] = [];
+
+  constructor(private readonly _guasti: Guasti) {}
+
+  async imposta(stile: StileBarraDiStato): Promise<void> {
+    await Promise.resolve();
+    this._guasti.controlla('barraDiStato.imposta', stile);
+    this.stili.push(stile);
+  }
+}
+
+export class CollegamentiEntrantiMemoria implements CollegamentiEntranti {
+  private readonly _coda = new CodaTocchi();
+
+  constructor(
+    indirizzoDiAvvio: string | null,
+    readonly basePropria: string | null,
+  ) {
+    if (indirizzoDiAvvio !== null) this._coda.arriva(indirizzoDiAvvio);
+  }
+
+  /** Another app opens `indirizzo` in this one. */
+  apri(indirizzo: string): void {
+    this._coda.arriva(indirizzo);
+  }
+
+  async indirizzoDiAvvio(): Promise<string | null> {
+    await Promise.resolve();
+    return this._coda.prendiInAttesa();
+  }
+
+  alCollegamento(fn: (indirizzo: string) => void): () => void {
+    return this._coda.ascoltaNuovi(fn);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface OpzioniMemoria {
@@ -973,6 +1016,10 @@ export interface OpzioniMemoria {
   http?: GestoreHttp;
   /** The payload of the notification that launched the app. */
   caricoDiAvvio?: string;
+  /** The article address that launched the app. */
+  indirizzoDiAvvio?: string;
+  /** The app's own address, as the browser build has one; null (as on Android) when absent. */
+  basePropria?: string;
   versione?: InfoVersione;
   versioneSistema?: string;
   /** Seed of the predictable random bytes. */
@@ -997,11 +1044,13 @@ export interface PiattaformaMemoria extends Piattaforma {
   readonly indietro: TastoIndietroMemoria;
   readonly immagini: CacheImmaginiMemoria;
   readonly risorse: RisorseMemoria;
+  readonly barraDiStato: BarraDiStatoMemoria;
+  readonly collegamentiEntranti: CollegamentiEntrantiMemoria;
   /** The preferences as persisted (JSON text per key): what a restart would load. */
   readonly preferenzeSalvate: Map<string, string>;
   readonly disco: DiscoMemoria;
   /** A new process on the same disk, persisted preferences, image cache and network handler, at the same "now". */
-  riavvia(o?: { caricoDiAvvio?: string }): PiattaformaMemoria;
+  riavvia(o?: { caricoDiAvvio?: string; indirizzoDiAvvio?: string }): PiattaformaMemoria;
 }
 
 interface _Condiviso {
@@ -1057,6 +1106,8 @@ function _crea(o: OpzioniMemoria, condiviso: _Condiviso): PiattaformaMemoria {
     immagini: new CacheImmaginiMemoria(http, guasti, condiviso.immagini),
     licenze: new LicenzeMemoria(guasti),
     risorse: new RisorseMemoria(guasti),
+    barraDiStato: new BarraDiStatoMemoria(guasti),
+    collegamentiEntranti: new CollegamentiEntrantiMemoria(o.indirizzoDiAvvio ?? null, o.basePropria ?? null),
     preferenzeSalvate: condiviso.preferenzeSalvate,
     disco: condiviso.disco,
     riavvia: (r = {}) =>
@@ -1066,6 +1117,8 @@ function _crea(o: OpzioniMemoria, condiviso: _Condiviso): PiattaformaMemoria {
           versione,
           versioneSistema: sistema,
           caricoDiAvvio: r.caricoDiAvvio,
+          indirizzoDiAvvio: r.indirizzoDiAvvio,
+          ...(o.basePropria === undefined ? {} : { basePropria: o.basePropria }),
           ...(http.gestore ? { http: http.gestore } : {}),
         },
         condiviso,

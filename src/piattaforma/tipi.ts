@@ -298,6 +298,33 @@ export interface CacheImmagini {
   sorgente(indirizzo: string): Promise<string>;
 }
 
+/** Light icons for a dark screen top, dark icons for a light one. */
+export type StileBarraDiStato = 'icone-chiare' | 'icone-scure';
+
+export interface BarraDiStato {
+  /** The style of the system status bar's icons; nothing where the platform has no such bar. */
+  imposta(stile: StileBarraDiStato): Promise<void>;
+}
+
+/** Addresses of the site's articles handed to the app from outside. */
+export interface CollegamentiEntranti {
+  /**
+   * The address that opened the app, once: the App Link on Android, the page's own address in a
+   * browser; null when the app was opened otherwise.
+   */
+  indirizzoDiAvvio(): Promise<string | null>;
+  /**
+   * Addresses opened from now on, while the app runs; one that came before any listener waits for
+   * `indirizzoDiAvvio`. The result unsubscribes.
+   */
+  alCollegamento(fn: (indirizzo: string) => void): () => void;
+  /**
+   * The app's own address when it answers the site's article paths itself (the browser build,
+   * whose pages are any path under it); null on Android.
+   */
+  readonly basePropria: string | null;
+}
+
 export interface VoceLicenza {
   pacchetti: readonly string[];
   testo: string;
@@ -347,4 +374,6 @@ export interface Piattaforma {
   readonly immagini: CacheImmagini;
   readonly licenze: Licenze;
   readonly risorse: Risorse;
+  readonly barraDiStato: BarraDiStato;
+  readonly collegamentiEntranti: CollegamentiEntranti;
 }

@@ -22,6 +22,14 @@ export class CodaTocchi {
     };
   }
 
+  /** Like `ascolta`, but what arrived before any listener stays for `prendiInAttesa`. */
+  ascoltaNuovi(fn: (carico: string) => void): () => void {
+    this._ascoltatori.add(fn);
+    return () => {
+      this._ascoltatori.delete(fn);
+    };
+  }
+
   /** The oldest tap nobody has heard yet, taken out of the queue. */
   prendiInAttesa(): string | null {
     return this._inAttesa.shift() ?? null;

@@ -18,6 +18,7 @@ import {
   NonDisponibile,
   type Appunti,
   type Collegamenti,
+  type CollegamentiEntranti,
   type Condivisione,
   type Dispositivo,
   type Notifica,
@@ -197,16 +198,35 @@ const dispositivoWeb: Dispositivo = {
 
 let _registrazione: Promise<void> | null = null;
 
-/** Registers the picture service worker once per page; the app works without it. */
+/**
+ * Registers the service worker once per page; the app works without it. The build's (sw.js) holds
+ * the app shell's precache and the saved pictures; the development server has no precache to
+ * offer, so there the pictures' worker runs alone.
+ */
 function _registraServiceWorker(): void {
   if (_registrazione !== null || !('serviceWorker' in navigator)) return;
+  const nome = import.meta.env.DEV ? 'sw-immagini.js' : 'sw.js';
   _registrazione = navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .register(`${import.meta.env.BASE_URL}${nome}`)
     .then(() => undefined)
     .catch(() => undefined);
 }
 
 let _indietro: IndietroWeb | null = null;
+
+/** The page's own address is the one that opened the app; a link followed later loads a new page. */
+export function collegamentiEntrantiWeb(finestra: Window, base: string): CollegamentiEntranti {
+  let preso = false;
+  return {
+    basePropria: new URL(base, finestra.location.href).href.replace(/\/+$/, ''),
+    async indirizzoDiAvvio() {
+      if (preso) return null;
+      preso = true;
+      return finestra.location.href;
+    },
+    alCollegamento: () => () => undefined,
+  };
+}
 
 export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
   const prefisso = o.prefisso ?? 'brevalo.';
@@ -261,5 +281,8 @@ export function creaPiattaformaWeb(o: OpzioniWeb = {}): Piattaforma {
     ),
     licenze: new RegistroLicenze(),
     risorse: risorseWeb,
+    // The browser picks the icons' colour itself, against the page's theme colour.
+    barraDiStato: { imposta: async () => undefined },
+    collegamentiEntranti: collegamentiEntrantiWeb(window, import.meta.env.BASE_URL),
   };
 }

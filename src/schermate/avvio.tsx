@@ -6,6 +6,7 @@ import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { logoVassio, stileTitolo } from '#/tema';
 import stili from '#/schermate/avvio.module.css';
+import { useBarraDiStato } from '#/kit/barraDiStato';
 
 // One clock of 1100 ms each way through ease-in-out gives e; s = 0.94 + 0.12 e scales both layers.
 // The halo is brand at 0.10 + 0.12 e; the logo's shadow, drawn at 0.60, fades as a layer so that
@@ -38,6 +39,7 @@ function LogoPulsante() {
 
 /** The splash: the pulsing logo, the app's name and motto on the dark grid, the maker and version below. */
 export function AvvioVassio() {
+  useBarraDiStato('icone-chiare');
   const { dispositivo } = usePiattaforma();
   const [versione, setVersione] = useState('');
 

@@ -11,15 +11,17 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import type { Appunti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
+import type { Appunti, CollegamentiEntranti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
 import { apriArticolo, precaricaLettore } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
+import { apriCollegamento, apriCollegamentoDiAvvio } from '#/schermate/collegamentiEntranti.ts';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
+import { useBarraDiStato } from '#/kit/barraDiStato';
 
 interface _Voce {
   etichetta: string;
@@ -188,6 +190,7 @@ interface _Contesto {
   appunti: Appunti;
   piattaforma: Piattaforma;
   orologio: Orologio;
+  collegamenti: CollegamentiEntranti;
   mostrato: () => boolean;
 }
 
@@ -281,6 +284,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   if (!c.mostrato()) return;
   if (ultimoCrash !== null) await _mostraCrash(c, ultimoCrash);
   _daNotifica(c, { aggiornamentoInArrivo: true });
+  void apriCollegamentoDiAvvio(c);
   await c.archivio.aggiorna();
   // What the app now shows is not announced by the news check afterwards. The memory changes at
   // once; its write is not waited for, and a failed one only means a repeated announcement.
@@ -299,6 +303,8 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 
 export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
+  // Every tab's header stands on the dark grid.
+  useBarraDiStato('icone-chiare');
   const attiva = useOsservabile(schedaAttiva);
   const [visitate, setVisitate] = useState<ReadonlySet<number>>(
     () => new Set([schede.inizio, schedaAttiva.valore]),
@@ -308,7 +314,7 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   const archivio = useArchivio();
   const nav = useNavigazione();
   const piattaforma = usePiattaforma();
-  const { appunti, orologio } = piattaforma;
+  const { appunti, orologio, collegamentiEntranti: collegamenti } = piattaforma;
   const mostrato = useAncoraMontato();
   const avviato = useRef(false);
 
@@ -319,16 +325,20 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
   });
 
   useEffect(() => {
-    const c: _Contesto = { archivio, nav, appunti, piattaforma, orologio, mostrato };
+    const c: _Contesto = { archivio, nav, appunti, piattaforma, orologio, collegamenti, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
+    const viaCollegamenti = collegamenti.alCollegamento((indirizzo) => void apriCollegamento(c, indirizzo));
     // Effects run after the frame is painted: the chores start once the home screen is visible.
     if (!avviato.current) {
       avviato.current = true;
       _precaricaSchede();
       void _avvio(c, ultimoCrash);
     }
-    return via;
-  }, [archivio, nav, appunti, piattaforma, orologio, mostrato, ultimoCrash]);
+    return () => {
+      via();
+      viaCollegamenti();
+    };
+  }, [archivio, nav, appunti, piattaforma, orologio, collegamenti, mostrato, ultimoCrash]);
 
   return (
     <div className={stili.home} data-schermata="home">

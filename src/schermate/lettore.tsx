@@ -50,6 +50,7 @@ import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/lettore.module.css';
+import { useBarraDiStato } from '#/kit/barraDiStato';
 
 export { preparaHtml } from '#/schermate/lettore/preparaHtml';
 
@@ -382,6 +383,8 @@ export interface PropsSchermataLettore {
 }
 
 export function SchermataLettore({ articolo }: PropsSchermataLettore) {
+  // The cover under a navy shade, and the navy bar it collapses to.
+  useBarraDiStato('icone-chiare');
   const archivio = useArchivio();
   const nav = useNavigazione();
   const { collegamenti, condivisione } = usePiattaforma();

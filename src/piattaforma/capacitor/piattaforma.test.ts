@@ -6,8 +6,9 @@ import { NonDisponibile } from '#/piattaforma/tipi.ts';
 const f = vi.hoisted(() => {
   const ascoltatori = new Map<string, (e: unknown) => void>();
   const addListener = (nome: string) =>
-    vi.fn(async (_evento: string, fn: (e: unknown) => void) => {
+    vi.fn(async (evento: string, fn: (e: unknown) => void) => {
       ascoltatori.set(nome, fn);
+      ascoltatori.set(`${nome}:${evento}`, fn);
       return { remove: async () => undefined };
     });
   return {
@@ -22,6 +23,7 @@ const f = vi.hoisted(() => {
     share: vi.fn(async () => ({})),
     verificaApk: vi.fn(),
     stat: vi.fn(),
+    setStyle: vi.fn(async () => undefined),
   };
 });
 
@@ -55,6 +57,10 @@ vi.mock('@capacitor/app', () => ({
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: f.openUrl } }));
 vi.mock('@capacitor/share', () => ({ Share: { share: f.share } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: f.setStyle },
+  Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+}));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => undefined) } }));
 vi.mock('@capacitor/haptics', () => ({
   Haptics: { selectionStart: vi.fn(), selectionChanged: vi.fn(), selectionEnd: vi.fn() },
@@ -76,6 +82,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    isPluginAvailable: (nome: string) => nome === 'StatusBar',
   },
   CapacitorHttp: {},
   registerPlugin: () => ({ verificaApk: f.verificaApk }),
@@ -112,6 +119,28 @@ describe('piattaforma Android', () => {
     smetti();
     expect(sentiti).toEqual(['vetrina']);
     expect(await p.notifiche.caricoDiAvvio()).toBeNull();
+  });
+
+  it('l’App Link che ha avviato l’app aspetta chi lo chiede; quelli dopo vanno a chi ascolta', async () => {
+    const p = creaPiattaformaCapacitor();
+    tocca('app:appUrlOpen', { url: 'https://brevalo.example/primo/' });
+    const sentiti: string[] = [];
+    const smetti = p.collegamentiEntranti.alCollegamento((i) => sentiti.push(i));
+    tocca('app:appUrlOpen', { url: 'https://brevalo.example/secondo/' });
+    smetti();
+    expect(sentiti).toEqual(['https://brevalo.example/secondo/']);
+    expect(await p.collegamentiEntranti.indirizzoDiAvvio()).toBe('https://brevalo.example/primo/');
+    expect(await p.collegamentiEntranti.indirizzoDiAvvio()).toBeNull();
+    expect(p.collegamentiEntranti.basePropria).toBeNull();
+  });
+
+  it.each([
+    ['icone-chiare', 'DARK'],
+    ['icone-scure', 'LIGHT'],
+  ] as const)('barra di stato %s: stile %s del plugin (che nomina lo sfondo)', async (stile, atteso) => {
+    f.setStyle.mockClear();
+    await creaPiattaformaCapacitor().barraDiStato.imposta(stile);
+    expect(f.setStyle).toHaveBeenCalledWith({ style: atteso });
   });
 
   it('pubblica senza allarmi esatti, con icona, canale e carico', async () => {

@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { problemi, vettori } from '#/schermate/lettore/ostili.node.ts';
 import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
-import { argomentiChromium, percorsoChromium } from '../../../scripts/servizi.ts';
+import { argomentiChromium, scegliChromium } from '../../../scripts/servizi.ts';
 import { articoloOstile } from '../../../sito-demo/contenuti/ostile.ts';
 import { SITO } from '../../../sito-demo/immagini.ts';
 
@@ -16,7 +16,7 @@ const richieste: string[] = [];
 beforeAll(async () => {
   const codice = await pacchettoLettura();
   browser = await chromium.launch({
-    executablePath: percorsoChromium(),
+    executablePath: (await scegliChromium()).percorso,
     args: [...argomentiChromium],
     headless: true,
   });
