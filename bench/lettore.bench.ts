@@ -133,6 +133,65 @@ async function _lettore(browser: Browser, indirizzo: string): Promise<_Apertura>
   }
 }
 
+interface _Scorrimento {
+  /** Frames (between two animation frames) that took more than 50 ms. */
+  fotogrammiLenti: number;
+  fotogrammi: number;
+  compitoMassimoMs: number;
+}
+
+/** The long guide opened and fully drawn, then scrolled by a finger through 24,000 px of it. */
+async function _scorri(browser: Browser, indirizzo: string): Promise<_Scorrimento> {
+  const { pagina, cdp, chiudi } = await apriPaginaLenta(browser, _rallentamento);
+  try {
+    await pagina.goto(`${indirizzo}?id=${_id}`, { waitUntil: 'load' });
+    await pagina.waitForSelector('[data-corpo="pronto"]', { timeout: 60_000 });
+    await pagina.waitForTimeout(1500);
+    // As a text: the bundler would wrap a named function written here in a helper the page lacks.
+    await pagina.evaluate(`(() => {
+      const stato = { ultimo: 0, lenti: 0, tutti: 0, lunghi: [], attivo: true };
+      window.__scorrimento = stato;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (stato.attivo) stato.lunghi.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      const giro = (t) => {
+        if (!stato.attivo) return;
+        if (stato.ultimo > 0) {
+          stato.tutti += 1;
+          if (t - stato.ultimo > 50) stato.lenti += 1;
+        }
+        stato.ultimo = t;
+        requestAnimationFrame(giro);
+      };
+      requestAnimationFrame(giro);
+    })()`);
+    for (let i = 0; i < 4; i++)
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 200,
+        y: 700,
+        yDistance: -6000,
+        speed: 3000,
+        gestureSourceType: 'touch',
+        preventFling: true,
+      });
+    return await pagina.evaluate(() => {
+      const stato = (
+        window as unknown as {
+          __scorrimento: { lenti: number; tutti: number; lunghi: number[]; attivo: boolean };
+        }
+      ).__scorrimento;
+      stato.attivo = false;
+      return {
+        fotogrammiLenti: stato.lenti,
+        fotogrammi: stato.tutti,
+        compitoMassimoMs: Math.max(0, ...stato.lunghi),
+      };
+    });
+  } finally {
+    await chiudi();
+  }
+}
+
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
     const sito = await avviaSito();
@@ -151,6 +210,8 @@ export function misura(): Promise<Riga[]> {
       tempiStatica.push(await _statica(browser, `${statica.indirizzo}/`));
       aperture.push(await _lettore(browser, `${anteprima.indirizzo}/${_pagina}`));
     }
+    const scorrimenti: _Scorrimento[] = [];
+    for (let i = 0; i < 3; i++) scorrimenti.push(await _scorri(browser, `${anteprima.indirizzo}/${_pagina}`));
     const primaParte = mediana(aperture.map((a) => a.primaParteMs));
     const intero = mediana(aperture.map((a) => a.stesoMs));
     const base = mediana(tempiStatica);
@@ -186,6 +247,23 @@ export function misura(): Promise<Riga[]> {
         valore: Math.max(...aperture.map((a) => a.compitoMassimoMs)),
         unita: 'ms',
         obiettivo: '< 200 ms',
+      },
+      {
+        nome: `lettore: scorrendo 24.000 px del post ${_id}, fotogrammi oltre 50 ms (CPU ${_rallentamento}× più lenta, il peggiore di 3)`,
+        valore: Math.max(...scorrimenti.map((x) => x.fotogrammiLenti)),
+        unita: 'fotogrammi',
+        obiettivo: '0',
+      },
+      {
+        nome: `lettore: scorrendo, fotogrammi in tutto (mediana di 3)`,
+        valore: mediana(scorrimenti.map((x) => x.fotogrammi)),
+        unita: 'fotogrammi',
+      },
+      {
+        nome: `lettore: scorrendo, compito più lungo del thread principale (CPU ${_rallentamento}× più lenta, il peggiore di 3)`,
+        valore: Math.max(...scorrimenti.map((x) => x.compitoMassimoMs)),
+        unita: 'ms',
+        obiettivo: '< 50 ms',
       },
     ];
   });

@@ -148,6 +148,13 @@ describe('lettore', () => {
     expect(riquadro?.height).toBeCloseTo(150, 0);
     expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('18px');
     await schermata(pagina, 'lettore-video');
+    // The tap hands over the video's own page, not the bare embed (which would show a lone player).
+    await pagina.context().route('https://www.youtube.com/**', (r) => r.fulfill({ body: 'video' }));
+    const scheda = pagina.context().waitForEvent('page');
+    await card.click();
+    const aperta = await scheda;
+    await aperta.waitForURL(/youtube/);
+    expect(aperta.url()).toBe('https://www.youtube.com/watch?v=d3m0Qu4dr0t');
     await chiudi();
   });
 

@@ -197,3 +197,31 @@ describe('saved tab', () => {
     await chiudi();
   });
 });
+
+describe('saved tab: reading progress and filter', () => {
+  it('shows how far a saved article was read and, past five articles, filters them by a word', async () => {
+    const { pagina, chiudi } = await apriScheda('articoli');
+    const titoli = await salvaPrimi(pagina, 6);
+    await pagina.goto(`${indirizzoApp}/?galleria&scheda=salvati`);
+    const salvati = await scheda(pagina, 'salvati');
+    await expect.poll(() => righe(salvati).count()).toBe(6);
+    const primo = titoli[0] ?? '';
+    await salvati.getByRole('button', { name: primo }).first().click();
+    const lettore = pagina.locator('[data-lettore]');
+    await pagina.locator('[data-corpo="pronto"]').waitFor({ timeout: 15_000 });
+    await lettore.evaluate((el) => el.scrollTo(0, 0.6 * (el.scrollHeight - el.clientHeight)));
+    await pagina.waitForTimeout(900);
+    await pagina.getByRole('button', { name: 'Indietro' }).click();
+    await expect
+      .poll(() => salvati.getByRole('img', { name: 'Letto al 60 %' }).count(), { timeout: 5000 })
+      .toBe(1);
+    const campo = salvati.getByRole('textbox', { name: 'Cerca nei salvati' });
+    await campo.fill(primo.split(' ').slice(0, 2).join(' ').toUpperCase());
+    await expect.poll(() => righe(salvati).count()).toBeLessThan(6);
+    expect(await salvati.locator('[data-premuto] h3').first().textContent()).toBe(primo);
+    await schermata(pagina, 'salvati-filtro');
+    await campo.fill('zzzz nessuna parola');
+    await salvati.getByText('Nessun articolo salvato contiene queste parole.').waitFor();
+    await chiudi();
+  });
+});

@@ -805,6 +805,97 @@ describe('segnaLetto', () => {
   });
 });
 
+describe('cercaSulTelefono', () => {
+  const con = (id: number, contenuto: string | undefined, categorie: unknown[] = []) => ({
+    ...locale(id),
+    ...(contenuto === undefined ? { contenuto: undefined } : { contenuto }),
+    categorie,
+  });
+
+  it('looks in the saved articles and the opened files, saved first, each once, and reads a changed file again', async () => {
+    const { p, archivio } = await crea({
+      file: {
+        'salvati.json': JSON.stringify([con(1, '<p>Una città di mare</p>'), con(2, '<p>Montagna</p>')]),
+        'articolo-1.json': JSON.stringify(con(1, '<p>Città, copia vecchia</p>')),
+        'articolo-5.json': JSON.stringify(
+          con(5, '<p>La CITTA vista dal treno</p>', [{ id: 9, nome: 'Treni' }]),
+        ),
+        'articolo-6.json': JSON.stringify(con(6, undefined)),
+        'articolo-7.json': '{ rotto',
+        'recenti.json': JSON.stringify([con(8, '<p>città</p>')]),
+      },
+    });
+    await archivio.apri();
+    expect((await archivio.cercaSulTelefono('citta')).map((a) => a.id)).toEqual([1, 5]);
+    expect((await archivio.cercaSulTelefono('citta', 9)).map((a) => a.id)).toEqual([5]);
+    expect(await archivio.cercaSulTelefono('deserto')).toEqual([]);
+
+    await p.orologio.avanza(1000);
+    await archivio.cartella.scriviTesto('articolo-6.json', JSON.stringify(con(6, '<p>Il deserto</p>')));
+    expect((await archivio.cercaSulTelefono('deserto')).map((a) => a.id)).toEqual([6]);
+  });
+
+  it('finds the saved articles when the folder cannot be listed', async () => {
+    const { p, archivio } = await crea({
+      file: { 'salvati.json': JSON.stringify([con(1, '<p>Una città</p>')]) },
+    });
+    await archivio.apri();
+    p.guasti.imposta('cartella.elenca', new Error('guasto'));
+    expect((await archivio.cercaSulTelefono('città')).map((a) => a.id)).toEqual([1]);
+  });
+});
+
+describe('reading positions', () => {
+  it('keep the last noted first, to thousandths, write only changes and tell only their own listeners', async () => {
+    const { p, archivio, avvisi } = await crea();
+    await archivio.apri();
+    const viste: number[][] = [];
+    archivio.posizioni.subscribe(() => viste.push([...archivio.posizioni.valore.keys()]));
+    archivio.ricordaPosizione(5, 0.25);
+    archivio.ricordaPosizione(8, 0.123456);
+    archivio.ricordaPosizione(5, 0.5);
+    archivio.ricordaPosizione(5, 0.5);
+    archivio.ricordaPosizione(9, 7);
+    archivio.ricordaPosizione(0, 0.5);
+    archivio.ricordaPosizione(4, Number.NaN);
+    await p.orologio.svuota();
+    expect([...archivio.posizioni.valore]).toEqual([
+      [9, 1],
+      [5, 0.5],
+      [8, 0.123],
+    ]);
+    expect(p.preferenzeSalvate.get('posizioni_lettura')).toBe('["9:1000","5:500","8:123"]');
+    expect(viste).toEqual([[5], [8, 5], [5, 8], [9, 5, 8]]);
+    expect(avvisi).toHaveLength(0);
+  });
+
+  it('read back what was stored, ignoring entries that are not positions, and keep only the latest 120', async () => {
+    const { archivio } = await crea({
+      preferenze: {
+        posizioni_lettura: ['3:400', 'x', '4:1001', '-2:10', '5:0.5', '3:900', '6:0', ' 7:10', '8:1000'],
+      },
+    });
+    await archivio.apri();
+    expect([...archivio.posizioni.valore]).toEqual([
+      [3, 0.4],
+      [6, 0],
+      [8, 1],
+    ]);
+    for (let id = 1000; id < 1200; id++) archivio.ricordaPosizione(id, 0.5);
+    expect(archivio.posizioni.valore.size).toBe(120);
+    expect(archivio.posizioni.valore.has(1199)).toBe(true);
+    expect(archivio.posizioni.valore.has(1079)).toBe(false);
+  });
+
+  it('stay in memory when the store fails', async () => {
+    const { p, archivio } = await crea();
+    p.guasti.imposta('preferenze.scrivi', new Error('pieno'));
+    archivio.ricordaPosizione(1, 0.3);
+    await p.orologio.svuota();
+    expect(archivio.posizioni.valore.get(1)).toBe(0.3);
+  });
+});
+
 describe('settings', () => {
   it('have their defaults when never set', async () => {
     const { archivio } = await crea();
@@ -848,6 +939,15 @@ describe('settings', () => {
     });
     expect(avvisi).toHaveLength(3);
     expect(archivio.versione).toBe(3);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean | null]>([
+    ['never chosen: follows the system', {}, null],
+    ['chosen light', { lettura_scura: false }, false],
+    ['chosen dark', { lettura_scura: true }, true],
+  ])('dark reading %s', async (_caso, preferenze, scelta) => {
+    const { archivio } = await crea({ preferenze });
+    expect(archivio.letturaScuraScelta).toBe(scelta);
   });
 
   it('unsubscribing stops the calls', async () => {

@@ -4,6 +4,8 @@
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import { riferimentoDaIndirizzo, type RiferimentoArticolo } from '#/dati/collegamenti.ts';
 import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
+import { Osservabile } from '#/dati/osservabile.ts';
+import { cercaTra } from '#/dati/ricercaLocale.ts';
 import {
   FileAssente,
   type CacheImmagini,
@@ -28,6 +30,8 @@ export const chiaviArchivio = {
   invitoNotifiche: 'invito_notifiche',
   /** Pictures of saved articles not yet in the image cache (a save stopped or offline meanwhile). */
   figureDaScaricare: 'figure_da_scaricare',
+  /** How far each article was read, as "id:thousandths", the last read first. */
+  posizioniLettura: 'posizioni_lettura',
 } as const;
 
 /** Why a save or a removal did not happen: the saved list could not be written. */
@@ -47,6 +51,9 @@ export const messaggiArchivio = {
 export const limitiTesto = { minimo: 0.85, massimo: 1.5 } as const;
 
 const _massimoAperti = 40;
+/** Reading positions kept: the saved articles and the recently opened ones, with room to spare. */
+const _massimoPosizioni = 120;
+const _posizione = /^(\d{1,15}):(\d{1,4})$/;
 const _articoliAggiornati = 15;
 const _precaricatiAggiornando = 6;
 const _massimoFigureDaScaricare = 300;
@@ -85,6 +92,19 @@ function _idLetto(testo: unknown): number | null {
   if (typeof testo !== 'string' || !_intero.test(testo)) return null;
   const n = Number(testo.trim());
   return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** The stored positions that read as "id:thousandths" within bounds; any other entry is ignored. */
+function _posizioniLette(voci: readonly string[]): Map<number, number> {
+  const posizioni = new Map<number, number>();
+  for (const v of voci) {
+    const trovata = typeof v === 'string' ? _posizione.exec(v) : null;
+    if (trovata === null) continue;
+    const id = Number(trovata[1]);
+    const millesimi = Number(trovata[2]);
+    if (id > 0 && millesimi <= 1000 && !posizioni.has(id)) posizioni.set(id, millesimi / 1000);
+  }
+  return posizioni;
 }
 
 /** The elements of a stored list that read as records with an id; any other element is dropped. */
@@ -149,6 +169,15 @@ export class Archivio {
   private _letti: ReadonlySet<number> = new Set();
   private _errore: string | null = null;
   private _aggiornando = false;
+
+  /**
+   * How far each article was read, from 0 to 1 of its page. Its own signal: a reader that scrolls
+   * must not redraw every screen that listens to the archive.
+   */
+  readonly posizioni = new Osservabile<ReadonlyMap<number, number>>(new Map());
+
+  /** Opened-article files as last read by a search, so that a search reads only what changed. */
+  private readonly _apertiLetti = new Map<string, { modificato: number; articolo: Articolo | null }>();
 
   private _versione = 0;
   private readonly _ascoltatori = new Set<() => void>();
@@ -242,6 +271,7 @@ export class Archivio {
     const letti = this.preferenze.testi(chiaviArchivio.letti, []).map(_idLetto);
     this._letti = new Set(letti.filter((n) => n !== null));
     this._figureDaScaricare = new Set(this.preferenze.testi(chiaviArchivio.figureDaScaricare, []));
+    this.posizioni.valore = _posizioniLette(this.preferenze.testi(chiaviArchivio.posizioniLettura, []));
     await this._riordinaTemporanei(voci.map((v) => v.nome));
   }
 
@@ -359,6 +389,43 @@ export class Archivio {
     return 'id' in r ? this.api.articolo(r.id) : this.api.articoloDaSlug(r.slug);
   }
 
+  /**
+   * The saved and recently opened articles that hold every word of `domanda` (accents and case
+   * folded), those with the words in the title first; saved ones before opened ones otherwise.
+   * For searching without a connection; never fails (an unreadable file is left out).
+   */
+  async cercaSulTelefono(domanda: string, categoria: number | null = null): Promise<Articolo[]> {
+    const aperti = await this._apertiSulTelefono();
+    const salvati = new Set(this._salvati.map((a) => a.id));
+    const tutti = [...this._salvati, ...aperti.filter((a) => !salvati.has(a.id))];
+    const scelti =
+      categoria === null ? tutti : tutti.filter((a) => a.categorie.some((c) => c.id === categoria));
+    return cercaTra(scelti, domanda);
+  }
+
+  /** The opened-article files, newest first; each read again only when it changed. */
+  private async _apertiSulTelefono(): Promise<Articolo[]> {
+    let voci: Array<{ nome: string; modificato: number }>;
+    try {
+      voci = (await this.cartella.elenca()).filter((v) => _nomeAperto.test(v.nome));
+    } catch {
+      return [];
+    }
+    voci.sort((x, y) => y.modificato - x.modificato);
+    const letti = await Promise.all(
+      voci.map(async (v) => {
+        const noto = this._apertiLetti.get(v.nome);
+        if (noto !== undefined && noto.modificato === v.modificato) return noto.articolo;
+        const a = await this._leggiAperto(Number(/\d+/.exec(v.nome)?.[0]));
+        this._apertiLetti.set(v.nome, { modificato: v.modificato, articolo: a });
+        return a;
+      }),
+    );
+    const presenti = new Set(voci.map((v) => v.nome));
+    for (const nome of this._apertiLetti.keys()) if (!presenti.has(nome)) this._apertiLetti.delete(nome);
+    return letti.filter((a): a is Articolo => a !== null && a.contenuto !== null);
+  }
+
   private async _leggiAperto(id: number): Promise<Articolo | null> {
     const v = await this._leggiJson(fileArchivio.aperto(id));
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
@@ -466,6 +533,26 @@ export class Archivio {
     this._avvisa();
   }
 
+  /**
+   * Notes how far an article was read (0 to 1, kept to thousandths); the last noted comes first and
+   * only the latest `_massimoPosizioni` are kept. Writes only a real change.
+   */
+  ricordaPosizione(id: number, frazione: number): void {
+    if (!Number.isSafeInteger(id) || id <= 0 || Number.isNaN(frazione)) return;
+    const millesimi = Math.round(Math.min(1, Math.max(0, frazione)) * 1000);
+    const prima = this.posizioni.valore;
+    if (prima.get(id) === millesimi / 1000 && prima.keys().next().value === id) return;
+    const dopo = new Map([[id, millesimi / 1000]]);
+    for (const [altro, f] of prima) if (altro !== id && dopo.size < _massimoPosizioni) dopo.set(altro, f);
+    this.posizioni.valore = dopo;
+    this._memorizza(
+      this.preferenze.impostaTesti(
+        chiaviArchivio.posizioniLettura,
+        [...dopo].map(([i, f]) => `${i}:${Math.round(f * 1000)}`),
+      ),
+    );
+  }
+
   private _scriviSalvati(): Promise<boolean> {
     return this._scriviJson(fileArchivio.salvati, () => this._salvati.map((a) => a.json()));
   }
@@ -524,6 +611,10 @@ export class Archivio {
 
   get letturaScura(): boolean {
     return this.preferenze.siNo(chiaviArchivio.letturaScura, false);
+  }
+  /** The reader's own choice of dark reading, or null while it follows the system's look. */
+  get letturaScuraScelta(): boolean | null {
+    return this.preferenze.ha(chiaviArchivio.letturaScura) ? this.letturaScura : null;
   }
   set letturaScura(valore: boolean) {
     this._memorizza(this.preferenze.impostaSiNo(chiaviArchivio.letturaScura, valore));

@@ -264,6 +264,7 @@ export function creaPiattaformaCapacitor(): Piattaforma {
           // A dismissed sheet rejects with "Share canceled".
           if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
         }
+        return 'condiviso';
       },
     },
     appunti: {

@@ -760,10 +760,18 @@ export class CondivisioneMemoria implements Condivisione {
 
   constructor(private readonly _guasti: Guasti) {}
 
-  async condividi(c: { titolo?: string; testo: string; indirizzo?: string }): Promise<void> {
+  /** Set to true to stand for a browser without a share sheet, which copies instead. */
+  copiaInvece = false;
+
+  async condividi(c: {
+    titolo?: string;
+    testo: string;
+    indirizzo?: string;
+  }): Promise<'condiviso' | 'copiato'> {
     await Promise.resolve();
     this._guasti.controlla('condivisione.condividi', c.testo);
     this.condivisi.push({ ...c });
+    return this.copiaInvece ? 'copiato' : 'condiviso';
   }
 }
 

@@ -232,8 +232,11 @@ export interface Collegamenti {
 }
 
 export interface Condivisione {
-  /** Resolves when the sheet was shown; a dismissed sheet is not an error. */
-  condividi(c: { titolo?: string; testo: string; indirizzo?: string }): Promise<void>;
+  /**
+   * Resolves when the sheet was shown ("condiviso"; a dismissed sheet is not an error), or, where
+   * there is no share sheet, when the text was copied instead ("copiato"), so that the user can be told.
+   */
+  condividi(c: { titolo?: string; testo: string; indirizzo?: string }): Promise<'condiviso' | 'copiato'>;
 }
 
 export interface Appunti {

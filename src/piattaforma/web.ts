@@ -161,14 +161,15 @@ const condivisioneWeb: Condivisione = {
     if (typeof navigator.share === 'function' && (navigator.canShare?.(dati) ?? true)) {
       try {
         await navigator.share(dati);
-        return;
+        return 'condiviso';
       } catch (e: unknown) {
-        if (e instanceof DOMException && e.name === 'AbortError') return;
+        if (e instanceof DOMException && e.name === 'AbortError') return 'condiviso';
         if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
       }
     }
     const testo = c.indirizzo && !c.testo.includes(c.indirizzo) ? `${c.testo}\n${c.indirizzo}` : c.testo;
     await appuntiWeb.copia(testo);
+    return 'copiato';
   },
 };
 

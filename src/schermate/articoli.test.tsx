@@ -383,3 +383,47 @@ describe('failures', () => {
     },
   );
 });
+
+describe('search without a connection', () => {
+  const salvato = (id: number, corpo: string) =>
+    Articolo.daJson({ ...(post(id) as object), content: { rendered: corpo } });
+
+  it.each<[string, () => void, string | null, string[]]>([
+    [
+      'no connection: the phone’s articles with the words, saying so',
+      () => p.guasti.imposta('http.richiesta', new ErroreRete('giù')),
+      testiArticoli.sulTelefono,
+      ['Articolo 8'],
+    ],
+    [
+      'a site that answers with an error: its message, no search on the phone',
+      () => {
+        pagine = () => rispostaJson({ code: 'x' }, { stato: 503 });
+      },
+      'Il sito ha risposto 503: riprova tra poco.',
+      [],
+    ],
+  ])('%s', async (_caso, guasto, avviso, attesi) => {
+    archivio = await creaArchivio({ recenti: [5] });
+    await archivio.salva(salvato(8, '<p>Un viaggio in città</p>'));
+    await archivio.salva(salvato(9, '<p>Montagna</p>'));
+    await mostra();
+    guasto();
+    fireEvent.change(campo(), { target: { value: 'Citta' } });
+    await avanza(450);
+    await assesta();
+    if (avviso !== null) expect(screen.getByText(avviso)).toBeTruthy();
+    expect(titoli()).toEqual(attesi);
+  });
+
+  it('says so when the phone has nothing with the words', async () => {
+    archivio = await creaArchivio({ recenti: [5] });
+    await mostra();
+    p.guasti.imposta('http.richiesta', new ErroreRete('giù'));
+    fireEvent.change(campo(), { target: { value: 'deserto' } });
+    await avanza(450);
+    await assesta();
+    expect(screen.getByText(testiArticoli.nienteSulTelefono)).toBeTruthy();
+    expect(screen.queryByText(testiArticoli.nessuno)).toBeNull();
+  });
+});

@@ -3,7 +3,7 @@
 
 import { Search, SearchX, X } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ErroreSito, type Api } from '#/dati/api.ts';
+import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
@@ -25,6 +25,8 @@ export const testiArticoli = {
   nessuno: 'Nessun articolo',
   provaAltro: "Prova con un'altra parola o un'altra categoria.",
   fine: 'Hai visto tutto. Ne arrivano di nuovi ogni pochi giorni.',
+  sulTelefono: 'Senza connessione: risultati tra gli articoli salvati e aperti di recente.',
+  nienteSulTelefono: 'Senza connessione, e niente di simile tra gli articoli salvati e aperti di recente.',
 } as const;
 
 const _perPagina = 12;
@@ -40,6 +42,8 @@ interface _Criteri {
 
 interface _OpzioniElenco {
   api: Api;
+  /** The phone's own articles holding the search's words, for a search without a connection. */
+  cercaSulTelefono: (cerca: string, categoria: number | null) => Promise<Articolo[]>;
   recenti: () => readonly Articolo[];
   criteri: () => _Criteri;
   mostrato: () => boolean;
@@ -78,6 +82,8 @@ class _Elenco {
   errore: string | null = null;
   /** The failure was on a later page: the articles above it stay, the notice goes below them. */
   erroreSeguente = false;
+  /** Without a connection the list holds what the phone found for the search. */
+  sulTelefono = false;
   articoli: readonly Articolo[];
   versione = 0;
   private readonly _ascoltatori = new Set<() => void>();
@@ -106,6 +112,7 @@ class _Elenco {
     this.caricando = false;
     this.errore = null;
     this.erroreSeguente = false;
+    this.sulTelefono = false;
     this._o.inCima();
     // Without a filter the last downloaded articles show while the first page loads.
     this.articoli = _filtrato(this._o.criteri()) ? [] : this._o.recenti();
@@ -148,9 +155,16 @@ class _Elenco {
       this._ridisegna();
     } catch (e: unknown) {
       if (!(e instanceof ErroreSito)) throw e;
+      const senzaRete =
+        e.messaggio === messaggiSito.irraggiungibile && this.pagina === 0 && cerca.trim() !== '';
+      const trovati = senzaRete ? await this._o.cercaSulTelefono(cerca, categoria) : [];
       if (attuale()) {
         this.errore = e.messaggio;
         this.erroreSeguente = this.pagina > 0;
+        if (senzaRete) {
+          this.sulTelefono = true;
+          this.articoli = trovati;
+        }
         this._ridisegna();
       }
     } finally {
@@ -190,6 +204,7 @@ export function SchedaArticoli() {
     () =>
       new _Elenco({
         api: archivio.api,
+        cercaSulTelefono: (cerca, categoria) => archivio.cercaSulTelefono(cerca, categoria),
         recenti: () => archivio.recenti,
         criteri: () => criteri.current,
         mostrato,
@@ -244,10 +259,11 @@ export function SchedaArticoli() {
     void elenco.ricomincia();
   };
 
-  const { articoli, caricando, errore, erroreSeguente, finito } = elenco;
+  const { articoli, caricando, errore, erroreSeguente, finito, sulTelefono } = elenco;
   const filtrato = _filtrato({ categoria, cerca: ricerca });
   let avviso: string | null = null;
-  if (errore !== null && articoli.length === 0) avviso = errore;
+  if (sulTelefono) avviso = articoli.length > 0 ? testiArticoli.sulTelefono : testiArticoli.nienteSulTelefono;
+  else if (errore !== null && articoli.length === 0) avviso = errore;
   else if (errore !== null && !filtrato && !erroreSeguente) avviso = testiArticoli.senzaConnessione;
   const avvisoInFondo = errore !== null && erroreSeguente && articoli.length > 0 ? errore : null;
 

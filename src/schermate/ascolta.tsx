@@ -5,7 +5,13 @@ import { Pause, Play } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { ParlatoInterrotto } from '#/piattaforma/tipi.ts';
-import { avanzamentoAscolto, pezziDaLeggere, stimaDiAscolto } from '#/schermate/ascolta/pezziDaLeggere';
+import {
+  avanzamentoAscolto,
+  pezziConFrasi,
+  stimaDiAscolto,
+  type FraseDetta,
+} from '#/schermate/ascolta/pezziDaLeggere';
+import type { SeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import stili from '#/schermate/ascolta.module.css';
 
@@ -35,6 +41,8 @@ export interface PropsAscolta {
   /** The article's body as HTML. */
   html: string;
   scuro: boolean;
+  /** Shared with the body: the sentence being spoken, and a sentence to start from. */
+  segui?: SeguiVoce | undefined;
 }
 
 /**
@@ -47,17 +55,33 @@ interface _Corsa {
   indice: number;
   letti: number;
   velocita: number;
+  /** Where the next piece starts being spoken: after a tap on the text, mid-piece. */
+  scarto: number;
 }
 
-export function Ascolta({ titolo, html, scuro }: PropsAscolta) {
+/** The sentence of piece `pezzo` at position `posizione`: the last one starting at or before it. */
+function _fraseA(perPezzo: readonly FraseDetta[][], pezzo: number, posizione: number): FraseDetta | null {
+  const frasi = perPezzo[pezzo] ?? [];
+  let trovata: FraseDetta | null = null;
+  for (const f of frasi) if (f.inizio <= posizione) trovata = f;
+  return trovata;
+}
+
+export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
   const { voce } = usePiattaforma();
   const mostrato = useAncoraMontato();
   // Worked out once, on the first drawing, from what the reader already holds.
-  const [{ pezzi, totale }] = useState(() => {
-    const p = pezziDaLeggere(titolo, html);
-    return { pezzi: p, totale: p.reduce((s, x) => s + x.length, 0) };
+  const [{ pezzi, totale, frasi, perPezzo }] = useState(() => {
+    const { pezzi: p, frasi: f } = pezziConFrasi(titolo, html);
+    const gruppi: FraseDetta[][] = p.map(() => []);
+    for (const x of f) gruppi[x.pezzo]?.push(x);
+    return { pezzi: p, totale: p.reduce((s, x) => s + x.length, 0), frasi: f, perPezzo: gruppi };
   });
-  const corsa = useRef<_Corsa>({ sessione: 0, indice: 0, letti: 0, velocita: 0 });
+  if (segui !== undefined) segui.frasi = frasi;
+  const corsa = useRef<_Corsa>({ sessione: 0, indice: 0, letti: 0, velocita: 0, scarto: 0 });
+  const indica = (f: FraseDetta | null) => {
+    if (segui !== undefined) segui.frase.valore = f;
+  };
   const [velocita, setVelocita] = useState(0);
   const [parlando, setParlando] = useState(false);
   const [letti, setLetti] = useState(0);
@@ -99,14 +123,19 @@ export function Ascolta({ titolo, html, scuro }: PropsAscolta) {
     setLetti(c.letti);
     const rapidita = velocitaAscolto[c.velocita] ?? 1;
     for (let pezzo = pezzi[c.indice]; pezzo !== undefined; pezzo = pezzi[c.indice]) {
-      setInizio(0);
+      const scarto = c.scarto;
+      const indice = c.indice;
+      setInizio(scarto);
+      indica(_fraseA(perPezzo, indice, scarto));
       try {
         await voce.parla({
-          testo: pezzo,
+          testo: scarto > 0 ? pezzo.slice(scarto) : pezzo,
           lingua: _lingua,
           velocita: rapidita,
           alProgresso: (da) => {
-            if (attuale()) setInizio(da);
+            if (!attuale()) return;
+            setInizio(scarto + da);
+            indica(_fraseA(perPezzo, indice, scarto + da));
           },
         });
       } catch (e: unknown) {
@@ -114,23 +143,46 @@ export function Ascolta({ titolo, html, scuro }: PropsAscolta) {
         c.sessione += 1;
         setParlando(false);
         setInizio(0);
+        indica(null);
         if (!(e instanceof ParlatoInterrotto)) setMessaggio(testiAscolta.nonRisponde);
         return;
       }
       if (!attuale()) return;
       c.letti += pezzo.length;
       c.indice += 1;
+      c.scarto = 0;
       setLetti(c.letti);
     }
     c.sessione += 1;
     setParlando(false);
     setInizio(0);
+    indica(null);
   };
+
+  // A tap on the text: reading goes on from that sentence, whether it was speaking or paused.
+  const daFrase = useRef<(f: FraseDetta) => void>(() => undefined);
+  daFrase.current = (f: FraseDetta) => {
+    const c = corsa.current;
+    c.sessione += 1;
+    c.indice = f.pezzo;
+    c.scarto = f.inizio;
+    c.letti = pezzi.slice(0, f.pezzo).reduce((s, x) => s + x.length, 0);
+    voce.ferma().catch(() => undefined);
+    void leggi();
+  };
+  useEffect(() => {
+    if (segui === undefined) return undefined;
+    return segui.richiesta.subscribe(() => {
+      const r = segui.richiesta.valore;
+      if (r !== null) daFrase.current(r.frase);
+    });
+  }, [segui]);
 
   const ferma = () => {
     corsa.current.sessione += 1;
     setParlando(false);
     setInizio(0);
+    indica(null);
     voce.ferma().catch(() => undefined);
   };
 

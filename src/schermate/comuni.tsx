@@ -523,23 +523,37 @@ export interface PropsRigaArticolo {
   articolo: Articolo;
   /** A `TastoSalva`, shown at the end of the top line. */
   tasto?: ReactNode;
+  /** On a dark page (dark reading): a dark row. */
+  scuro?: boolean | undefined;
+  /** How far the article was read, 0 to 1: a thin bar along the foot of the picture. */
+  avanzamento?: number | undefined;
 }
 
 /** The list row: square picture, category, read mark, title and details; a tap opens the article. */
-export function RigaArticolo({ articolo, tasto }: PropsRigaArticolo) {
+export function RigaArticolo({ articolo, tasto, scuro = false, avanzamento }: PropsRigaArticolo) {
   const nav = useNavigazione();
   const archivio = useArchivio();
   const letto = archivio.letti.has(articolo.id);
   const categoria = articolo.categorie[0]?.nome;
   return (
     <Premibile
-      classe={stili.riga}
+      classe={_classi(stili.riga, scuro && stili.rigaScura)}
       etichetta={articolo.titolo}
       alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
           <div className={stili.rigaFigura}>
             <ImmagineRete url={figuraArticolo(articolo.miniatura, articolo.copertina)} />
+            {avanzamento !== undefined && avanzamento > 0 && (
+              <span
+                className={stili.rigaLettura}
+                role="img"
+                aria-label={`Letto al ${Math.round(avanzamento * 100)} %`}
+                data-avanzamento={Math.round(avanzamento * 100)}
+              >
+                <span style={{ transform: `scaleX(${Math.min(1, avanzamento)})` }} />
+              </span>
+            )}
           </div>
           <div className={stili.rigaColonna}>
             <div className={stili.rigaSopra}>
@@ -560,7 +574,11 @@ export function RigaArticolo({ articolo, tasto }: PropsRigaArticolo) {
             </div>
             <h3
               className={stili.rigaTitolo}
-              style={stileTitolo(15.5, { peso: 600, altezza: 1.2, colore: letto ? 0xff5b6577 : 0xff0b1424 })}
+              style={stileTitolo(15.5, {
+                peso: 600,
+                altezza: 1.2,
+                colore: scuro ? (letto ? 0xff94a3b8 : 0xffffffff) : letto ? 0xff5b6577 : 0xff0b1424,
+              })}
             >
               {articolo.titolo}
             </h3>

@@ -241,9 +241,9 @@ describe('SchermataLettore: body', () => {
     expect(screen.getByText('trappola').getAttribute('href')).toBeNull();
   });
 
-  it('replaces embedded videos by a card that opens the address, "https:" in front of "//"; an empty frame leaves nothing', async () => {
+  it('replaces embedded videos by a card that opens the video’s page, "https:" in front of "//"; an empty frame leaves nothing', async () => {
     sito(
-      '<p>Prima</p><iframe src="//www.youtube.com/embed/abc"></iframe><iframe src=""></iframe><p>Dopo</p>',
+      '<p>Prima</p><iframe src="//media.brevalo.it/embed/abc"></iframe><iframe src=""></iframe><p>Dopo</p>',
     );
     mostra(articolo());
     await assesta();
@@ -253,7 +253,7 @@ describe('SchermataLettore: body', () => {
     expect(carte).toHaveLength(1);
     fireEvent.click(carte[0] as HTMLElement);
     await assesta();
-    expect(p.collegamenti.aperti).toEqual(['https://www.youtube.com/embed/abc']);
+    expect(p.collegamenti.aperti).toEqual(['https://media.brevalo.it/embed/abc']);
   });
 
   it('loads the site’s pictures through the image cache and none over plain http from another host', async () => {
@@ -355,6 +355,19 @@ describe('SchermataLettore: end section', () => {
       testo: `Dieci righe di CSS\n${indirizzoSito}/dieci-righe/`,
     });
     expect(p.condivisione.condivisi).toEqual([atteso, atteso]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a phone shows its share sheet: nothing more to say', false, []],
+    ['a browser without one copies the link and says so', true, [testiLettore.linkCopiato]],
+  ])('%s', async (_caso, copia, attesi) => {
+    sito('<p>Testo.</p>');
+    p.condivisione.copiaInvece = copia;
+    mostra(articolo());
+    await assesta();
+    fireEvent.click(screen.getAllByRole('button', { name: testiLettore.condividi })[0] as HTMLElement);
+    await assesta();
+    expect(avvisi).toEqual(attesi);
   });
 
   it('says so when the share sheet cannot be shown', async () => {

@@ -2,8 +2,17 @@
 // body in the app's own style, the closing card with related articles, the reading settings
 // sheet and the progress bar. The body reaches the renderer only after `preparaHtml`.
 
-import { ALargeSmall, ArrowLeft, Bookmark, ExternalLink, Moon, Share2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ALargeSmall, ArrowLeft, Bookmark, ExternalLink, History, Moon, Share2 } from 'lucide-react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
@@ -11,6 +20,7 @@ import { BottoneGv } from '#/kit/BottoneGv';
 import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
+import { movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione } from '#/kit/navigazione';
 import { Ascolta } from '#/schermate/ascolta';
 import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
@@ -27,7 +37,15 @@ import {
 } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { CorpoArticolo } from '#/schermate/lettore/corpo';
-import { avanzamentoLettura, correlati, dimensioneTitolo, rigaLettura } from '#/schermate/lettore/misure';
+import {
+  avanzamentoLettura,
+  correlati,
+  dimensioneTitolo,
+  lunghezzaScorribile,
+  rigaLettura,
+} from '#/schermate/lettore/misure';
+import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
+import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
@@ -53,6 +71,8 @@ export const testiLettore = {
   buioRiga: 'Fondo scuro, riposa gli occhi la sera',
   autore: 'Vassio Ludrani',
   condivisioneFallita: 'Condivisione non riuscita',
+  linkCopiato: 'Link copiato',
+  riprendi: 'Riprendi da dove eri',
 } as const;
 
 /** Height of the open top bar and of the collapsed one, without the status bar. */
@@ -161,7 +181,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
           </h2>
           <div className={stili.correlati}>
             {altri.map((x) => (
-              <RigaArticolo key={x.id} articolo={x} />
+              <RigaArticolo key={x.id} articolo={x} scuro={scuro} />
             ))}
           </div>
         </>
@@ -174,7 +194,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
 function FoglioLettura() {
   const archivio = useArchivio();
   const fattore = archivio.dimensioneTesto;
-  const scuro = archivio.letturaScura;
+  const scuro = useLetturaScura();
   return (
     <div className={stili.foglio}>
       <h2 className={stili.foglioTitolo} style={stileTitolo(20)}>
@@ -225,20 +245,83 @@ function FoglioLettura() {
   );
 }
 
+/** Dark reading as the reader chose it, or as the system looks while the reader has not chosen. */
+function useLetturaScura(): boolean {
+  const archivio = useArchivio();
+  const sistema = useSistemaScuro();
+  return archivio.letturaScuraScelta ?? sistema;
+}
+
+/** The page's scrollable length against the body's full height, also while it is still being drawn. */
+function _scorribile(el: HTMLElement): number {
+  const corpo = el.querySelector<HTMLElement>('[data-corpo]');
+  const disegnato = Number(corpo?.dataset.disegnato ?? '1');
+  return lunghezzaScorribile(el.scrollHeight, el.clientHeight, corpo?.offsetHeight ?? 0, disegnato);
+}
+
+/** A position worth offering to go back to: past the head, short of the end. */
+const _limitiRipresa = { da: 0.03, a: 0.97 } as const;
+/** How long the page must stay still before its position is noted. */
+const _quieteMs = 400;
+
+/**
+ * Notes, once the scrolling stops, how far the fully drawn article has been read; the last
+ * position also when the page closes. Reports each noted position to `alNotare`.
+ */
+function useRicordaPosizione(
+  pagina: RefObject<HTMLDivElement | null>,
+  id: number,
+  alNotare: (frazione: number) => void,
+) {
+  const archivio = useArchivio();
+  const notato = useRef(alNotare);
+  useLayoutEffect(() => {
+    notato.current = alNotare;
+  });
+  useEffect(() => {
+    const el = pagina.current;
+    if (el === null) return undefined;
+    let timer = 0;
+    const nota = () => {
+      timer = 0;
+      if (el.querySelector('[data-corpo="pronto"]') === null) return;
+      const f = avanzamentoLettura(el.scrollTop, _scorribile(el));
+      if (f === null) return;
+      archivio.ricordaPosizione(id, f);
+      notato.current(f);
+    };
+    const alloScorrere = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(nota, _quieteMs);
+    };
+    el.addEventListener('scroll', alloScorrere, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', alloScorrere);
+      if (timer !== 0) {
+        window.clearTimeout(timer);
+        nota();
+      }
+    };
+  }, [pagina, archivio, id]);
+}
+
 /** Follows the scroll: collapses the top bar, moves the progress bar; no React redraw per frame. */
 function useScorrimento(pagina: RefObject<HTMLDivElement | null>, barra: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
     const el = pagina.current;
     if (el === null) return undefined;
+    const copertina = el.querySelector<HTMLElement>('[data-copertina]');
+    const testata = el.querySelector<HTMLElement>('[data-barra]');
     let fotogramma = 0;
     const aggiorna = () => {
       fotogramma = 0;
       const scorso = el.scrollTop;
       const corsa = _aperta - _chiusa;
       const chiusura = Math.min(1, Math.max(0, scorso / corsa));
-      el.style.setProperty('--scorso', `${Math.min(Math.max(scorso, 0), corsa)}px`);
-      el.style.setProperty('--chiusura', String(chiusura));
-      const avanzamento = avanzamentoLettura(scorso, el.scrollHeight - el.clientHeight);
+      // On the two pieces that use them: set on the page, they would restyle the whole body each frame.
+      copertina?.style.setProperty('--scorso', `${Math.min(Math.max(scorso, 0), corsa)}px`);
+      testata?.style.setProperty('--chiusura', String(chiusura));
+      const avanzamento = avanzamentoLettura(scorso, _scorribile(el));
       if (avanzamento !== null) barra.current?.style.setProperty('--avanzamento', String(avanzamento));
     };
     const alloScorrere = () => {
@@ -259,9 +342,11 @@ function useTiro(pagina: RefObject<HTMLDivElement | null>) {
     const el = pagina.current;
     if (el === null) return undefined;
     let inizio: number | null = null;
+    const copertina = el.querySelector<HTMLElement>('[data-copertina]');
     const imposta = (tiro: number, rilascio: boolean) => {
-      el.dataset.rilascio = String(rilascio);
-      el.style.setProperty('--tiro', `${tiro}px`);
+      if (copertina === null) return;
+      copertina.dataset.rilascio = String(rilascio);
+      copertina.style.setProperty('--tiro', `${tiro}px`);
     };
     const giu = (e: TouchEvent) => {
       inizio = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
@@ -313,6 +398,23 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const barra = useRef<HTMLDivElement>(null);
   useScorrimento(pagina, barra);
   useTiro(pagina);
+  // Where the reader stopped last time, read once: what this visit notes must not move the offer.
+  const [ripresa] = useState(() => {
+    const f = archivio.posizioni.valore.get(articolo.id);
+    return f !== undefined && f >= _limitiRipresa.da && f <= _limitiRipresa.a ? f : null;
+  });
+  const [offerta, setOfferta] = useState(ripresa !== null);
+  const [segui] = useState(() => new SeguiVoce());
+  useRicordaPosizione(pagina, articolo.id, (f) => {
+    // Having moved on by oneself, the offer has nothing left to say.
+    if (offerta && f >= _limitiRipresa.da) setOfferta(false);
+  });
+  const riprendi = () => {
+    const el = pagina.current;
+    setOfferta(false);
+    if (el === null || ripresa === null) return;
+    el.scrollTo({ top: ripresa * _scorribile(el), behavior: movimentoRidotto() ? 'auto' : 'smooth' });
+  };
 
   const carica = useCallback(async () => {
     setCaricando(true);
@@ -336,20 +438,26 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const apri = (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo);
 
   const condividi = () => {
-    condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).catch(() => {
-      if (mostrato()) avviso(testiLettore.condivisioneFallita);
-    });
+    condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).then(
+      (come) => {
+        if (come === 'copiato' && mostrato()) avviso(testiLettore.linkCopiato);
+      },
+      () => {
+        if (mostrato()) avviso(testiLettore.condivisioneFallita);
+      },
+    );
   };
 
   const regolaTesto = () => {
     void nav.apriFoglio(<FoglioLettura />, { raggio: 24, etichetta: testiLettore.lettura });
   };
 
-  const scuro = archivio.letturaScura;
+  const scuro = useLetturaScura();
   const fattore = archivio.dimensioneTesto;
   const copertina = figuraArticolo(a.copertina, a.miniatura);
   const vuoto = a.contenuto !== null && _corpoVuoto(a.contenuto);
   const corpo = vuoto ? null : a.contenuto;
+  useSeguiVoce(segui, pagina, corpo !== null && corpoCompleto === corpo, _chiusa);
   // Without the site's reading time, the read-aloud card's own estimate of the body, not an invented one.
   const minuti = useMemo(() => {
     if (a.minuti > 0 || corpo === null) return a.minuti;
@@ -360,7 +468,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   return (
     <div className={stili.lettore} data-scuro={scuro}>
       <div ref={pagina} className={stili.pagina} data-lettore="">
-        <div className={stili.barra}>
+        <div className={stili.barra} data-barra="">
           <div className={stili.barraFondo} />
           <_TondoVetro icona={ArrowLeft} suggerimento={testiLettore.indietro} alTocco={() => nav.chiudi()} />
           <span className={stili.spazio} />
@@ -368,7 +476,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           <_TondoVetro icona={Share2} suggerimento={testiLettore.condividi} alTocco={condividi} />
           <_Vetro figlio={<TastoSalva articolo={a} chiaro />} />
         </div>
-        <div className={stili.copertina}>
+        <div className={stili.copertina} data-copertina="">
           <div className={stili.copertinaFigura}>
             <ImmagineRete url={copertina} />
           </div>
@@ -410,10 +518,13 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           </div>
           <div className={stili.oro} />
-          {corpo !== null && (
+          {corpo !== null ? (
             <div className={stili.ascolta}>
-              <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} />
+              <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} segui={segui} />
             </div>
+          ) : (
+            // The card's place is kept while the body comes, so that the text does not move down.
+            caricando && <Luccichio raggio={20} classe={stili.ascoltaInArrivo} />
           )}
         </header>
 
@@ -448,6 +559,12 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
         <div className={stili.fondo} />
       </div>
       <div ref={barra} className={stili.progresso} aria-hidden="true" data-progresso="" />
+      {offerta && corpo !== null && corpoCompleto === corpo && (
+        <button type="button" className={stili.riprendi} onClick={riprendi}>
+          <History size={18} aria-hidden />
+          {testiLettore.riprendi}
+        </button>
+      )}
     </div>
   );
 }

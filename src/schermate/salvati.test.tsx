@@ -16,7 +16,7 @@ import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati';
 
 const _sito = 'https://sito.example';
 
-function articolo(id: number): Articolo {
+function articolo(id: number, contenuto = '<p>Corpo</p>'): Articolo {
   return new Articolo({
     id,
     titolo: `Salvato ${id}`,
@@ -28,7 +28,7 @@ function articolo(id: number): Articolo {
     miniatura: '',
     categorie: [],
     estratto: '',
-    contenuto: '<p>Corpo</p>',
+    contenuto,
   });
 }
 
@@ -204,5 +204,49 @@ describe('saved tab', () => {
     await assesta();
     expect(archivio.eSalvato(1)).toBe(true);
     expect(avvisoMostrato()).toBeNull();
+  });
+});
+
+describe('reading progress and filter', () => {
+  it('shows on each row how far it was read, following the positions as they are noted', async () => {
+    for (const id of [1, 2]) await archivio.salva(articolo(id));
+    archivio.ricordaPosizione(1, 0.4);
+    await mostra();
+    const letto = (id: number) =>
+      voce(id).querySelector('[data-avanzamento]')?.getAttribute('aria-label') ?? null;
+    expect([letto(1), letto(2)]).toEqual(['Letto al 40 %', null]);
+    act(() => archivio.ricordaPosizione(2, 1));
+    expect([letto(1), letto(2)]).toEqual(['Letto al 40 %', 'Letto al 100 %']);
+  });
+
+  it.each<[string, number, string | null, string[]]>([
+    [
+      'no field with five saved articles',
+      5,
+      null,
+      ['Salvato 5', 'Salvato 4', 'Salvato 3', 'Salvato 2', 'Salvato 1'],
+    ],
+    ['a field past five, which filters by title or body, accents folded', 6, 'salvatò 6', ['Salvato 6']],
+    ['a word of the body', 6, 'mele', ['Salvato 3']],
+  ])('%s', async (_caso, quanti, cerca, attesi) => {
+    for (let id = 1; id <= quanti; id++)
+      await archivio.salva(id === 3 ? articolo(id, '<p>Pere e mele</p>') : articolo(id));
+    await mostra();
+    const campo = screen.queryByRole('textbox', { name: testiSalvati.filtra });
+    expect(campo !== null).toBe(cerca !== null);
+    if (campo !== null && cerca !== null) fireEvent.change(campo, { target: { value: cerca } });
+    await assesta();
+    expect(titoli()).toEqual(attesi);
+  });
+
+  it('says so when the filter finds nothing, and the clear button shows all again', async () => {
+    for (let id = 1; id <= 6; id++) await archivio.salva(articolo(id));
+    await mostra();
+    fireEvent.change(screen.getByRole('textbox', { name: testiSalvati.filtra }), {
+      target: { value: 'deserto' },
+    });
+    expect(screen.getByText(testiSalvati.nienteFiltro)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: testiSalvati.cancella }));
+    expect(titoli()).toHaveLength(6);
   });
 });

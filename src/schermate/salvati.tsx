@@ -1,9 +1,10 @@
 // The saved-articles tab: the reading list kept for reading offline. It keeps nothing of its own:
 // it draws the archive's saved list, and a row swiped away is removed with a way to undo.
 
-import { BookmarkPlus, CloudCheck, Newspaper, Trash2 } from 'lucide-react';
-import { useRef, type PointerEvent } from 'react';
+import { BookmarkPlus, CloudCheck, Newspaper, Search, Trash2, X } from 'lucide-react';
+import { useRef, useState, type PointerEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
+import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -13,6 +14,7 @@ import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto, testoErrore } from '#/
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/salvati.module.css';
@@ -26,6 +28,9 @@ export const testiSalvati = {
   togli: 'Togli',
   tolto: 'Tolto dai salvati',
   annulla: 'Annulla',
+  filtra: 'Cerca nei salvati',
+  cancella: 'Cancella',
+  nienteFiltro: 'Nessun articolo salvato contiene queste parole.',
 } as const;
 
 const _oro = 0xffffc23d;
@@ -87,10 +92,12 @@ function _anima(el: HTMLElement, fotogrammi: Keyframe[], durata: number): Promis
 function RigaRimovibile({
   articolo,
   indice,
+  avanzamento,
   alTolto,
 }: {
   articolo: Articolo;
   indice: number;
+  avanzamento: number | undefined;
   alTolto: () => Promise<void>;
 }) {
   const voce = useRef<HTMLDivElement>(null);
@@ -223,15 +230,26 @@ function RigaRimovibile({
         <Trash2 size={20} color="#FFFFFF" aria-hidden />
       </div>
       <div ref={riga} className={stili.riga}>
-        <Entrata indice={indice} distanza={24} figlio={<RigaArticolo articolo={articolo} />} />
+        <Entrata
+          indice={indice}
+          distanza={24}
+          figlio={<RigaArticolo articolo={articolo} avanzamento={avanzamento} />}
+        />
       </div>
     </div>
   );
 }
 
+/** With more saved articles than this the tab offers its own filter field. */
+const _conFiltro = 5;
+
 export function SchedaSalvati() {
   const archivio = useArchivio();
   const { salvati } = archivio;
+  const posizioni = useOsservabile(archivio.posizioni);
+  const [filtro, setFiltro] = useState('');
+  const conFiltro = salvati.length > _conFiltro;
+  const mostrati = conFiltro && filtro.trim() !== '' ? cercaTra(salvati, filtro) : salvati;
   return (
     <div className={stili.lista}>
       <FondoGriglia
@@ -246,6 +264,34 @@ export function SchedaSalvati() {
               <CloudCheck size={18} color={css(_oro)} className={stili.contaIcona} aria-hidden />
               <span>{contaSalvati(salvati.length)}</span>
             </p>
+            {conFiltro && (
+              <div className={stili.filtro}>
+                <Search size={20} color={css(0xff64748b)} className={stili.filtroIcona} aria-hidden />
+                <input
+                  className={stili.campo}
+                  type="text"
+                  inputMode="search"
+                  enterKeyHint="search"
+                  autoComplete="off"
+                  spellCheck={false}
+                  placeholder={testiSalvati.filtra}
+                  aria-label={testiSalvati.filtra}
+                  value={filtro}
+                  onChange={(e) => setFiltro(e.currentTarget.value)}
+                />
+                {filtro !== '' && (
+                  <button
+                    type="button"
+                    className={stili.cancella}
+                    aria-label={testiSalvati.cancella}
+                    title={testiSalvati.cancella}
+                    onClick={() => setFiltro('')}
+                  >
+                    <X size={20} color={css(0xff64748b)} aria-hidden />
+                  </button>
+                )}
+              </div>
+            )}
           </div>
         }
       />
@@ -268,12 +314,15 @@ export function SchedaSalvati() {
               }
             />
           </div>
+        ) : mostrati.length === 0 ? (
+          <p className={stili.nienteFiltro}>{testiSalvati.nienteFiltro}</p>
         ) : (
-          salvati.map((a, i) => (
+          mostrati.map((a, i) => (
             <RigaRimovibile
               key={`salvato-${a.id}`}
               articolo={a}
               indice={i}
+              avanzamento={posizioni.get(a.id)}
               alTolto={() => _togliConAnnulla(archivio, a)}
             />
           ))

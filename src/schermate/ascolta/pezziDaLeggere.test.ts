@@ -4,9 +4,14 @@ import {
   avanzamentoAscolto,
   lunghezzaPezzo,
   minutiDiAscolto,
+  pezziConFrasi,
   pezziDaLeggere,
   stimaDiAscolto,
 } from '#/schermate/ascolta/pezziDaLeggere';
+
+function frasiDette(html: string): string[] {
+  return pezziConFrasi('Titolo', html).frasi.map((f) => f.testo);
+}
 
 describe('pezziDaLeggere: what is read', () => {
   it.each<[string, string, string]>([
@@ -71,6 +76,38 @@ describe('pezziDaLeggere: what is read', () => {
     expect(pezziDaLeggere('Titolo', html)).toEqual([atteso]);
   });
 
+  // Each sentence on its own line of the expected list, so that a wrong cut shows where it is.
+  it.each<[string, string, string[]]>([
+    [
+      'a decimal or a version',
+      '<p>Brevalo 1.5 è uscito. Poi la v2.0.1 arriva</p>',
+      ['Brevalo 1.5 è uscito.', 'Poi la v2.0.1 arriva.'],
+    ],
+    [
+      'a file name or an address',
+      '<p>Apri index.html e brevalo.it/guida. Fatto</p>',
+      ['Apri index.html e brevalo.it/guida.', 'Fatto.'],
+    ],
+    ['dots inside a short form', '<p>Serve p.es. una chiave. Poi</p>', ['Serve p.es. una chiave.', 'Poi.']],
+    [
+      'a title before a name and a short form before more of the sentence',
+      '<p>Il dott. rossi e il sig. bianchi, ad es. oggi, pag. 4. Basta</p>',
+      ['Il dott. rossi e il sig. bianchi, ad es. oggi, pag. 4.', 'Basta.'],
+    ],
+    [
+      'a short form before a capital still ends the sentence',
+      '<p>Ci sono pere, mele, ecc. Poi vai</p>',
+      ['Ci sono pere, mele, ecc.', 'Poi vai.'],
+    ],
+    [
+      'a dot before a blank still ends one, marks after it stay',
+      '<p>Finito. Davvero?! Sì… certo</p>',
+      ['Finito.', 'Davvero?!', 'Sì…', 'certo.'],
+    ],
+  ])('a full stop inside a word does not end the sentence: %s', (_caso, html, frasi) => {
+    expect(frasiDette(html)).toEqual(['Titolo.', ...frasi]);
+  });
+
   it('gives no piece when neither title nor body has text', () => {
     expect(pezziDaLeggere('', '<figure><img src="a.jpg"></figure>')).toEqual([]);
   });
@@ -124,6 +161,24 @@ describe('pezziDaLeggere: pieces', () => {
         }
       }),
     );
+  });
+});
+
+describe('pezziConFrasi', () => {
+  it('places every sentence in its piece, at the offset it is spoken from', () => {
+    const html = ['a'.repeat(200), 'b'.repeat(150), 'c'.repeat(100), 'd'.repeat(30)]
+      .map((x) => `<p>${x}</p>`)
+      .join('');
+    const { pezzi, frasi } = pezziConFrasi('Titolo', html);
+    expect(pezzi).toHaveLength(2);
+    for (const f of frasi) expect(pezzi[f.pezzo]?.slice(f.inizio, f.inizio + f.testo.length)).toBe(f.testo);
+    expect(frasi.map((f) => [f.pezzo, f.inizio])).toEqual([
+      [0, 0],
+      [0, 8],
+      [0, 210],
+      [1, 0],
+      [1, 102],
+    ]);
   });
 });
 

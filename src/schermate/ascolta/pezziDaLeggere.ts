@@ -15,7 +15,15 @@ const _altraEntita = /&[#a-z0-9]+;/g;
 // Same result as turning every run of blanks into one blank, without rewriting each single space.
 const _spazi = /\s{2,}|[^\S ]/g;
 const _puntiRipetuti = /(\.\s*){2,}/g;
-const _frase = /[^.!?…]+[.!?…]*/g;
+// A full stop ends a sentence only before a blank or the end: "1.5", "v2.0.1", "index.html" and
+// "p.es" go on. After a title or a short form that is followed by more of the sentence it goes on too.
+const _abbreviazioni =
+  '[Ss]ig|[Ss]igg|[Dd]ott|[Pp]rof|[Ii]ng|[Aa]vv|[Aa]rch|[Gg]eom|[Ee]gr|[Gg]ent|' +
+  '[Pp]ag|[Pp]agg|[Cc]fr|[Ee]s|[Nn]|[Nn]r|[Aa]rt|[Vv]ol|[Cc]ap|[Ff]ig|[Ss]t|[Mm]r|[Dd]r|[Vv]s';
+const _frase = new RegExp(
+  `(?:[^.!?…]|\\.(?=[\\p{L}\\p{N}])|(?<=(?:^|[^\\p{L}\\p{N}])(?:${_abbreviazioni}))\\.(?=\\s[\\p{Ll}\\p{N}]))+[.!?…]*`,
+  'gu',
+);
 
 function _testoDelCorpo(html: string): string {
   return html
@@ -31,13 +39,22 @@ function _testoDelCorpo(html: string): string {
     .replace(_puntiRipetuti, '. ');
 }
 
+/** A sentence as spoken: its text, the piece it is in and where it starts in that piece. */
+export interface FraseDetta {
+  testo: string;
+  pezzo: number;
+  inizio: number;
+}
+
 /**
  * The pieces to speak: the title, then the body's sentences, in order, joined by one blank into
  * pieces of at most `lunghezzaPezzo` characters. A longer sentence is a piece of its own, uncut.
+ * With them, every sentence and its place, for following the voice in the text.
  */
-export function pezziDaLeggere(titolo: string, html: string): string[] {
+export function pezziConFrasi(titolo: string, html: string): { pezzi: string[]; frasi: FraseDetta[] } {
   const testo = `${titolo}. ${_testoDelCorpo(html)}`;
   const pezzi: string[] = [];
+  const frasi: FraseDetta[] = [];
   let pezzo = '';
   for (const trovata of testo.match(_frase) ?? []) {
     const frase = trovata.trim();
@@ -46,10 +63,16 @@ export function pezziDaLeggere(titolo: string, html: string): string[] {
       pezzi.push(pezzo);
       pezzo = '';
     }
+    const inizio = pezzo === '' ? 0 : pezzo.length + 1;
+    frasi.push({ testo: frase, pezzo: pezzi.length, inizio });
     pezzo = pezzo === '' ? frase : `${pezzo} ${frase}`;
   }
   if (pezzo !== '') pezzi.push(pezzo);
-  return pezzi;
+  return { pezzi, frasi };
+}
+
+export function pezziDaLeggere(titolo: string, html: string): string[] {
+  return pezziConFrasi(titolo, html).pezzi;
 }
 
 /** Minutes the whole text takes at `velocita` (1 is normal), from 1 to 99. */

@@ -23,9 +23,11 @@ import {
 import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { useNavigazione } from '#/kit/navigazione';
 import { apriLink } from '#/schermate/comuni';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
 import stili from '#/schermate/lettore.module.css';
@@ -67,18 +69,35 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
   );
 }
 
+/** The text of a picture's figure caption, when the picture is inside a figure that has one. */
+function _didascalia(nodo: Element): string {
+  let su: Element | null = nodo.parent instanceof Element ? nodo.parent : null;
+  while (su !== null && su.name !== 'figure') su = su.parent instanceof Element ? su.parent : null;
+  const didascalia = su?.children.find((c): c is Element => c instanceof Element && c.name === 'figcaption');
+  const testo = (n: DOMNode): string =>
+    n instanceof Element
+      ? n.children.map((c) => testo(c as DOMNode)).join('')
+      : 'data' in n
+        ? String(n.data)
+        : '';
+  return didascalia === undefined ? '' : testo(didascalia).replace(/\s+/g, ' ').trim();
+}
+
 function ImmagineCorpo({
   src,
   alt,
   larghezza,
   altezza,
+  didascalia,
 }: {
   src: string;
   alt: string;
   larghezza?: string;
   altezza?: string;
+  didascalia: string;
 }) {
   const { immagini } = usePiattaforma();
+  const nav = useNavigazione();
   const [sorgente, setSorgente] = useState<string | null>(null);
   const [fallita, setFallita] = useState(false);
   useEffect(() => {
@@ -110,6 +129,13 @@ function ImmagineCorpo({
       loading="lazy"
       decoding="async"
       draggable={false}
+      data-apribile=""
+      onClick={(e) => {
+        // A picture inside a link (often to its own larger file) opens here all the same.
+        e.preventDefault();
+        e.stopPropagation();
+        void nav.apri(<SchermataFoto src={sorgente} alt={alt} didascalia={didascalia} />);
+      }}
     />
   );
 }
@@ -151,6 +177,7 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
               alt={nodo.attribs.alt ?? ''}
               larghezza={nodo.attribs.width}
               altezza={nodo.attribs.height}
+              didascalia={_didascalia(nodo)}
             />
           );
         }
@@ -223,6 +250,8 @@ interface _Disegnato {
   html: string;
   gruppi: ReactNode[];
   completo: boolean;
+  /** Share of the body's text drawn so far, 0 to 1: the page estimates its full height from it. */
+  frazione: number;
 }
 
 /**
@@ -256,16 +285,19 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
           // Without a sanitiser that works here nothing of the body may be shown.
           if (!(e instanceof DomNonDisponibile)) throw e;
           startTransition(() =>
-            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true }),
+            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true, frazione: 1 }),
           );
           return;
         }
         const fine = i === gruppi.length - 1;
+        const tutti = gruppi.reduce((n, g) => n + g.length, 0);
+        const fatti = gruppi.slice(0, i + 1).reduce((n, g) => n + g.length, 0);
         startTransition(() =>
           setDisegnato((prima) => ({
             html,
             gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
             completo: fine,
+            frazione: fine || tutti === 0 ? 1 : fatti / tutti,
           })),
         );
         if (!fine) passo(gruppi, i + 1);
@@ -274,7 +306,8 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
     timer = window.setTimeout(() => {
       const gruppi = gruppiDelCorpo(html);
       // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
-      if (gruppi.length === 0) startTransition(() => setDisegnato({ html, gruppi: [], completo: true }));
+      if (gruppi.length === 0)
+        startTransition(() => setDisegnato({ html, gruppi: [], completo: true, frazione: 1 }));
       else passo(gruppi, 0);
     }, 0);
     return () => window.clearTimeout(timer);
@@ -291,6 +324,7 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
       className={stili.corpo}
       data-scuro={scuro}
       data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}
+      data-disegnato={mio?.frazione ?? 0}
       style={{ fontSize: `${corpoBase * fattore}px` }}
     >
       {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}

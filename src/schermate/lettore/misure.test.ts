@@ -5,6 +5,7 @@ import {
   correlati,
   dimensioneTitolo,
   indirizzoVideo,
+  lunghezzaScorribile,
   rigaLettura,
 } from '#/schermate/lettore/misure';
 
@@ -69,6 +70,16 @@ describe('dimensioneTitolo', () => {
   });
 });
 
+describe('lunghezzaScorribile', () => {
+  it.each([
+    ['the whole body drawn: the page as it is', 5000, 900, 4000, 1, 4100],
+    ['a quarter drawn: three more quarters as tall', 5000, 900, 4000, 0.25, 16100],
+    ['nothing drawn yet: nothing to reckon from', 1500, 900, 0, 0, 600],
+  ])('%s', (_caso, pagina, vista, corpo, disegnato, atteso) => {
+    expect(lunghezzaScorribile(pagina, vista, corpo, disegnato)).toBe(atteso);
+  });
+});
+
 describe('avanzamentoLettura', () => {
   it.each([
     [0, 1000, 0],
@@ -95,8 +106,21 @@ describe('rigaLettura', () => {
 
 describe('indirizzoVideo', () => {
   it.each([
-    ['//www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
-    ['https://player.vimeo.com/video/1', 'https://player.vimeo.com/video/1'],
+    ['//www.youtube.com/embed/abc_-9', 'https://www.youtube.com/watch?v=abc_-9'],
+    [
+      'https://www.youtube-nocookie.com/embed/abc?rel=0&start=75',
+      'https://www.youtube.com/watch?v=abc&t=75s',
+    ],
+    ['https://youtube.com/embed/abc?start=x', 'https://www.youtube.com/watch?v=abc'],
+    ['https://www.youtube.com/embed/videoseries?list=PL12ab', 'https://www.youtube.com/playlist?list=PL12ab'],
+    ['https://player.vimeo.com/video/76979871', 'https://vimeo.com/76979871'],
+    ['https://player.vimeo.com/video/76979871?h=8f1a2b&badge=0', 'https://vimeo.com/76979871/8f1a2b'],
+    // Not a known embed form: the address as it is.
+    ['https://www.youtube.com/embed/', 'https://www.youtube.com/embed/'],
+    ['https://player.vimeo.com/video/abc', 'https://player.vimeo.com/video/abc'],
+    ['https://www.youtube.com.evil.it/embed/abc', 'https://www.youtube.com.evil.it/embed/abc'],
+    ['//media.brevalo.it/video/1', 'https://media.brevalo.it/video/1'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s opens as %s', (src, atteso) => {
     expect(indirizzoVideo(src)).toBe(atteso);
   });

@@ -26,6 +26,20 @@ export function correlati(articolo: Articolo, recenti: readonly Articolo[]): Art
     .slice(0, 3);
 }
 
+/**
+ * The page's scrollable length measured against the body's full height: while only `disegnato`
+ * (0 to 1) of the body's text is drawn, the rest is reckoned as tall as the drawn part would make it.
+ */
+export function lunghezzaScorribile(
+  altezzaPagina: number,
+  altezzaVista: number,
+  altezzaCorpo: number,
+  disegnato: number,
+): number {
+  const mancante = disegnato > 0 && disegnato < 1 ? altezzaCorpo * (1 / disegnato - 1) : 0;
+  return altezzaPagina + mancante - altezzaVista;
+}
+
 /** The scrolled share of the page, from 0 to 1; null when the page cannot scroll (nothing changes). */
 export function avanzamentoLettura(scorso: number, scorribile: number): number | null {
   if (!(scorribile > 0)) return null;
@@ -42,7 +56,45 @@ export function rigaLettura(a: Articolo, minuti = a.minuti): string {
   return a.letture > 0 ? `${base}  ·  ${letture(a.letture)}` : base;
 }
 
-/** The address a video card hands to the phone: a scheme-relative embed becomes https. */
+const _youtube = /^(?:www\.|m\.)?youtube(?:-nocookie)?\.com$/i;
+const _vimeo = /^player\.vimeo\.com$/i;
+const _idVideo = /^[\w-]{1,64}$/;
+
+/** A YouTube or Vimeo embed address as the video's own page, or null for any other address. */
+function _paginaDelVideo(indirizzo: URL): string | null {
+  const parti = indirizzo.pathname.split('/').filter((p) => p !== '');
+  if (_youtube.test(indirizzo.hostname) && parti[0] === 'embed') {
+    const lista = indirizzo.searchParams.get('list');
+    if (parti[1] === 'videoseries' && lista !== null && _idVideo.test(lista))
+      return `https://www.youtube.com/playlist?list=${lista}`;
+    const id = parti[1];
+    if (id === undefined || !_idVideo.test(id)) return null;
+    const inizio = Number(indirizzo.searchParams.get('start'));
+    return `https://www.youtube.com/watch?v=${id}${Number.isSafeInteger(inizio) && inizio > 0 ? `&t=${inizio}s` : ''}`;
+  }
+  if (_vimeo.test(indirizzo.hostname) && parti[0] === 'video') {
+    const id = parti[1];
+    if (id === undefined || !/^\d{1,20}$/.test(id)) return null;
+    // An unlisted video is reached only with its key.
+    const chiave = indirizzo.searchParams.get('h');
+    return `https://vimeo.com/${id}${chiave !== null && /^[0-9a-f]{1,40}$/i.test(chiave) ? `/${chiave}` : ''}`;
+  }
+  return null;
+}
+
+/**
+ * The address a video card hands to the phone: the video's own page for a known host's embed
+ * form, so that it opens in that host's app or page with its controls; otherwise the embed address
+ * itself (a scheme-relative one as https).
+ */
 export function indirizzoVideo(src: string): string {
-  return src.startsWith('//') ? `https:${src}` : src;
+  const assoluto = src.startsWith('//') ? `https:${src}` : src;
+  let indirizzo: URL;
+  try {
+    indirizzo = new URL(assoluto);
+  } catch {
+    return assoluto;
+  }
+  if (indirizzo.protocol !== 'https:' && indirizzo.protocol !== 'http:') return assoluto;
+  return _paginaDelVideo(indirizzo) ?? assoluto;
 }

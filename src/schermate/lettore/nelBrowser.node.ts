@@ -1,7 +1,11 @@
 // What a benchmark or test page gets, bundled by `pacchettoLettura`, as `globalThis.lettura`.
 import { descrivi, type ElementoDescritto } from '#/schermate/lettore/ostili.node.ts';
 
-export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+import { Articolo } from '#/dati/modelli.ts';
+
+export { cercaTra } from '#/dati/ricercaLocale.ts';
+export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+export { MappaTesto } from '#/schermate/lettore/mappaTesto';
 export { preparaHtml } from '#/schermate/lettore/preparaHtml';
 
 /** The body as the page's own parser reads it back. */
@@ -20,4 +24,26 @@ export function mediana(fn: () => unknown, giri: number): number {
   }
   tempi.sort((a, b) => a - b);
   return tempi[Math.floor(giri / 2)] ?? Number.NaN;
+}
+
+/** `quanti` articles with bodies of about `kb` KB each, made from `paragrafo`, the last ones holding `parola`. */
+export function articoliDiProva(quanti: number, kb: number, paragrafo: string, parola: string): Articolo[] {
+  const ripetuto = `<p>${paragrafo}</p>\n`.repeat(Math.ceil((kb * 1024) / (paragrafo.length + 8)));
+  return Array.from(
+    { length: quanti },
+    (_, i) =>
+      new Articolo({
+        id: i + 1,
+        titolo: `Articolo di prova numero ${i + 1}`,
+        istante: 0,
+        link: `https://brevalo.it/p${i + 1}/`,
+        letture: 0,
+        minuti: 5,
+        copertina: '',
+        miniatura: '',
+        categorie: [],
+        estratto: 'Un estratto qualunque.',
+        contenuto: i >= quanti - 3 ? `${ripetuto}<p>Qui c’è la ${parola}.</p>` : ripetuto,
+      }),
+  );
 }
