@@ -55,19 +55,19 @@ function _osservaAvvio(): void {
     void (async () => {
       for (let primo = true; ; primo = false) {
         await new Promise((fatto) => requestAnimationFrame(fatto));
+        await new Promise((fatto) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = fatto;
+          c.port2.postMessage(null);
+        });
+        const ora = performance.now();
+        if (primo) window.__homeMs = ora;
+        // Read once the frame is painted, when styles are fresh: the read costs the page nothing.
         let opacita = 1;
         for (let e: Element | null = home; e !== null; e = e.parentElement)
           opacita *= Number(getComputedStyle(e).opacity);
-        const visibile = opacita >= 0.999;
-        if (primo || visibile)
-          await new Promise((fatto) => {
-            const c = new MessageChannel();
-            c.port1.onmessage = fatto;
-            c.port2.postMessage(null);
-          });
-        if (primo) window.__homeMs = performance.now();
-        if (visibile) {
-          window.__visibileMs = performance.now();
+        if (opacita >= 0.999) {
+          window.__visibileMs = ora;
           return;
         }
       }
