@@ -34,6 +34,8 @@ function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
 
 /** Busy milliseconds per second over one pass of drags from the top of the list. */
 async function _passata(pagina: Page, cdp: CDPSession): Promise<number> {
+  // Of two pages in one context only the one in front takes the finger's input.
+  await pagina.bringToFront();
   await _lista(pagina, 'cima');
   await pagina.waitForTimeout(500);
   let durata = 0;
