@@ -1,8 +1,9 @@
 // The articles tab after ten pages (120 rows with the demo site's pictures), in the production
 // build: how busy the main thread stays while a finger drags the list down its length, at full
-// speed and with the CPU slowed four times, beside a static page of 120 plain boxes dragged the
-// same way; and what appending one page of 12 rows costs.
-import type { CDPSession, Page } from 'playwright-core';
+// speed and with the CPU slowed four times, beside a static copy of the same rows (the tab's own
+// document once it is at rest, with the same pictures, texts and styles and no script) dragged the
+// same way, alternating with the app in the same run; and what appending one page of 12 rows costs.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   apriPaginaLenta,
   avviaAnteprima,
@@ -31,34 +32,51 @@ function _lista(pagina: Page, azione: 'fine' | 'cima'): Promise<void> {
   }, azione);
 }
 
-/** Busy milliseconds per second over `_passate` passes of drags from the top, median. */
-async function _occupatoScorrendo(pagina: Page, cdp: CDPSession): Promise<number> {
-  const perSecondo: number[] = [];
-  for (let i = 0; i < _passate; i++) {
-    await _lista(pagina, 'cima');
-    await pagina.waitForTimeout(500);
-    let durata = 0;
-    const occupato = await tempoOccupato(cdp, async () => {
-      durata = await trascinaColDito(cdp, _trascinamenti);
-    });
-    const fine = await pagina.evaluate(
-      () =>
-        (document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]'))?.scrollTop ??
-        0,
-    );
-    if (fine < 2000) throw new Error(`La lista non è scorsa (${fine} px).`);
-    perSecondo.push(occupato / (durata / 1000));
-  }
-  return mediana(perSecondo);
+/** Busy milliseconds per second over one pass of drags from the top of the list. */
+async function _passata(pagina: Page, cdp: CDPSession): Promise<number> {
+  // Of two pages in one context only the one in front takes the finger's input.
+  await pagina.bringToFront();
+  await _lista(pagina, 'cima');
+  await pagina.waitForTimeout(500);
+  let durata = 0;
+  const occupato = await tempoOccupato(cdp, async () => {
+    durata = await trascinaColDito(cdp, _trascinamenti);
+  });
+  const fine = await pagina.evaluate(
+    () =>
+      (document.querySelector('[data-scorre]') ?? document.querySelector('[class*="lista"]'))?.scrollTop ?? 0,
+  );
+  if (fine < 2000) throw new Error(`La lista non è scorsa (${fine} px).`);
+  return occupato / (durata / 1000);
 }
 
-/** The reference: as many plain boxes, as tall, in one scrolling element, with no script at all. */
-const _paginaStatica = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
-<body style="margin:0"><div data-scorre style="position:fixed;inset:0;overflow-y:auto;background:#f4f7fb">${Array.from(
-  { length: 120 },
-  (_, i) =>
-    `<div style="height:124px;margin:12px 16px;border-radius:20px;background:#fff;box-shadow:0 4px 17px rgba(11,20,36,.06)">${i}</div>`,
-).join('')}</div></body>`;
+/**
+ * The reference: the tab's document as it stands, at rest at the top, without its scripts, opened
+ * in a second page of the same context (so its pictures' addresses still answer), slowed alike.
+ */
+async function _copiaStatica(
+  contesto: BrowserContext,
+  app: Page,
+  indirizzo: string,
+  rallentamento: number,
+): Promise<{ pagina: Page; cdp: CDPSession }> {
+  const html = await app.evaluate(() => {
+    const copia = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const s of copia.querySelectorAll('script, link[rel="modulepreload"]')) s.remove();
+    return `<!doctype html>${copia.outerHTML}`;
+  });
+  const pagina = await contesto.newPage();
+  await pagina.route(indirizzo, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  const cdp = await contesto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: rallentamento });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await pagina.goto(indirizzo, { waitUntil: 'load' });
+  // The copied rows replay their entrances: let them end, and every picture arrive.
+  await pagina.waitForTimeout(2000);
+  if ((await pagina.evaluate(() => document.scripts.length)) !== 0)
+    throw new Error('La copia statica ha ancora script.');
+  return { pagina, cdp };
+}
 
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
@@ -71,7 +89,7 @@ export function misura(): Promise<Riga[]> {
 
     const righe: Riga[] = [];
     for (const rallentamento of [1, 4]) {
-      const { pagina, cdp, chiudi } = await apriPaginaLenta(browser, rallentamento);
+      const { pagina, cdp, contesto, chiudi } = await apriPaginaLenta(browser, rallentamento);
       try {
         await pagina.goto(`${banco.indirizzo}/${_pagina}?sito=${encodeURIComponent(sito.indirizzo)}`, {
           waitUntil: 'load',
@@ -118,15 +136,24 @@ export function misura(): Promise<Riga[]> {
         const animazioni = await pagina.evaluate(
           () => document.getAnimations().filter((a) => a.playState === 'running').length,
         );
-        const conAnimazioni = await _occupatoScorrendo(pagina, cdp);
+        const copia = await _copiaStatica(contesto, pagina, `${banco.indirizzo}/statica.html`, rallentamento);
+        // Alternated, so that the app and its copy meet the same state of the machine.
+        const app: number[] = [];
+        const stat: number[] = [];
+        for (let i = 0; i < _passate; i++) {
+          app.push(await _passata(pagina, cdp));
+          stat.push(await _passata(copia.pagina, copia.cdp));
+        }
+        await copia.pagina.close();
+        const conAnimazioni = mediana(app);
+        const statica = mediana(stat);
         // The same drags once those leftover animations are stopped: what the rows themselves cost.
         await pagina.evaluate(() => {
           for (const a of document.getAnimations()) if (a.playState === 'running') a.cancel();
         });
-        const senzaAnimazioni = await _occupatoScorrendo(pagina, cdp);
-
-        await pagina.setContent(_paginaStatica);
-        const statica = await _occupatoScorrendo(pagina, cdp);
+        const senza: number[] = [];
+        for (let i = 0; i < _passate; i++) senza.push(await _passata(pagina, cdp));
+        const senzaAnimazioni = mediana(senza);
 
         const cpu = `CPU ${rallentamento}×`;
         righe.push(
@@ -134,7 +161,6 @@ export function misura(): Promise<Riga[]> {
             nome: `scheda Articoli, ${_righe} righe, trascinata col dito: thread principale occupato (${cpu})`,
             valore: conAnimazioni,
             unita: 'ms/s',
-            obiettivo: rallentamento === 4 ? '< 100 ms/s' : undefined,
           },
           {
             nome: `scheda Articoli, ${_righe} righe, fermate le animazioni rimaste accese: occupato (${cpu})`,
@@ -142,9 +168,15 @@ export function misura(): Promise<Riga[]> {
             unita: 'ms/s',
           },
           {
-            nome: `riferimento: pagina statica di ${_righe} riquadri, trascinata allo stesso modo: occupato (${cpu})`,
+            nome: `riferimento: copia statica delle stesse ${_righe} righe, senza script, trascinata allo stesso modo: occupato (${cpu})`,
             valore: statica,
             unita: 'ms/s',
+          },
+          {
+            nome: `scheda Articoli trascinata / copia statica (${cpu}, mediane di ${_passate} passate alternate)`,
+            valore: Math.round((conAnimazioni / statica) * 100) / 100,
+            unita: '×',
+            obiettivo: '≤ 1.2 ×',
           },
           {
             nome: `scheda Articoli, decima pagina (12 righe aggiunte a 108): thread principale occupato (${cpu})`,

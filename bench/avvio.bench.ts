@@ -1,9 +1,10 @@
 // Cold start of the production build on a phone-sized page with the CPU slowed four times and an
-// archive already on disk: the time from navigation to the home screen's first frame, with the
-// splash's 1800 ms minimum and without it (?senza-minimo, honoured by this build only), and the
-// gzip size of the JavaScript the page loaded before the home showed. The home's first frame is the
-// start tab's; the same build with the old placeholder in place of the start tab is measured in the
-// same run, alternating with it, as the reference.
+// archive already on disk: the time from navigation to the home screen's first frame painted and to
+// the home fully visible, out of its fade, with the splash's 1800 ms minimum and without it
+// (?senza-minimo, honoured by this build only), and the gzip size of the JavaScript the page loaded
+// before the home showed. The floor is a bare React page of 15 text rows built by Vite; it and the
+// same build with the old placeholder in place of the start tab are measured in the same run,
+// alternating with the app, and every start figure is also given as a ratio to the floor.
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -18,16 +19,21 @@ import {
 
 const _volte = 9;
 const _rallentamento = 4;
+const _paginaPavimento = 'bench/pavimento.html';
 
 declare global {
   interface Window {
     __splashMs?: number;
     __homeMs?: number;
+    __visibileMs?: number;
   }
 }
 
-// Runs in the page before the app: notes the frames in which the splash and the home screen are
-// first drawn.
+// Runs in the page before the app. Each time is taken after the frame that shows it is painted (a
+// message posted from that frame's animation callback is handled once its rendering is done): the
+// splash's first frame, the home's first frame, and the first frame in which the home and all its
+// ancestors are fully opaque, out of any fade. No named inner functions: the bundler of this file
+// would wrap them in a helper the page lacks.
 function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
     if (
@@ -36,14 +42,36 @@ function _osservaAvvio(): void {
     ) {
       window.__splashMs = -1;
       requestAnimationFrame(() => {
-        window.__splashMs = performance.now();
+        const c = new MessageChannel();
+        c.port1.onmessage = () => {
+          window.__splashMs = performance.now();
+        };
+        c.port2.postMessage(null);
       });
     }
-    if (document.querySelector('[data-schermata="home"]') === null) return;
+    const home = document.querySelector('[data-schermata="home"]');
+    if (home === null) return;
     osservatore.disconnect();
-    requestAnimationFrame(() => {
-      window.__homeMs = performance.now();
-    });
+    void (async () => {
+      for (let primo = true; ; primo = false) {
+        await new Promise((fatto) => requestAnimationFrame(fatto));
+        await new Promise((fatto) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = fatto;
+          c.port2.postMessage(null);
+        });
+        const ora = performance.now();
+        if (primo) window.__homeMs = ora;
+        // Read once the frame is painted, when styles are fresh: the read costs the page nothing.
+        let opacita = 1;
+        for (let e: Element | null = home; e !== null; e = e.parentElement)
+          opacita *= Number(getComputedStyle(e).opacity);
+        if (opacita >= 0.999) {
+          window.__visibileMs = ora;
+          return;
+        }
+      }
+    })();
   });
   osservatore.observe(document, { childList: true, subtree: true });
 }
@@ -83,6 +111,7 @@ async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Pro
 interface _Avvio {
   splashMs: number;
   homeMs: number;
+  visibileMs: number;
   /** Addresses of the scripts fetched before the home screen's first frame. */
   script: string[];
 }
@@ -94,14 +123,19 @@ async function _avvio(contesto: BrowserContext, indirizzo: string): Promise<_Avv
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: _rallentamento });
     await pagina.addInitScript(_osservaAvvio);
     await pagina.goto(indirizzo);
-    await pagina.waitForFunction(() => window.__homeMs !== undefined, undefined, { timeout: 30_000 });
+    await pagina.waitForFunction(() => window.__visibileMs !== undefined, undefined, { timeout: 30_000 });
     return await pagina.evaluate(() => {
       const homeMs = window.__homeMs ?? Number.NaN;
       const script = performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime < homeMs && new URL(r.name).pathname.endsWith('.js'))
         .map((r) => r.name);
-      return { splashMs: window.__splashMs ?? Number.NaN, homeMs, script };
+      return {
+        splashMs: window.__splashMs ?? Number.NaN,
+        homeMs,
+        visibileMs: window.__visibileMs ?? Number.NaN,
+        script,
+      };
     });
   } finally {
     await pagina.close();
@@ -117,6 +151,8 @@ async function _gzip(indirizzi: readonly string[]): Promise<number> {
   }
   return totale;
 }
+
+const _rapporto = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 export function misura(): Promise<Riga[]> {
   return conPulizie(async (poi) => {
@@ -136,6 +172,8 @@ export function misura(): Promise<Riga[]> {
     })().finally(() => {
       delete process.env['VITE_MISURA_AVVIO'];
     });
+    const pavimento = await avviaAnteprima({ pagina: _paginaPavimento });
+    poi(() => pavimento.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
     const { contesto, chiudi } = await apriPaginaLenta(browser, 1);
@@ -145,13 +183,21 @@ export function misura(): Promise<Riga[]> {
     await _scaldaArchivio(contesto, provvisoria.indirizzo);
     const splash: number[] = [];
     const senzaMinimo: number[] = [];
+    const visibile: number[] = [];
     const conMinimo: number[] = [];
     const provvisoriaSenzaMinimo: number[] = [];
+    const floor: number[] = [];
     let script: string[] = [];
     let scriptProvvisoria: string[] = [];
+    let scriptPavimento: string[] = [];
+    // Alternated, so that every build meets the same state of the machine.
     for (let i = 0; i < _volte; i++) {
+      const base = await _avvio(contesto, `${pavimento.indirizzo}/${_paginaPavimento}`);
+      floor.push(base.homeMs);
+      scriptPavimento = base.script;
       const senza = await _avvio(contesto, `${app.indirizzo}/?senza-minimo`);
       senzaMinimo.push(senza.homeMs);
+      visibile.push(senza.visibileMs);
       splash.push(senza.splashMs);
       script = senza.script;
       const prima = await _avvio(contesto, `${provvisoria.indirizzo}/?senza-minimo`);
@@ -161,31 +207,64 @@ export function misura(): Promise<Riga[]> {
     }
     const dimensione = await _gzip(script);
     const dimensioneProvvisoria = await _gzip(scriptProvvisoria);
+    const dimensionePavimento = await _gzip(scriptPavimento);
+    const cpu = `CPU ${_rallentamento}×, mediana di ${_volte}`;
+    const m = mediana(floor);
     return [
       {
-        nome: `avvio a freddo fino al primo fotogramma dello splash (CPU ${_rallentamento}×, mediana di ${_volte})`,
+        nome: `pavimento: React e Vite con 15 righe di testo, dalla navigazione al primo fotogramma dipinto (${cpu})`,
+        valore: m,
+        unita: 'ms',
+      },
+      {
+        nome: `avvio a freddo fino al primo fotogramma dello splash dipinto (${cpu})`,
         valore: mediana(splash),
         unita: 'ms',
       },
       {
-        nome: `avvio a freddo fino al primo fotogramma della home, senza il minimo dello splash (CPU ${_rallentamento}×, archivio pronto, mediana di ${_volte})`,
-        valore: mediana(senzaMinimo),
-        unita: 'ms',
-        obiettivo: '< 600 ms',
+        nome: 'primo fotogramma dello splash / pavimento',
+        valore: _rapporto(mediana(splash), m),
+        unita: '×',
       },
       {
-        nome: `riferimento: lo stesso con il segnaposto di prima al posto della scheda Inizio (CPU ${_rallentamento}×, archivio pronto, mediana di ${_volte})`,
+        nome: `avvio a freddo fino al primo fotogramma della home dipinto, senza il minimo dello splash (${cpu}, archivio pronto)`,
+        valore: mediana(senzaMinimo),
+        unita: 'ms',
+      },
+      {
+        nome: 'primo fotogramma della home / pavimento',
+        valore: _rapporto(mediana(senzaMinimo), m),
+        unita: '×',
+      },
+      {
+        nome: `avvio a freddo fino alla home del tutto visibile, fuori dalla dissolvenza, senza il minimo dello splash (${cpu}, archivio pronto)`,
+        valore: mediana(visibile),
+        unita: 'ms',
+      },
+      {
+        nome: 'home del tutto visibile / pavimento',
+        valore: _rapporto(mediana(visibile), m),
+        unita: '×',
+        obiettivo: '≤ 2 ×',
+      },
+      {
+        nome: `riferimento: primo fotogramma della home con il segnaposto di prima al posto della scheda Inizio (${cpu}, archivio pronto)`,
         valore: mediana(provvisoriaSenzaMinimo),
         unita: 'ms',
       },
       {
+        nome: 'primo fotogramma della home con il segnaposto di prima / pavimento',
+        valore: _rapporto(mediana(provvisoriaSenzaMinimo), m),
+        unita: '×',
+      },
+      {
         nome: 'primo fotogramma della home con la scheda Inizio / con il segnaposto di prima',
-        valore: Math.round((mediana(senzaMinimo) / mediana(provvisoriaSenzaMinimo)) * 100) / 100,
+        valore: _rapporto(mediana(senzaMinimo), mediana(provvisoriaSenzaMinimo)),
         unita: '×',
         obiettivo: '≤ 1 ×',
       },
       {
-        nome: `avvio a freddo fino al primo fotogramma della home, con il minimo di 1800 ms (CPU ${_rallentamento}×, archivio pronto, mediana di ${_volte})`,
+        nome: `avvio a freddo fino al primo fotogramma della home dipinto, con il minimo di 1800 ms (${cpu}, archivio pronto)`,
         valore: mediana(conMinimo),
         unita: 'ms',
       },
@@ -198,6 +277,11 @@ export function misura(): Promise<Riga[]> {
       {
         nome: `riferimento: JavaScript caricato prima della home con il segnaposto di prima, gzip (${scriptProvvisoria.length} file)`,
         valore: Math.round(dimensioneProvvisoria / 102.4) / 10,
+        unita: 'KB',
+      },
+      {
+        nome: `pavimento: JavaScript caricato, gzip (${scriptPavimento.length} file)`,
+        valore: Math.round(dimensionePavimento / 102.4) / 10,
         unita: 'KB',
       },
     ];

@@ -88,21 +88,30 @@ const _attendi = (ms: number) => new Promise((fatto) => setTimeout(fatto, ms));
 
 /**
  * Finger drags up the screen through the browser's own touch input, each 700 px in 20 moves, one
- * move a frame, so a list pans as under a real finger (Chromium's synthesized scroll gesture
- * leaves a list with a pull-to-refresh where it is). Gives the milliseconds it took.
+ * move every 16 ms, so a list pans as under a real finger (Chromium's synthesized scroll gesture
+ * leaves a list with a pull-to-refresh where it is). The moves keep to a fixed clock, each sent at
+ * its own time from the start whatever the page took over the last one, so that a slower page is
+ * not dragged more slowly. Gives the milliseconds it took.
  */
 export async function trascinaColDito(cdp: CDPSession, trascinamenti: number): Promise<number> {
   const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }] });
   const inizio = performance.now();
+  let passo = 0;
+  const aspettaIlPasso = async (ms: number) => {
+    passo += ms;
+    const ritardo = inizio + passo - performance.now();
+    if (ritardo > 0) await _attendi(ritardo);
+  };
   for (let d = 0; d < trascinamenti; d++) {
     await tocca('touchStart', 800);
     for (let i = 1; i <= 20; i++) {
+      await aspettaIlPasso(16);
       await tocca('touchMove', 800 - i * 35);
-      await _attendi(16);
     }
+    await aspettaIlPasso(16);
     await tocca('touchEnd');
-    await _attendi(50);
+    await aspettaIlPasso(50);
   }
   return performance.now() - inizio;
 }

@@ -1,7 +1,9 @@
 // Opening the reader on the long guide (post 1120: about 200 KB, 30 pictures) in the production
-// build, with the CPU slowed four times: the time from the tap to the body laid out, against
-// Chromium loading the same HTML as a plain static page in the same run, and the longest
-// main-thread task while the reader opens.
+// build, with the CPU slowed four times, by a tap on its row: the time from the tap to the first
+// frame painted with the body's first part on screen, against the first paint of Chromium loading
+// the same HTML as a plain static page, and the time to the whole body laid out, against that
+// page's whole layout, alternated in the same run; and the longest main-thread task while the
+// reader opens.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +23,7 @@ const _id = 1120;
 const _ripetizioni = 5;
 const _rallentamento = 4;
 const _pagina = 'src/schermate/lettore/prova.html';
+const _titolo = /^Guida completa: dal primo plugin/;
 
 /**
  * The article as a plain static page: the title and the body as the site sent them, and at the
@@ -50,18 +53,29 @@ async function _paginaStatica(
   };
 }
 
-async function _statica(browser: Browser, indirizzo: string): Promise<number> {
+interface _Statica {
+  /** From navigation to the first paint with content. */
+  primoDisegnoMs: number;
+  /** From navigation to the whole page laid out. */
+  stesoMs: number;
+}
+
+async function _statica(browser: Browser, indirizzo: string): Promise<_Statica> {
   const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
   try {
-    await pagina.goto(indirizzo, { waitUntil: 'domcontentloaded' });
-    return await pagina.evaluate(() => (window as Window & { __steso?: number }).__steso ?? Number.NaN);
+    await pagina.goto(indirizzo, { waitUntil: 'load' });
+    await pagina.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    return await pagina.evaluate(() => ({
+      primoDisegnoMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      stesoMs: (window as Window & { __steso?: number }).__steso ?? Number.NaN,
+    }));
   } finally {
     await chiudi();
   }
 }
 
 interface _Apertura {
-  /** From the tap to the body's first part drawn and laid out. */
+  /** From the tap to the first frame painted with the body's first part on screen. */
   primaParteMs: number;
   /** From the tap to the whole body drawn and laid out. */
   stesoMs: number;
@@ -70,32 +84,61 @@ interface _Apertura {
   figure: number;
 }
 
-/** In the page: opens the reader as a list tap would, and times it up to the body laid out. */
-function _apriETempo(pagina: Page): Promise<_Apertura> {
-  return pagina.evaluate(async (id) => {
-    const lunghi: number[] = [];
-    const osservatore = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) lunghi.push(e.duration);
-    });
-    osservatore.observe({ type: 'longtask', buffered: false });
-    const apri = (window as Window & { __apriLettore?: (id: number) => void }).__apriLettore;
-    if (apri === undefined) throw new Error('pagina di prova senza __apriLettore');
-    const inizio = performance.now();
-    let primaParte = Number.NaN;
-    apri(id);
-    // No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
-    const corpo = await new Promise<Element>((fatto) => {
+declare global {
+  interface Window {
+    __apertura?: Promise<_Apertura>;
+  }
+}
+
+/**
+ * In the page, before the tap: times the opening from the finger's lift, up to the body laid out.
+ * No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
+ */
+function _preparaTempi(pagina: Page): Promise<void> {
+  return pagina.evaluate(() => {
+    window.__apertura = new Promise<_Apertura>((risolvi) => {
+      const lunghi: number[] = [];
+      const osservatore = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) lunghi.push(e.duration);
+      });
+      osservatore.observe({ type: 'longtask', buffered: false });
+      let inizio = Number.NaN;
+      let primaParte = Number.NaN;
+      let vista = false;
+      window.addEventListener(
+        'pointerup',
+        (e) => {
+          inizio = e.timeStamp;
+        },
+        { capture: true, once: true },
+      );
       const mo = new MutationObserver(() => {
         const parte = document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]');
-        if (parte !== null && Number.isNaN(primaParte)) {
-          parte.getBoundingClientRect();
-          primaParte = performance.now() - inizio;
+        if (parte !== null && !vista) {
+          vista = true;
+          // Stamped once the frame that first shows it has been painted.
+          requestAnimationFrame(() => {
+            const c = new MessageChannel();
+            c.port1.onmessage = () => {
+              primaParte = performance.now() - inizio;
+            };
+            c.port2.postMessage(null);
+          });
         }
-        const c = document.querySelector('[data-corpo="pronto"]');
-        if (c !== null) {
-          mo.disconnect();
-          fatto(c);
-        }
+        const corpo = document.querySelector('[data-corpo="pronto"]');
+        if (corpo === null) return;
+        mo.disconnect();
+        corpo.getBoundingClientRect();
+        const steso = performance.now() - inizio;
+        setTimeout(() => {
+          osservatore.disconnect();
+          risolvi({
+            primaParteMs: primaParte,
+            stesoMs: steso,
+            compitoMassimoMs: Math.max(0, ...lunghi),
+            figure: corpo.querySelectorAll('img').length,
+          });
+        }, 1000);
       });
       mo.observe(document.body, {
         subtree: true,
@@ -104,30 +147,23 @@ function _apriETempo(pagina: Page): Promise<_Apertura> {
         attributeFilter: ['data-corpo'],
       });
     });
-    corpo.getBoundingClientRect();
-    const steso = performance.now() - inizio;
-    await new Promise((fatto) => setTimeout(fatto, 1000));
-    osservatore.disconnect();
-    return {
-      primaParteMs: primaParte,
-      stesoMs: steso,
-      compitoMassimoMs: Math.max(0, ...lunghi),
-      figure: corpo.querySelectorAll('img').length,
-    };
-  }, _id);
+  });
 }
 
 async function _lettore(browser: Browser, indirizzo: string): Promise<_Apertura> {
   const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
   try {
     await pagina.goto(indirizzo, { waitUntil: 'load' });
-    await pagina.waitForFunction(() => '__apriLettore' in window);
     // The latest list is on screen, as when a reader taps a row.
-    await pagina.waitForSelector('[data-premuto]', { timeout: 30_000 });
+    const riga = pagina.getByRole('button', { name: _titolo });
+    await riga.waitFor({ timeout: 30_000 });
     // The reader's code, fetched ahead once the list shows (as in the app), has arrived.
     await pagina.waitForLoadState('networkidle');
+    await riga.scrollIntoViewIfNeeded();
     await pagina.waitForTimeout(500);
-    return await _apriETempo(pagina);
+    await _preparaTempi(pagina);
+    await riga.tap();
+    return await pagina.evaluate(() => window.__apertura as Promise<_Apertura>);
   } finally {
     await chiudi();
   }
@@ -203,18 +239,19 @@ export function misura(): Promise<Riga[]> {
     const browser = await lanciaChromium();
     poi(() => browser.close());
 
-    const tempiStatica: number[] = [];
+    const statiche: _Statica[] = [];
     const aperture: _Apertura[] = [];
     // Alternated, so that both meet the same state of the machine.
     for (let i = 0; i < _ripetizioni; i++) {
-      tempiStatica.push(await _statica(browser, `${statica.indirizzo}/`));
+      statiche.push(await _statica(browser, `${statica.indirizzo}/`));
       aperture.push(await _lettore(browser, `${anteprima.indirizzo}/${_pagina}`));
     }
     const scorrimenti: _Scorrimento[] = [];
     for (let i = 0; i < 3; i++) scorrimenti.push(await _scorri(browser, `${anteprima.indirizzo}/${_pagina}`));
     const primaParte = mediana(aperture.map((a) => a.primaParteMs));
     const intero = mediana(aperture.map((a) => a.stesoMs));
-    const base = mediana(tempiStatica);
+    const primoDisegno = mediana(statiche.map((s) => s.primoDisegnoMs));
+    const stesa = mediana(statiche.map((s) => s.stesoMs));
     const cpu = `CPU ${_rallentamento}× più lenta, mediana di ${_ripetizioni}`;
     return [
       { nome: `lettore: corpo del post ${_id}`, valore: statica.kb, unita: 'KB' },
@@ -225,23 +262,33 @@ export function misura(): Promise<Riga[]> {
         obiettivo: '30',
       },
       {
-        nome: `lettore: stesso HTML come pagina statica, fino alla prima impaginazione (${cpu})`,
-        valore: base,
+        nome: `lettore: stesso HTML come pagina statica, fino al primo disegno (${cpu})`,
+        valore: primoDisegno,
         unita: 'ms',
       },
       {
-        nome: `lettore: dal tocco alla prima parte del corpo stesa (${cpu})`,
+        nome: `lettore: dal tocco alla prima schermata del corpo dipinta (${cpu})`,
         valore: primaParte,
         unita: 'ms',
       },
       {
-        nome: `lettore: rapporto prima parte stesa / pagina statica (${cpu})`,
-        valore: primaParte / base,
+        nome: `lettore: rapporto prima schermata / primo disegno della pagina statica (${cpu})`,
+        valore: primaParte / primoDisegno,
         unita: '×',
-        obiettivo: '≤ 1.5 ×',
+        obiettivo: '≤ 1.3 ×',
+      },
+      {
+        nome: `lettore: stesso HTML come pagina statica, fino all’impaginazione intera (${cpu})`,
+        valore: stesa,
+        unita: 'ms',
       },
       { nome: `lettore: dal tocco al corpo intero steso (${cpu})`, valore: intero, unita: 'ms' },
-      { nome: `lettore: rapporto corpo intero / pagina statica (${cpu})`, valore: intero / base, unita: '×' },
+      {
+        nome: `lettore: rapporto corpo intero / impaginazione intera della pagina statica (${cpu})`,
+        valore: intero / stesa,
+        unita: '×',
+        obiettivo: '≤ 2 ×',
+      },
       {
         nome: `lettore: compito più lungo del thread principale all’apertura (CPU ${_rallentamento}× più lenta, il peggiore di ${_ripetizioni})`,
         valore: Math.max(...aperture.map((a) => a.compitoMassimoMs)),

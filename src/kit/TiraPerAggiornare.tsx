@@ -73,6 +73,21 @@ export function TiraPerAggiornare({
     let progresso = 0;
     let trascinato = false;
     let puntatore: number | null = null;
+    // The moves are listened to only while a pull can start, from a press at the top: the touch
+    // listener cannot be passive, and on every other drag it would hold each scroll frame.
+    let ascoltaMosse = false;
+    const mosse = (si: boolean) => {
+      if (si === ascoltaMosse) return;
+      ascoltaMosse = si;
+      if (si) {
+        // Not passive: once pulling, the list's own overscroll and scrolling must not move along.
+        el.addEventListener('touchmove', toccoMuove, { passive: false });
+        el.addEventListener('pointermove', punta);
+      } else {
+        el.removeEventListener('touchmove', toccoMuove);
+        el.removeEventListener('pointermove', punta);
+      }
+    };
 
     const disegna = (p: number) => {
       const corsa = Math.min(p, 1) * (spostamento + _diametro) + Math.max(0, p - 1) * 20;
@@ -87,14 +102,23 @@ export function TiraPerAggiornare({
       inizioY = y;
       progresso = 0;
       trascinato = false;
+      mosse(true);
     };
     const muovi = (y: number, e: Event) => {
       if (inizioY === null) return;
       let dy = y - inizioY;
-      if (dy <= 0 && !trascinato) return;
+      if (dy <= 0 && !trascinato) {
+        // Gone up far enough to have scrolled the list: a scroll, not a pull.
+        if (dy < -_avvio && el.scrollTop > 0) {
+          inizioY = null;
+          mosse(false);
+        }
+        return;
+      }
       if (!trascinato) {
         if (el.scrollTop > 0) {
           inizioY = null;
+          mosse(false);
           return;
         }
         if (dy < _avvio) {
@@ -117,6 +141,7 @@ export function TiraPerAggiornare({
     };
     const lascia = () => {
       puntatore = null;
+      mosse(false);
       if (inizioY === null) return;
       inizioY = null;
       if (!trascinato) return;
@@ -172,6 +197,7 @@ export function TiraPerAggiornare({
       if (!trascinato && (e.buttons & 1) === 0) {
         inizioY = null;
         puntatore = null;
+        mosse(false);
         return;
       }
       muovi(e.clientY, e);
@@ -189,22 +215,18 @@ export function TiraPerAggiornare({
     };
 
     el.addEventListener('touchstart', tocco, { passive: true });
-    // Not passive: once pulling, the list's own overscroll and scrolling must not move along with it.
-    el.addEventListener('touchmove', toccoMuove, { passive: false });
     el.addEventListener('touchend', lascia);
     el.addEventListener('touchcancel', lascia);
     el.addEventListener('pointerdown', premi);
-    el.addEventListener('pointermove', punta);
     el.addEventListener('pointerup', rilascia);
     el.addEventListener('pointercancel', rilascia);
     return () => {
       montato = false;
+      mosse(false);
       el.removeEventListener('touchstart', tocco);
-      el.removeEventListener('touchmove', toccoMuove);
       el.removeEventListener('touchend', lascia);
       el.removeEventListener('touchcancel', lascia);
       el.removeEventListener('pointerdown', premi);
-      el.removeEventListener('pointermove', punta);
       el.removeEventListener('pointerup', rilascia);
       el.removeEventListener('pointercancel', rilascia);
     };

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Drawer } from 'vaul';
+import type { Drawer as DrawerVaul } from 'vaul';
 import { ConfineDisegno } from '#/kit/ConfineDisegno';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { installaFrecce } from '#/kit/frecce';
@@ -233,7 +235,14 @@ function StratoDialogo({ voce }: { voce: Voce }) {
   );
 }
 
-function StratoFoglio({ voce }: { voce: Voce }) {
+// The sheet library (vaul, its Radix parts and the scroll lock) comes with the first sheet, not with
+// the start-up code.
+const StratoFoglioCaricato = lazy(async () => {
+  const { Drawer } = await import('vaul');
+  return { default: ({ voce }: { voce: Voce }) => <StratoFoglio voce={voce} Drawer={Drawer} /> };
+});
+
+function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul }) {
   const pila = usePila();
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
@@ -365,7 +374,11 @@ export function Navigatore({ children }: { children: ReactNode }) {
             case 'dialogo':
               return <StratoDialogo key={v.id} voce={v} />;
             case 'foglio':
-              return <StratoFoglio key={v.id} voce={v} />;
+              return (
+                <Suspense key={v.id} fallback={null}>
+                  <StratoFoglioCaricato voce={v} />
+                </Suspense>
+              );
           }
         })}
       </div>

@@ -116,15 +116,40 @@ async function mostra() {
 
 const titoli = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 const campo = () => screen.getByPlaceholderText(testiArticoli.suggerimento);
-const lista = () => {
-  const el = document.querySelector('[class*="lista"]');
-  if (el === null) throw new Error('lista assente');
-  return el;
-};
 
-/** In this DOM nothing has a size, so every scroll counts as near the end. */
+// In this DOM nothing has a size and nothing intersects: the observers the tab makes are kept, and
+// a scroll to the end is told to each as its marks coming within reach.
+const osservatori = new Set<{
+  cb: IntersectionObserverCallback;
+  io: IntersectionObserver;
+  viste: Set<Element>;
+}>();
+class _OsservatoreFinto {
+  private readonly _voce: { cb: IntersectionObserverCallback; io: IntersectionObserver; viste: Set<Element> };
+  constructor(cb: IntersectionObserverCallback) {
+    this._voce = { cb, io: this as unknown as IntersectionObserver, viste: new Set() };
+    osservatori.add(this._voce);
+  }
+  observe(el: Element) {
+    this._voce.viste.add(el);
+  }
+  unobserve(el: Element) {
+    this._voce.viste.delete(el);
+  }
+  disconnect() {
+    osservatori.delete(this._voce);
+  }
+}
+vi.stubGlobal('IntersectionObserver', _OsservatoreFinto);
+
 async function scorri() {
-  fireEvent.scroll(lista());
+  await act(async () => {
+    for (const { cb, io, viste } of osservatori)
+      cb(
+        [...viste].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+        io,
+      );
+  });
   await assesta();
 }
 

@@ -225,14 +225,26 @@ export function SchedaArticoli() {
     };
   }, [elenco]);
 
+  // The next page is asked for when a mark after the last row comes within reach of the screen,
+  // told by an intersection observer instead of reading the list's size at every scroll event.
+  const segnale = useRef<HTMLDivElement>(null);
+  const osservatore = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     const el = lista.current;
-    if (el === null) return undefined;
-    const scorre = () => {
-      if (el.scrollHeight - el.scrollTop - el.clientHeight < _margineAltri) void elenco.altri();
+    const s = segnale.current;
+    if (el === null || s === null) return undefined;
+    const io = new IntersectionObserver(
+      (voci) => {
+        if (voci.some((v) => v.isIntersecting)) void elenco.altri();
+      },
+      { root: el, rootMargin: `0px 0px ${_margineAltri}px 0px` },
+    );
+    io.observe(s);
+    osservatore.current = io;
+    return () => {
+      io.disconnect();
+      osservatore.current = null;
     };
-    el.addEventListener('scroll', scorre, { passive: true });
-    return () => el.removeEventListener('scroll', scorre);
   }, [elenco]);
 
   const cambiaRicerca = (testo: string) => {
@@ -260,6 +272,14 @@ export function SchedaArticoli() {
   };
 
   const { articoli, caricando, errore, erroreSeguente, finito, sulTelefono } = elenco;
+  // Looked at afresh once a page has arrived: a mark still within reach asks for the next one.
+  useEffect(() => {
+    const io = osservatore.current;
+    const s = segnale.current;
+    if (io === null || s === null) return;
+    io.unobserve(s);
+    io.observe(s);
+  }, [articoli.length]);
   const filtrato = _filtrato({ categoria, cerca: ricerca });
   let avviso: string | null = null;
   if (sulTelefono) avviso = articoli.length > 0 ? testiArticoli.sulTelefono : testiArticoli.nienteSulTelefono;
@@ -375,6 +395,7 @@ export function SchedaArticoli() {
 
         {finito && articoli.length > 6 && <p className={stili.fine}>{testiArticoli.fine}</p>}
       </div>
+      <div ref={segnale} aria-hidden="true" />
       <div className={stili.fondo} aria-hidden="true" />
     </TiraPerAggiornare>
   );

@@ -11,6 +11,7 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
+import { quandoLibero } from '#/kit/quandoLibero';
 import type { Appunti, CollegamentiEntranti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
 import { apriArticolo, precaricaLettore } from '#/schermate/comuni';
 import { caricabile } from '#/schermate/caricabile';
@@ -128,12 +129,15 @@ function Etichetta({ testo }: { testo: string }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return undefined;
-    // Measured on the element itself: the pill widens over 280 ms and the fade must follow it.
+    // Measured on the element itself: the pill widens over 280 ms and the fade must follow it. The
+    // observer's first report comes with the frame's own layout, so nothing is laid out early.
     const misura = () => {
       el.dataset['tronca'] = String(el.scrollWidth > el.clientWidth + 0.5);
     };
-    misura();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      misura();
+      return undefined;
+    }
     const osservatore = new ResizeObserver(misura);
     osservatore.observe(el);
     return () => osservatore.disconnect();
@@ -328,11 +332,14 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
     const c: _Contesto = { archivio, nav, appunti, piattaforma, orologio, collegamenti, mostrato };
     const via = notificaToccata.subscribe(() => _daNotifica(c, { aggiornamentoInArrivo: false }));
     const viaCollegamenti = collegamenti.alCollegamento((indirizzo) => void apriCollegamento(c, indirizzo));
-    // Effects run after the frame is painted: the chores start once the home screen is visible.
+    // Effects run after the frame is painted; the chores wait further for an idle moment of the main
+    // thread, so that they do not hold the frames that fade the home screen in.
     if (!avviato.current) {
       avviato.current = true;
-      _precaricaSchede();
-      void _avvio(c, ultimoCrash);
+      quandoLibero(() => {
+        _precaricaSchede();
+        void _avvio(c, ultimoCrash);
+      });
     }
     return () => {
       via();

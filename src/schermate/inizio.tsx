@@ -155,15 +155,19 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
       el.textContent = prima;
       el.style.transform = largo > spazio && largo > 0 ? `scale(${spazio / largo})` : '';
     };
-    adatta();
+    // Fitted when the observer first reports, with the frame's own layout done: measuring here
+    // would lay the whole screen out early, in the middle of its first commit.
+    const osservatore = typeof ResizeObserver === 'function' ? new ResizeObserver(adatta) : null;
+    if (osservatore !== null && el.parentElement !== null) osservatore.observe(el.parentElement);
+    else adatta();
     const da = mostrato.current;
     if (da === valore) {
       scrivi(valore);
-      return undefined;
+      return () => osservatore?.disconnect();
     }
     if (movimentoRidotto() || typeof requestAnimationFrame !== 'function') {
       scrivi(valore);
-      return undefined;
+      return () => osservatore?.disconnect();
     }
     let inizio: number | null = null;
     let richiesta = 0;
@@ -174,7 +178,10 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
       if (p < 1) richiesta = requestAnimationFrame(passo);
     };
     richiesta = requestAnimationFrame(passo);
-    return () => cancelAnimationFrame(richiesta);
+    return () => {
+      cancelAnimationFrame(richiesta);
+      osservatore?.disconnect();
+    };
   }, [valore]);
 
   return (
@@ -405,9 +412,9 @@ function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
         punto.dataset['attivo'] = String(i === ora);
       });
     };
-    misura();
-    disponi();
     el.addEventListener('scroll', disponi, { passive: true });
+    // The observer's first report, with the frame's own layout done, lays the pages out before
+    // they are painted; measuring here would force that layout in the middle of the first commit.
     const osservatore =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
@@ -415,6 +422,10 @@ function Carosello({ articoli }: { articoli: readonly Articolo[] }) {
             disponi();
           })
         : null;
+    if (osservatore === null) {
+      misura();
+      disponi();
+    }
     osservatore?.observe(el);
     return () => {
       el.removeEventListener('scroll', disponi);

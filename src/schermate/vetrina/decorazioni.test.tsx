@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  attesaPressioneMs,
   FondoGriglia,
   IconaFluttuante,
   Premibile,
@@ -35,6 +36,57 @@ describe('Premibile', () => {
     expect(el.dataset['premuto']).toBe('true');
     fireEvent[evento](el);
     expect(el.dataset['premuto']).toBe('false');
+  });
+
+  describe('col dito, che può cominciare un trascinamento', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['annullato (la pagina scorre)', 'pointerCancel'],
+      ['uscito', 'pointerLeave'],
+    ] as const)('si preme solo dopo l’attesa: un dito %s prima non lo preme mai', (_caso, evento) => {
+      const { el } = premibile();
+      fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
+      expect(el.dataset['premuto']).toBe('false');
+      act(() => {
+        vi.advanceTimersByTime(attesaPressioneMs - 1);
+      });
+      fireEvent[evento](el);
+      act(() => {
+        vi.advanceTimersByTime(attesaPressioneMs * 3);
+      });
+      expect(el.dataset['premuto']).toBe('false');
+    });
+
+    it('tenuto oltre l’attesa si preme, e torna intero quando il dito si alza', () => {
+      const { el } = premibile();
+      fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
+      act(() => {
+        vi.advanceTimersByTime(attesaPressioneMs);
+      });
+      expect(el.dataset['premuto']).toBe('true');
+      fireEvent.pointerUp(el, { pointerType: 'touch' });
+      expect(el.dataset['premuto']).toBe('false');
+    });
+
+    it('un tocco più rapido dell’attesa si vede premuto per altrettanto, poi torna intero', () => {
+      const { el } = premibile();
+      fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
+      act(() => {
+        vi.advanceTimersByTime(30);
+      });
+      fireEvent.pointerUp(el, { pointerType: 'touch' });
+      expect(el.dataset['premuto']).toBe('true');
+      act(() => {
+        vi.advanceTimersByTime(attesaPressioneMs);
+      });
+      expect(el.dataset['premuto']).toBe('false');
+    });
   });
 
   it('il tocco e i tasti Invio e Spazio eseguono alTocco; altri tasti no', () => {

@@ -100,9 +100,22 @@ function _perIlContenuto(e: { target: EventTarget; currentTarget: Element }): bo
 }
 
 /** Shrinks its content to 0.965 while a finger is down on it; a tap runs `alTocco`. */
+// A finger that lands on a row may be starting a drag: the press shows only once it has stayed this
+// long (as Android waits before its own press state), so that a drag never toggles it.
+export const attesaPressioneMs = 100;
+
 export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPremibile) {
   const [premuto, setPremuto] = useState(false);
-  const rilascia = () => setPremuto(false);
+  const attesa = useRef<number | null>(null);
+  const ferma = () => {
+    if (attesa.current !== null) window.clearTimeout(attesa.current);
+    attesa.current = null;
+  };
+  useEffect(() => ferma, []);
+  const rilascia = () => {
+    ferma();
+    setPremuto(false);
+  };
   const tasto = (e: KeyboardEvent<HTMLDivElement>) => {
     if (alTocco === undefined || e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
@@ -119,9 +132,30 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPr
       tabIndex={alTocco === undefined ? undefined : 0}
       aria-label={etichetta}
       onPointerDown={(e) => {
-        if (e.button === 0 && _perIlContenuto(e)) setPremuto(true);
+        if (e.button !== 0 || !_perIlContenuto(e)) return;
+        ferma();
+        if (e.pointerType !== 'touch') {
+          setPremuto(true);
+          return;
+        }
+        attesa.current = window.setTimeout(() => {
+          attesa.current = null;
+          setPremuto(true);
+        }, attesaPressioneMs);
       }}
-      onPointerUp={rilascia}
+      onPointerUp={() => {
+        if (attesa.current === null) {
+          rilascia();
+          return;
+        }
+        // A tap quicker than the wait: its press still shows, for as long.
+        ferma();
+        setPremuto(true);
+        attesa.current = window.setTimeout(() => {
+          attesa.current = null;
+          setPremuto(false);
+        }, attesaPressioneMs);
+      }}
       onPointerCancel={rilascia}
       onPointerLeave={rilascia}
       onClick={(e) => {
