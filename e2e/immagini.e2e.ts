@@ -53,7 +53,10 @@ describe('pictures from a site without CORS headers', () => {
       if (r.percorso.startsWith('/wp-content/')) volte.set(r.percorso, (volte.get(r.percorso) ?? 0) + 1);
     const totale = [...volte.values()].reduce((a, b) => a + b, 0);
     expect(volte.size).toBeGreaterThan(3);
-    expect(totale).toBeLessThanOrEqual(volte.size + 2);
+    // The pictures asked for before the first answer showed the host has no CORS may go twice;
+    // the start tab asks for many at once, so a quarter of them at most. Without the fix nearly
+    // every picture went twice.
+    expect(totale).toBeLessThanOrEqual(volte.size + Math.ceil(volte.size / 4));
 
     // Offline, with the browser's own caches out of the way: the saved copies answer.
     await cdp.send('Network.enable');
