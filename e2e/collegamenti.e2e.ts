@@ -55,7 +55,7 @@ describe('permalinks', () => {
     const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
     // The first start stores the latest list.
     await expect
-      .poll(() => pagina.locator('[data-scheda="0"] li').count(), { timeout: 15_000 })
+      .poll(() => pagina.locator('[data-scheda="0"] [data-premuto]:has(h3)').count(), { timeout: 15_000 })
       .toBeGreaterThan(2);
     await sito.azzeraRichieste();
     await pagina.goto(new URL(percorsoDi(post.link), pagina.url()).href);

@@ -6,8 +6,16 @@ import { describe, expect, it } from 'vitest';
 import { apriApp, sito } from './ambiente.ts';
 
 const lettore = (pagina: Page) => pagina.locator('[data-pagina]:not([data-pagina="0"])');
+/** For each picture on screen (in view and laid out), whether it has loaded. */
 const caricate = (dove: Locator) =>
-  dove.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+  dove.locator('img').evaluateAll((imgs) =>
+    imgs
+      .filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((i) => (i as HTMLImageElement).naturalWidth > 0),
+  );
 
 describe('pictures from a site without CORS headers', () => {
   it('show, are downloaded once when shown and saved, and show offline once saved', async () => {
@@ -27,11 +35,10 @@ describe('pictures from a site without CORS headers', () => {
     await pagina.evaluate(() => caches.delete('brevalo-immagini'));
     await sito.azzeraRichieste();
     await pagina.reload();
-    const righe = pagina.locator('[data-scheda="0"]').getByRole('listitem');
+    // The start tab's article cards.
+    const righe = pagina.locator('[data-scheda="0"] [data-premuto]:has(h3)');
     await expect.poll(() => righe.count(), { timeout: 15_000 }).toBeGreaterThan(2);
-    await expect
-      .poll(() => caricate(pagina.locator('[data-scheda="0"]')), { timeout: 15_000 })
-      .not.toContain(false);
+    await expect.poll(() => caricate(righe.first()), { timeout: 15_000 }).not.toContain(false);
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
 
     // Read, then saved from the reader.

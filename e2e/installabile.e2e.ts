@@ -108,15 +108,26 @@ describe('installable web app', () => {
     });
 
     // Read first, then saved from the reader: its pictures are both shown and stored.
-    const righe = pannello(pagina, 0).getByRole('listitem');
+    // The start tab's article cards.
+    const righe = pannello(pagina, 0).locator('[data-premuto]:has(h3)');
+    // A new installation: the welcome screen comes first.
+    await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 15_000 });
     await expect.poll(() => righe.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
     await righe.first().getByRole('heading').click();
     const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     const figure = aperto.locator('img');
+    // The pictures on screen (in view and laid out): those further down load as they come near.
     const caricate = () =>
-      figure.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+      figure.evaluateAll((imgs) =>
+        imgs
+          .filter((i) => {
+            const r = i.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((i) => (i as HTMLImageElement).naturalWidth > 0),
+      );
     await expect.poll(caricate, { timeout: 10_000 }).not.toContain(false);
     await aperto.getByRole('button', { name: "Salva l'articolo" }).first().click();
     await pagina.getByText('Salvato: lo leggi anche senza internet').waitFor({ timeout: 15_000 });
