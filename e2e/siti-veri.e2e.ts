@@ -2,7 +2,7 @@
 // refuses writes, stored lists with a spoilt element, answers that are not JSON or not UTF-8, one
 // endpoint missing, a later page failing, more than 50 categories, and posts as real WordPress
 // sites send them. Each case is checked on screen and in what is stored, also after a reload.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apriApp, schermata, sito } from './ambiente.ts';
 
@@ -16,7 +16,9 @@ const righe = (l: Locator) => l.locator('[data-premuto]').filter({ has: l.page()
 const avviso = (pagina: Page) => pagina.locator('.gv-avviso[data-uscente="false"]');
 const lettore = (pagina: Page) => pagina.locator('[data-lettore]');
 
-async function apri(o: { erroriAttesi?: RegExp[]; percorso?: string } = {}) {
+async function apri(
+  o: { erroriAttesi?: RegExp[]; percorso?: string; prepara?: (c: BrowserContext) => Promise<void> } = {},
+) {
   const app = await apriApp({ percorso: o.percorso ?? '/?senza-minimo', riduciMovimento: true, ...o });
   // The CDN's https address is served from the demo site, as a CDN would serve the site's pictures.
   await app.pagina.context().route(`${_cdn}/**`, async (via) => {
@@ -392,7 +394,12 @@ describe('a save stopped while its pictures download', () => {
 describe('a drawing error', () => {
   it('stays in the page where it happened, with a way back, and is written to the crash file', async () => {
     await sito.impostaGuasti({ contenutiReali: true });
-    const { pagina, chiudi } = await apri({ erroriAttesi: [/Disegno rotto di prova/, /error occurred/] });
+    const { pagina, chiudi } = await apri({
+      erroriAttesi: [/Disegno rotto di prova/, /error occurred/],
+      // The rows say how long ago that article came out ("N ore fa") only within a day of it; a day
+      // later they would read its date too, and break with the reader. The day is held still.
+      prepara: (c) => c.clock.install({ time: new Date('2026-12-20T12:00:00+01:00') }),
+    });
     const p = await articoli(pagina);
     // A date method that fails for one article's date, as an engine quirk could: the reader's
     // reading line meets it while drawing.
