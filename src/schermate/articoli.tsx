@@ -1,11 +1,11 @@
 // The articles tab: every article of the site, newest first, twelve at a time as the list scrolls,
 // with a search field and category chips. It asks the site itself and never writes anything.
 
-import { Search, SearchX, X } from 'lucide-react';
+import { SearchX } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { css } from '#/kit/colori';
+import { CampoRicerca } from '#/kit/CampoRicerca';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
 import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
@@ -312,32 +312,12 @@ export function SchedaArticoli() {
               {testiArticoli.titolo}
             </h1>
             <p className={stili.motto}>{testiArticoli.motto}</p>
-            <div className={stili.ricerca}>
-              <Search size={20} color={css(0xff64748b)} className={stili.ricercaIcona} aria-hidden />
-              <input
-                className={stili.campo}
-                type="text"
-                inputMode="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                spellCheck={false}
-                placeholder={testiArticoli.suggerimento}
-                aria-label={testiArticoli.suggerimento}
-                value={ricerca}
-                onChange={(e) => cambiaRicerca(e.currentTarget.value)}
-              />
-              {ricerca !== '' && (
-                <button
-                  type="button"
-                  className={stili.cancella}
-                  aria-label={testiArticoli.cancella}
-                  title={testiArticoli.cancella}
-                  onClick={cancella}
-                >
-                  <X size={20} color={css(0xff64748b)} aria-hidden />
-                </button>
-              )}
-            </div>
+            <CampoRicerca
+              valore={ricerca}
+              alCambio={cambiaRicerca}
+              suggerimento={testiArticoli.suggerimento}
+              cancella={{ testo: testiArticoli.cancella, alTocco: cancella }}
+            />
           </div>
         }
       />

@@ -1,13 +1,14 @@
 // The saved-articles tab: the reading list kept for reading offline. It keeps nothing of its own:
 // it draws the archive's saved list, and a row swiped away is removed with a way to undo.
 
-import { BookmarkPlus, CloudCheck, Newspaper, Search, Trash2, X } from 'lucide-react';
+import { BookmarkPlus, CloudCheck, Newspaper, Trash2 } from 'lucide-react';
 import { useRef, useState, type PointerEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
+import { CampoRicerca } from '#/kit/CampoRicerca';
 import { css } from '#/kit/colori';
 import { movimentoRidotto } from '#/kit/movimento';
 import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto, testoErrore } from '#/schermate/comuni';
@@ -209,32 +210,13 @@ export function SchedaSalvati() {
               <span>{contaSalvati(salvati.length)}</span>
             </p>
             {conFiltro && (
-              <div className={stili.filtro}>
-                <Search size={20} color={css(0xff64748b)} className={stili.filtroIcona} aria-hidden />
-                <input
-                  className={stili.campo}
-                  type="text"
-                  inputMode="search"
-                  enterKeyHint="search"
-                  autoComplete="off"
-                  spellCheck={false}
-                  placeholder={testiSalvati.filtra}
-                  aria-label={testiSalvati.filtra}
-                  value={filtro}
-                  onChange={(e) => setFiltro(e.currentTarget.value)}
-                />
-                {filtro !== '' && (
-                  <button
-                    type="button"
-                    className={stili.cancella}
-                    aria-label={testiSalvati.cancella}
-                    title={testiSalvati.cancella}
-                    onClick={() => setFiltro('')}
-                  >
-                    <X size={20} color={css(0xff64748b)} aria-hidden />
-                  </button>
-                )}
-              </div>
+              <CampoRicerca
+                classe={stili.filtro}
+                valore={filtro}
+                alCambio={setFiltro}
+                suggerimento={testiSalvati.filtra}
+                cancella={{ testo: testiSalvati.cancella, alTocco: () => setFiltro('') }}
+              />
             )}
           </div>
         }
