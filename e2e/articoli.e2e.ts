@@ -250,4 +250,32 @@ describe('articles tab', () => {
     await expect.poll(() => rotella.count(), { timeout: 5000 }).toBe(0);
     await chiudi();
   });
+
+  it('a pull begun on a row releases its press and opens nothing', async () => {
+    const { pagina, scheda, chiudi } = await apriScheda();
+    await expect.poll(() => righe(scheda).count(), { timeout: 10_000 }).toBe(12);
+    await pagina.waitForLoadState('networkidle');
+    const riga = righe(scheda).first();
+    const riquadro = await riga.boundingBox();
+    if (!riquadro) throw new Error('La prima riga non ha un riquadro');
+    const x = riquadro.x + riquadro.width / 3;
+    const y = riquadro.y + riquadro.height / 2;
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await tocca('touchStart');
+    // Held long enough to show as pressed.
+    await expect.poll(() => riga.getAttribute('data-premuto')).toBe('true');
+    for (let i = 1; i <= 12; i++) await tocca('touchMove', i * 25);
+    expect(await scheda.locator('[data-premuto="true"]').count()).toBe(0);
+    await tocca('touchEnd');
+    await pagina.getByRole('progressbar', { name: 'Aggiornamento in corso' }).waitFor({ state: 'attached' });
+    await pagina.waitForTimeout(300);
+    expect(await scheda.locator('[data-premuto="true"]').count()).toBe(0);
+    expect(await pagina.locator('[data-lettore]').count()).toBe(0);
+    await chiudi();
+  });
 });

@@ -1,7 +1,25 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Osservabile } from '#/dati/osservabile.ts';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { movimentoRidotto } from '#/kit/movimento';
+import {
+  passoTiro,
+  posaIndicatore,
+  riposoTiro,
+  type EffettoTiro,
+  type EventoTiro,
+  type StatoTiro,
+} from '#/kit/tiraStato';
 import stili from '#/kit/tira.module.css';
 
 export interface PropsTiraPerAggiornare {
@@ -22,16 +40,12 @@ export interface PropsTiraPerAggiornare {
   ref?: Ref<HTMLDivElement> | undefined;
 }
 
-type Stato = 'riposo' | 'tira' | 'aggiorna' | 'finisce';
-
 const _diametro = 40;
 const _giroMassimo = 0.8;
-// Travel below which a press is still a tap or a click on what lies under it, not a pull.
-const _avvio = 8;
 
-// Finger travel turned into indicator travel: it follows the finger ever more slowly.
-function _resistenza(dy: number, soglia: number): number {
-  return Math.max(0, Math.min(dy / soglia, 1.5));
+/** The phase the indicator shows: a press that is not a pull yet shows nothing. */
+function _visibile(s: StatoTiro): Exclude<StatoTiro['fase'], 'premuto'> {
+  return s.fase === 'premuto' ? 'riposo' : s.fase;
 }
 
 /**
@@ -49,30 +63,39 @@ export function TiraPerAggiornare({
   stile,
   ref,
 }: PropsTiraPerAggiornare) {
+  const { orologio } = usePiattaforma();
   const scorrimento = useRef<HTMLDivElement | null>(null);
   const indicatore = useRef<HTMLDivElement>(null);
   const arco = useRef<SVGCircleElement>(null);
-  const [stato, setStato] = useState<Stato>('riposo');
-  const statoAttuale = useRef<Stato>('riposo');
+  // The gesture's one owner: the listeners step it, the indicator's attributes read its phase.
+  const [tiro] = useState(() => new Osservabile<StatoTiro>(riposoTiro));
+  const stato = useSyncExternalStore(
+    tiro.subscribe,
+    () => _visibile(tiro.valore),
+    () => _visibile(tiro.valore),
+  );
   const ultimaAzione = useRef(alAggiorna);
   useEffect(() => {
     ultimaAzione.current = alAggiorna;
   });
-
-  const cambia = (s: Stato) => {
-    statoAttuale.current = s;
-    setStato(s);
-  };
 
   useEffect(() => {
     const el = scorrimento.current;
     const ind = indicatore.current;
     if (!el || !ind) return undefined;
     let montato = true;
-    let inizioY: number | null = null;
-    let progresso = 0;
-    let trascinato = false;
-    let puntatore: number | null = null;
+    const annulla = new Set<() => void>();
+    const dopo = (ms: number, fn: () => void) => {
+      const ferma = orologio.dopo(ms, () => {
+        annulla.delete(ferma);
+        fn();
+      });
+      annulla.add(ferma);
+    };
+    // What the press went down on, so that it can be told the press is over once a pull begins.
+    let pressione: { id: number; tipo: string; bersaglio: EventTarget | null } | null = null;
+    // That signal bubbles back up here, and must not end the pull it comes from.
+    let segnaleProprio: Event | null = null;
     // The moves are listened to only while a pull can start, from a press at the top: the touch
     // listener cannot be passive, and on every other drag it would hold each scroll frame.
     let ascoltaMosse = false;
@@ -90,147 +113,136 @@ export function TiraPerAggiornare({
     };
 
     const disegna = (p: number) => {
-      const corsa = Math.min(p, 1) * (spostamento + _diametro) + Math.max(0, p - 1) * 20;
-      ind.style.transform = `translateY(${corsa}px) rotate(${p * 270}deg)`;
-      ind.style.opacity = String(Math.min(p * 1.4, 1));
+      const { corsa, giro, opacita } = posaIndicatore(p, spostamento, _diametro);
+      ind.style.transform = `translateY(${corsa}px) rotate(${giro}deg)`;
+      ind.style.opacity = String(opacita);
       arco.current?.style.setProperty('--giro', String(Math.min(p, 1) * _giroMassimo));
     };
     const soglia = () => Math.min(el.clientHeight * 0.25, 160) || 120;
+    const inCima = () => el.scrollTop <= 0;
 
-    const inizia = (y: number) => {
-      if (statoAttuale.current !== 'riposo' || el.scrollTop > 0) return;
-      inizioY = y;
-      progresso = 0;
-      trascinato = false;
-      mosse(true);
-    };
-    const muovi = (y: number, e: Event) => {
-      if (inizioY === null) return;
-      let dy = y - inizioY;
-      if (dy <= 0 && !trascinato) {
-        // Gone up far enough to have scrolled the list: a scroll, not a pull.
-        if (dy < -_avvio && el.scrollTop > 0) {
-          inizioY = null;
-          mosse(false);
-        }
-        return;
-      }
-      if (!trascinato) {
-        if (el.scrollTop > 0) {
-          inizioY = null;
-          mosse(false);
-          return;
-        }
-        if (dy < _avvio) {
-          // Held already, or the browser would take the touch for a scroll before it is a pull.
-          e.preventDefault();
-          return;
-        }
-        // The pull is measured from here, so the indicator sets off from nothing.
-        inizioY += _avvio;
-        dy -= _avvio;
-        trascinato = true;
-        // Captured only now: a press that never became a pull ends as a click on its own target.
-        if (puntatore !== null) el.setPointerCapture(puntatore);
-        el.style.userSelect = 'none';
-        cambia('tira');
-      }
-      e.preventDefault();
-      progresso = _resistenza(dy, soglia());
-      disegna(progresso);
-    };
-    const lascia = () => {
-      puntatore = null;
-      mosse(false);
-      if (inizioY === null) return;
-      inizioY = null;
-      if (!trascinato) return;
-      el.style.userSelect = '';
-      if (progresso >= 1) void esegui();
-      else torna();
-    };
-    const torna = () => {
-      ind.style.transition = movimentoRidotto() ? '' : 'transform 200ms ease-out, opacity 200ms ease-out';
-      disegna(0);
-      cambia('riposo');
-    };
     const esegui = async () => {
       ind.style.transition = movimentoRidotto() ? '' : 'transform 150ms ease-out';
       ind.style.transform = `translateY(${spostamento + _diametro}px)`;
       ind.style.opacity = '1';
-      cambia('aggiorna');
       try {
         await ultimaAzione.current();
       } catch {
         // The refresh reports its own failures; the spinner only has to stop.
       }
-      if (!montato) return;
-      cambia('finisce');
-      ind.style.transition = movimentoRidotto() ? '' : 'transform 200ms ease-in, opacity 200ms ease-in';
-      ind.style.transform = `translateY(${spostamento + _diametro}px) scale(0)`;
-      const fine = () => {
-        if (!montato) return;
-        ind.style.transition = '';
-        disegna(0);
-        cambia('riposo');
-      };
-      if (movimentoRidotto()) fine();
-      else window.setTimeout(fine, 200);
+      if (montato) passo({ tipo: 'aggiornato' });
     };
 
+    const effettua = (f: EffettoTiro, evento: Event | null) => {
+      switch (f.tipo) {
+        case 'ascoltaMosse':
+          mosse(f.si);
+          break;
+        case 'impedisci':
+          evento?.preventDefault();
+          break;
+        case 'inizia':
+          // Captured only now: a press that never became a pull ends as a click on its own target.
+          if (f.puntatore !== null) el.setPointerCapture(f.puntatore);
+          el.style.userSelect = 'none';
+          // The row under the finger must not stay pressed through the pull: its press is over.
+          if (pressione !== null) {
+            const { id, tipo, bersaglio } = pressione;
+            pressione = null;
+            segnaleProprio = new PointerEvent('pointercancel', {
+              bubbles: true,
+              pointerId: id,
+              pointerType: tipo,
+            });
+            bersaglio?.dispatchEvent(segnaleProprio);
+            segnaleProprio = null;
+          }
+          break;
+        case 'disegna':
+          disegna(f.progresso);
+          break;
+        case 'libera':
+          el.style.userSelect = '';
+          break;
+        case 'torna':
+          ind.style.transition = movimentoRidotto() ? '' : 'transform 200ms ease-out, opacity 200ms ease-out';
+          disegna(0);
+          break;
+        case 'esegui':
+          void esegui();
+          break;
+        case 'chiudi':
+          ind.style.transition = movimentoRidotto() ? '' : 'transform 200ms ease-in, opacity 200ms ease-in';
+          ind.style.transform = `translateY(${spostamento + _diametro}px) scale(0)`;
+          if (movimentoRidotto()) passo({ tipo: 'chiuso' });
+          else dopo(200, () => passo({ tipo: 'chiuso' }));
+          break;
+        case 'azzera':
+          ind.style.transition = '';
+          disegna(0);
+          break;
+        case 'fermaClick': {
+          // A mouse drag must not end as a click on whatever is under the pointer. That click follows
+          // this pointerup in the same task; should none come, the next real click must not be eaten.
+          const fermaClick = (c: MouseEvent) => c.stopPropagation();
+          el.addEventListener('click', fermaClick, { capture: true, once: true });
+          dopo(0, () => el.removeEventListener('click', fermaClick, { capture: true }));
+          break;
+        }
+      }
+    };
+    function passo(e: EventoTiro, evento: Event | null = null) {
+      const { stato: nuovo, effetti } = passoTiro(tiro.valore, e);
+      tiro.valore = nuovo;
+      for (const f of effetti) effettua(f, evento);
+    }
+
+    const premiPuntatore = (e: PointerEvent) => {
+      pressione = { id: e.pointerId, tipo: e.pointerType, bersaglio: e.target };
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      passo({ tipo: 'premi', y: e.clientY, inCima: inCima(), dita: 1, puntatore: e.pointerId }, e);
+    };
     const tocco = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && e.touches.length === 1) inizia(t.clientY);
+      if (t)
+        passo({ tipo: 'premi', y: t.clientY, inCima: inCima(), dita: e.touches.length, puntatore: null }, e);
     };
     const toccoMuove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t) muovi(t.clientY, e);
-    };
-    const premi = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      inizia(e.clientY);
-      puntatore = e.pointerId;
+      if (t) passo({ tipo: 'muovi', y: t.clientY, inCima: inCima(), soglia: soglia() }, e);
     };
     const punta = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse') return;
-      // Released outside the window before the pull began: no pointerup ever came.
-      if (!trascinato && (e.buttons & 1) === 0) {
-        inizioY = null;
-        puntatore = null;
-        mosse(false);
-        return;
-      }
-      muovi(e.clientY, e);
+      // A move with the button up: released outside the window, and no pointerup ever came.
+      const senzaTasto = (e.buttons & 1) === 0;
+      passo({ tipo: 'muovi', y: e.clientY, inCima: inCima(), soglia: soglia(), senzaTasto }, e);
     };
+    const lasciaTocco = (e: TouchEvent) => passo({ tipo: 'lascia', click: false }, e);
     const rilascia = (e: PointerEvent) => {
+      if (e === segnaleProprio) return;
+      pressione = null;
       if (e.pointerType !== 'mouse') return;
-      const eraTrascinato = trascinato;
-      lascia();
-      if (!eraTrascinato || e.type !== 'pointerup') return;
-      // A mouse drag must not end as a click on whatever is under the pointer. That click follows
-      // this pointerup in the same task; should none come, the next real click must not be eaten.
-      const fermaClick = (c: MouseEvent) => c.stopPropagation();
-      el.addEventListener('click', fermaClick, { capture: true, once: true });
-      window.setTimeout(() => el.removeEventListener('click', fermaClick, { capture: true }), 0);
+      passo({ tipo: 'lascia', click: e.type === 'pointerup' }, e);
     };
 
     el.addEventListener('touchstart', tocco, { passive: true });
-    el.addEventListener('touchend', lascia);
-    el.addEventListener('touchcancel', lascia);
-    el.addEventListener('pointerdown', premi);
+    el.addEventListener('touchend', lasciaTocco);
+    el.addEventListener('touchcancel', lasciaTocco);
+    el.addEventListener('pointerdown', premiPuntatore);
     el.addEventListener('pointerup', rilascia);
     el.addEventListener('pointercancel', rilascia);
     return () => {
       montato = false;
       mosse(false);
+      for (const ferma of annulla) ferma();
       el.removeEventListener('touchstart', tocco);
-      el.removeEventListener('touchend', lascia);
-      el.removeEventListener('touchcancel', lascia);
-      el.removeEventListener('pointerdown', premi);
+      el.removeEventListener('touchend', lasciaTocco);
+      el.removeEventListener('touchcancel', lasciaTocco);
+      el.removeEventListener('pointerdown', premiPuntatore);
       el.removeEventListener('pointerup', rilascia);
       el.removeEventListener('pointercancel', rilascia);
     };
-  }, [spostamento]);
+  }, [spostamento, orologio, tiro]);
 
   const collega = (el: HTMLDivElement | null) => {
     scorrimento.current = el;

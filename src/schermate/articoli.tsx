@@ -1,11 +1,11 @@
 // The articles tab: every article of the site, newest first, twelve at a time as the list scrolls,
 // with a search field and category chips. It asks the site itself and never writes anything.
 
-import { Search, SearchX, X } from 'lucide-react';
+import { SearchX } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { css } from '#/kit/colori';
+import { CampoRicerca } from '#/kit/CampoRicerca';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
 import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
@@ -45,7 +45,6 @@ interface _OpzioniElenco {
   /** The phone's own articles holding the search's words, for a search without a connection. */
   cercaSulTelefono: (cerca: string, categoria: number | null) => Promise<Articolo[]>;
   recenti: () => readonly Articolo[];
-  criteri: () => _Criteri;
   mostrato: () => boolean;
   inCima: () => void;
 }
@@ -71,10 +70,12 @@ function _filtrato(c: _Criteri): boolean {
 }
 
 /**
- * The pages loaded for the current search. Every restart starts a new generation (`giro`): an
+ * The search and the pages loaded for it. Every restart starts a new generation (`giro`): an
  * answer, failure or end of an older one changes nothing.
  */
 class _Elenco {
+  /** What the field and the chips hold; a restart, also from a timer, reads the latest. */
+  criteri: _Criteri = { categoria: null, cerca: '' };
   giro = 0;
   pagina = 0;
   finito = false;
@@ -99,6 +100,12 @@ class _Elenco {
     };
   };
 
+  /** Changes what the field and the chips show; the pages follow only at the next restart. */
+  imposta(criteri: Partial<_Criteri>): void {
+    this.criteri = { ...this.criteri, ...criteri };
+    this._ridisegna();
+  }
+
   private _ridisegna(): void {
     this.versione += 1;
     for (const fn of [...this._ascoltatori]) fn();
@@ -115,7 +122,7 @@ class _Elenco {
     this.sulTelefono = false;
     this._o.inCima();
     // Without a filter the last downloaded articles show while the first page loads.
-    this.articoli = _filtrato(this._o.criteri()) ? [] : this._o.recenti();
+    this.articoli = _filtrato(this.criteri) ? [] : this._o.recenti();
     this._ridisegna();
     await this.altri(true);
   }
@@ -131,7 +138,7 @@ class _Elenco {
   async altri(primo = false): Promise<void> {
     if (this.caricando || this.finito || (this.errore !== null && !primo)) return;
     const giro = this.giro;
-    const { categoria, cerca } = this._o.criteri();
+    const { categoria, cerca } = this.criteri;
     const attuale = () => giro === this.giro && this._o.mostrato();
     this.caricando = true;
     this._ridisegna();
@@ -194,10 +201,6 @@ export function SchedaArticoli() {
   const archivio = useArchivio();
   const { orologio } = usePiattaforma();
   const mostrato = useAncoraMontato();
-  const [ricerca, setRicerca] = useState('');
-  const [categoria, setCategoria] = useState<number | null>(null);
-  // The restarts read the latest values, also from a timer set before the last redraw.
-  const criteri = useRef<_Criteri>({ categoria: null, cerca: '' });
   const lista = useRef<HTMLDivElement | null>(null);
   const attesa = useRef<(() => void) | null>(null);
   const [elenco] = useState(
@@ -206,7 +209,6 @@ export function SchedaArticoli() {
         api: archivio.api,
         cercaSulTelefono: (cerca, categoria) => archivio.cercaSulTelefono(cerca, categoria),
         recenti: () => archivio.recenti,
-        criteri: () => criteri.current,
         mostrato,
         inCima: () => lista.current?.scrollTo({ top: 0 }),
       }),
@@ -248,8 +250,7 @@ export function SchedaArticoli() {
   }, [elenco]);
 
   const cambiaRicerca = (testo: string) => {
-    setRicerca(testo);
-    criteri.current = { ...criteri.current, cerca: testo };
+    elenco.imposta({ cerca: testo });
     attesa.current?.();
     attesa.current = orologio.dopo(_pausaRicercaMs, () => {
       attesa.current = null;
@@ -260,18 +261,17 @@ export function SchedaArticoli() {
   const cancella = () => {
     attesa.current?.();
     attesa.current = null;
-    setRicerca('');
-    criteri.current = { ...criteri.current, cerca: '' };
+    elenco.imposta({ cerca: '' });
     void elenco.ricomincia();
   };
 
   const scegli = (id: number | null) => {
-    setCategoria(id);
-    criteri.current = { ...criteri.current, categoria: id };
+    elenco.imposta({ categoria: id });
     void elenco.ricomincia();
   };
 
   const { articoli, caricando, errore, erroreSeguente, finito, sulTelefono } = elenco;
+  const { categoria, cerca: ricerca } = elenco.criteri;
   // Looked at afresh once a page has arrived: a mark still within reach asks for the next one.
   useEffect(() => {
     const io = osservatore.current;
@@ -280,7 +280,7 @@ export function SchedaArticoli() {
     io.unobserve(s);
     io.observe(s);
   }, [articoli.length]);
-  const filtrato = _filtrato({ categoria, cerca: ricerca });
+  const filtrato = _filtrato(elenco.criteri);
   let avviso: string | null = null;
   if (sulTelefono) avviso = articoli.length > 0 ? testiArticoli.sulTelefono : testiArticoli.nienteSulTelefono;
   else if (errore !== null && articoli.length === 0) avviso = errore;
@@ -312,32 +312,12 @@ export function SchedaArticoli() {
               {testiArticoli.titolo}
             </h1>
             <p className={stili.motto}>{testiArticoli.motto}</p>
-            <div className={stili.ricerca}>
-              <Search size={20} color={css(0xff64748b)} className={stili.ricercaIcona} aria-hidden />
-              <input
-                className={stili.campo}
-                type="text"
-                inputMode="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                spellCheck={false}
-                placeholder={testiArticoli.suggerimento}
-                aria-label={testiArticoli.suggerimento}
-                value={ricerca}
-                onChange={(e) => cambiaRicerca(e.currentTarget.value)}
-              />
-              {ricerca !== '' && (
-                <button
-                  type="button"
-                  className={stili.cancella}
-                  aria-label={testiArticoli.cancella}
-                  title={testiArticoli.cancella}
-                  onClick={cancella}
-                >
-                  <X size={20} color={css(0xff64748b)} aria-hidden />
-                </button>
-              )}
-            </div>
+            <CampoRicerca
+              valore={ricerca}
+              alCambio={cambiaRicerca}
+              suggerimento={testiArticoli.suggerimento}
+              cancella={{ testo: testiArticoli.cancella, alTocco: cancella }}
+            />
           </div>
         }
       />

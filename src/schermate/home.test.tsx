@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '#/dati/api.ts';
-import { Archivio } from '#/dati/archivio.ts';
-import { Articolo } from '#/dati/modelli.ts';
+import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
 import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
-import { Navigatore } from '#/kit/navigazione';
 import {
   creaPiattaformaMemoria,
   rimandato,
@@ -18,27 +14,21 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchermataHome } from '#/schermate/home';
+import {
+  animazioniIstantanee,
+  archivioDiProva,
+  articoloDiProva,
+  assesta as assestaSu,
+  cartellaArchivio,
+  inAmbiente,
+  monta,
+  sitoDiProva as _sito,
+} from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
-const _sito = 'https://sito.example';
-
-function articolo(id: number, contenuto: string | null = null): Articolo {
-  return new Articolo({
-    id,
-    titolo: `Articolo numero ${id}`,
-    istante: new Date(2026, 0, 5).getTime(),
-    link: `${_sito}/a${id}`,
-    letture: 0,
-    minuti: 4,
-    copertina: '',
-    miniatura: '',
-    categorie: [],
-    estratto: `Estratto ${id}`,
-    contenuto,
-  });
-}
+const articolo = (id: number, contenuto: string | null = null) =>
+  articoloDiProva(id, { estratto: `Estratto ${id}`, contenuto });
 
 /** The same article as the site's REST list gives it. */
 function postDelSito(id: number): unknown {
@@ -71,7 +61,7 @@ function sito(r: RichiestaHttp): Promise<RispostaHttp> | RispostaHttp {
 }
 
 async function preparaArchivio(o: { recenti?: number[]; salvati?: number[] } = {}): Promise<void> {
-  const cartella = '/memoria/supporto/archivio';
+  const cartella = cartellaArchivio;
   p.disco.imposta(
     `${cartella}/recenti.json`,
     JSON.stringify((o.recenti ?? [12, 11, 10]).map((id) => articolo(id).json())),
@@ -80,38 +70,15 @@ async function preparaArchivio(o: { recenti?: number[]; salvati?: number[] } = {
     `${cartella}/salvati.json`,
     JSON.stringify((o.salvati ?? []).map((id) => articolo(id).json())),
   );
-  archivio = new Archivio({
-    api: new Api({
-      http: p.http,
-      versione: '1.0.0',
-      indirizzoSito: _sito,
-      identificativo: 'it.brevalo.prova',
-    }),
-    cartella: (await p.cartellaSupporto()).sotto('archivio'),
-    preferenze: await p.preferenze(),
-    immagini: p.immagini,
-    orologio: p.orologio,
-  });
+  archivio = await archivioDiProva(p);
   await archivio.apri();
 }
 
 function mostraHome(ultimoCrash: string | null = null) {
-  return render(
-    <FornitorePiattaforma piattaforma={p}>
-      <FornitoreArchivio archivio={archivio}>
-        <Navigatore>
-          <SchermataHome ultimoCrash={ultimoCrash} />
-        </Navigatore>
-      </FornitoreArchivio>
-    </FornitorePiattaforma>,
-  );
+  return monta(p, archivio, <SchermataHome ultimoCrash={ultimoCrash} />);
 }
 
-async function assesta(): Promise<void> {
-  await act(async () => {
-    await p.orologio.svuota();
-  });
-}
+const assesta = () => assestaSu(p);
 
 const voce = (nome: string) => screen.getByRole('tab', { name: nome });
 const pannello = (indice: number) => document.querySelector<HTMLElement>(`[data-scheda="${indice}"]`);
@@ -131,10 +98,7 @@ beforeEach(async () => {
   notificaToccata.valore = null;
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime(), http: sito });
   articoliDelSito = async () => rispostaJson([12, 11, 10].map(postDelSito));
-  // The page stack's transitions and the reader's rise run through the Web Animations API.
-  vi.spyOn(Element.prototype, 'animate').mockImplementation(
-    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
-  );
+  animazioniIstantanee();
   await preparaArchivio();
 });
 
@@ -507,15 +471,7 @@ describe('_avvio', () => {
   it('corre una volta sola per home', async () => {
     const vista = mostraHome();
     await assesta();
-    vista.rerender(
-      <FornitorePiattaforma piattaforma={p}>
-        <FornitoreArchivio archivio={archivio}>
-          <Navigatore>
-            <SchermataHome ultimoCrash="un altro" />
-          </Navigatore>
-        </FornitoreArchivio>
-      </FornitorePiattaforma>,
-    );
+    vista.rerender(inAmbiente(p, archivio, <SchermataHome ultimoCrash="un altro" />));
     await assesta();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(richiesteArticoli()).toHaveLength(1);

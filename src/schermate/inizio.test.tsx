@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '#/dati/api.ts';
-import { Archivio } from '#/dati/archivio.ts';
-import { Articolo } from '#/dati/modelli.ts';
+import type { Archivio } from '#/dati/archivio.ts';
+import type { Articolo } from '#/dati/modelli.ts';
 import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
 import {
   creaPiattaformaMemoria,
   rimandato,
@@ -17,29 +14,22 @@ import {
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
 import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchedaInizio } from '#/schermate/inizio';
+import {
+  animazioniIstantanee,
+  archivioDiProva,
+  articoloDiProva,
+  assesta as assestaSu,
+  cartellaArchivio,
+  monta,
+  sitoDiProva as _sito,
+} from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
-const _sito = 'https://sito.example';
 const _ora = 3_600_000;
 const _adesso = new Date(2026, 5, 10, 12, 0).getTime();
 
-function articolo(id: number, istante = _adesso - 200 * _ora): Articolo {
-  return new Articolo({
-    id,
-    titolo: `Articolo numero ${id}`,
-    istante,
-    link: `${_sito}/a${id}`,
-    letture: 0,
-    minuti: 4,
-    copertina: '',
-    miniatura: '',
-    categorie: [],
-    estratto: '',
-    contenuto: null,
-  });
-}
+const articolo = (id: number, istante = _adesso - 200 * _ora): Articolo => articoloDiProva(id, { istante });
 
 interface _Catalogo {
   numeri?: Record<string, number>;
@@ -62,43 +52,20 @@ function sito(r: RichiestaHttp): Promise<RispostaHttp> | RispostaHttp {
 }
 
 async function preparaArchivio(o: { recenti?: readonly Articolo[]; catalogo?: _Catalogo } = {}) {
-  const cartella = '/memoria/supporto/archivio';
+  const cartella = cartellaArchivio;
   p.disco.imposta(`${cartella}/recenti.json`, JSON.stringify((o.recenti ?? []).map((a) => a.json())));
   if (o.catalogo !== undefined) p.disco.imposta(`${cartella}/catalogo.json`, JSON.stringify(o.catalogo));
-  archivio = new Archivio({
-    api: new Api({
-      http: p.http,
-      versione: '1.0.0',
-      indirizzoSito: _sito,
-      identificativo: 'it.brevalo.prova',
-    }),
-    cartella: (await p.cartellaSupporto()).sotto('archivio'),
-    preferenze: await p.preferenze(),
-    immagini: p.immagini,
-    orologio: p.orologio,
-  });
+  archivio = await archivioDiProva(p);
   await archivio.apri();
 }
 
 async function mostra() {
-  const vista = render(
-    <FornitorePiattaforma piattaforma={p}>
-      <FornitoreArchivio archivio={archivio}>
-        <Navigatore>
-          <SchedaInizio />
-        </Navigatore>
-      </FornitoreArchivio>
-    </FornitorePiattaforma>,
-  );
+  const vista = monta(p, archivio, <SchedaInizio />);
   await assesta();
   return vista;
 }
 
-async function assesta(): Promise<void> {
-  await act(async () => {
-    await p.orologio.svuota();
-  });
-}
+const assesta = () => assestaSu(p);
 
 const regione = (nome: string) => screen.queryByRole('region', { name: nome });
 const numeri = () =>
@@ -129,9 +96,7 @@ beforeEach(async () => {
   }));
   p = creaPiattaformaMemoria({ adesso: _adesso, http: sito });
   rispostaSito = () => rispostaJson({ code: 'rest_no_route' }, { stato: 404 });
-  vi.spyOn(Element.prototype, 'animate').mockImplementation(
-    () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
-  );
+  animazioniIstantanee();
   await preparaArchivio();
 });
 

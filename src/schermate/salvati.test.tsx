@@ -1,56 +1,38 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '#/dati/api.ts';
-import { Archivio } from '#/dati/archivio.ts';
-import { Articolo } from '#/dati/modelli.ts';
+import type { Archivio } from '#/dati/archivio.ts';
 import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import {
+  animazioniIstantanee,
+  archivioDiProva,
+  articoloDiProva,
+  assesta as assestaSu,
+  monta,
+  sitoDiProva,
+} from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati';
 
-const _sito = 'https://sito.example';
-
-function articolo(id: number, contenuto = '<p>Corpo</p>'): Articolo {
-  return new Articolo({
-    id,
+const articolo = (id: number, contenuto = '<p>Corpo</p>') =>
+  articoloDiProva(id, {
     titolo: `Salvato ${id}`,
     istante: new Date(2026, 0, 5, 10, 0).getTime(),
-    link: `${_sito}/salvato-${id}`,
-    letture: 0,
+    link: `${sitoDiProva}/salvato-${id}`,
     minuti: 3,
-    copertina: '',
-    miniatura: '',
-    categorie: [],
-    estratto: '',
     contenuto,
   });
-}
 
 let p: PiattaformaMemoria;
 let archivio: Archivio;
 
-async function assesta() {
-  await act(async () => {
-    await p.orologio.svuota();
-  });
-}
+const assesta = () => assestaSu(p);
 
 async function mostra() {
-  render(
-    <FornitorePiattaforma piattaforma={p}>
-      <FornitoreArchivio archivio={archivio}>
-        <Navigatore>
-          <SchedaSalvati />
-        </Navigatore>
-      </FornitoreArchivio>
-    </FornitorePiattaforma>,
-  );
+  monta(p, archivio, <SchedaSalvati />);
   await assesta();
 }
 
@@ -77,23 +59,9 @@ async function trascina(el: Element, da: number, a: number) {
 
 beforeEach(async () => {
   impostaConfigGv(configBrevalo);
-  // This DOM's animations reject their promise when cancelled; the motion is not what is tested here.
-  vi.spyOn(Element.prototype, 'animate').mockImplementation(
-    () => ({ finished: Promise.resolve(), cancel: () => undefined }) as unknown as Animation,
-  );
+  animazioniIstantanee();
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
-  archivio = new Archivio({
-    api: new Api({
-      http: p.http,
-      versione: '1.0.0',
-      indirizzoSito: _sito,
-      identificativo: 'it.brevalo.prova',
-    }),
-    cartella: (await p.cartellaSupporto()).sotto('archivio'),
-    preferenze: await p.preferenze(),
-    immagini: p.immagini,
-    orologio: p.orologio,
-  });
+  archivio = await archivioDiProva(p);
 });
 
 afterEach(() => {

@@ -1,19 +1,26 @@
 // The saved-articles tab: the reading list kept for reading offline. It keeps nothing of its own:
 // it draws the archive's saved list, and a row swiped away is removed with a way to undo.
 
-import { BookmarkPlus, CloudCheck, Newspaper, Search, Trash2, X } from 'lucide-react';
+import { BookmarkPlus, CloudCheck, Newspaper, Trash2 } from 'lucide-react';
 import { useRef, useState, type PointerEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
+import { CampoRicerca } from '#/kit/CampoRicerca';
 import { css } from '#/kit/colori';
 import { movimentoRidotto } from '#/kit/movimento';
 import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto, testoErrore } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import {
+  fermo,
+  passoScorrimento,
+  type EventoScorrimento,
+  type StatoScorrimento,
+} from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
 import { stileTitolo } from '#/tema';
@@ -34,13 +41,6 @@ export const testiSalvati = {
 } as const;
 
 const _oro = 0xffffc23d;
-/** Share of the row's width past which a released swipe removes it. */
-const _sogliaTogli = 0.4;
-/** A fling faster than this (px/ms, leftwards) removes the row whatever its travel. */
-const _velocitaTogli = 0.7;
-/** Travel after which a finger's move is taken as a swipe or as a scroll. */
-const _sogliaGesto = 10;
-
 export function contaSalvati(n: number): string {
   if (n === 0) return testiSalvati.nessunoConta;
   return `${n} ${n === 1 ? 'articolo' : 'articoli'} da leggere anche senza internet.`;
@@ -67,19 +67,6 @@ async function _togliConAnnulla(archivio: Archivio, articolo: Articolo): Promise
   });
 }
 
-type _Gesto = 'nessuno' | 'attesa' | 'scorre' | 'trascina' | 'esce';
-
-interface _Traccia {
-  gesto: _Gesto;
-  id: number;
-  x0: number;
-  y0: number;
-  dx: number;
-  ultimoX: number;
-  ultimoT: number;
-  velocita: number;
-}
-
 function _anima(el: HTMLElement, fotogrammi: Keyframe[], durata: number): Promise<void> {
   if (typeof el.animate !== 'function' || movimentoRidotto()) return Promise.resolve();
   return el.animate(fotogrammi, { duration: durata, easing: easeOutCubic, fill: 'forwards' }).finished.then(
@@ -103,16 +90,7 @@ function RigaRimovibile({
   const voce = useRef<HTMLDivElement>(null);
   const riga = useRef<HTMLDivElement>(null);
   const fascia = useRef<HTMLDivElement>(null);
-  const traccia = useRef<_Traccia>({
-    gesto: 'nessuno',
-    id: -1,
-    x0: 0,
-    y0: 0,
-    dx: 0,
-    ultimoX: 0,
-    ultimoT: 0,
-    velocita: 0,
-  });
+  const scorrimento = useRef<StatoScorrimento>(fermo);
   const mostrato = useAncoraMontato();
 
   const sposta = (dx: number, transizione: boolean) => {
@@ -123,16 +101,18 @@ function RigaRimovibile({
     if (fascia.current) fascia.current.dataset['visibile'] = String(dx < 0);
   };
 
-  const togli = async () => {
+  const togli = async (dx: number) => {
     const v = voce.current;
     const r = riga.current;
-    if (v === null || r === null) return;
-    traccia.current.gesto = 'esce';
+    if (v === null || r === null) {
+      passo({ tipo: 'rientrato' });
+      return;
+    }
     const larghezza = v.clientWidth;
     r.style.transition = '';
     await _anima(
       r,
-      [{ transform: `translateX(${traccia.current.dx}px)` }, { transform: `translateX(${-larghezza}px)` }],
+      [{ transform: `translateX(${dx}px)` }, { transform: `translateX(${-larghezza}px)` }],
       200,
     );
     if (!mostrato()) return;
@@ -150,70 +130,35 @@ function RigaRimovibile({
     // Still here: the removal could not be written and the article is saved still. The row comes back.
     if (!mostrato()) return;
     for (const el of [v, r]) for (const a of el.getAnimations?.() ?? []) a.cancel();
-    traccia.current.gesto = 'nessuno';
-    traccia.current.dx = 0;
-    sposta(0, false);
+    passo({ tipo: 'rientrato' });
   };
 
-  const giu = (e: PointerEvent<HTMLDivElement>) => {
-    const t = traccia.current;
-    if (t.gesto === 'esce' || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    Object.assign(t, {
-      gesto: 'attesa',
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      dx: 0,
-      ultimoX: e.clientX,
-      ultimoT: e.timeStamp,
-      velocita: 0,
-    });
-  };
-
-  const muovi = (e: PointerEvent<HTMLDivElement>) => {
-    const t = traccia.current;
-    if (e.pointerId !== t.id) return;
-    const dx = e.clientX - t.x0;
-    const dy = e.clientY - t.y0;
-    if (t.gesto === 'attesa') {
-      if (Math.abs(dx) < _sogliaGesto && Math.abs(dy) < _sogliaGesto) return;
-      // Only a move mostly to the left is a swipe; anything else belongs to the list or the tap.
-      if (dx < 0 && Math.abs(dx) > Math.abs(dy)) {
-        t.gesto = 'trascina';
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } else {
-        t.gesto = 'scorre';
-        return;
-      }
+  function passo(e: EventoScorrimento, bersaglio?: HTMLDivElement) {
+    const { stato, effetti } = passoScorrimento(scorrimento.current, e);
+    scorrimento.current = stato;
+    for (const f of effetti) {
+      if (f.tipo === 'sposta') sposta(f.dx, f.transizione);
+      else if (f.tipo === 'togli') void togli(f.dx);
+      else if (f.tipo === 'cattura' && e.tipo === 'muovi') bersaglio?.setPointerCapture(e.id);
+      else if (f.tipo === 'fermaClick')
+        bersaglio?.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
     }
-    if (t.gesto !== 'trascina') return;
-    const dt = e.timeStamp - t.ultimoT;
-    if (dt > 0) t.velocita = (e.clientX - t.ultimoX) / dt;
-    t.ultimoX = e.clientX;
-    t.ultimoT = e.timeStamp;
-    t.dx = Math.min(0, dx);
-    sposta(t.dx, false);
-  };
+  }
 
-  const su = (e: PointerEvent<HTMLDivElement>) => {
-    const t = traccia.current;
-    if (e.pointerId !== t.id) return;
-    const trascinava = t.gesto === 'trascina';
-    t.gesto = 'nessuno';
-    if (!trascinava) return;
-    // The finger lifted off a swipe: that is not a tap on the row.
-    e.currentTarget.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
-    const larghezza = e.currentTarget.clientWidth;
-    if (t.dx < -_sogliaTogli * larghezza || (t.dx < 0 && t.velocita < -_velocitaTogli)) void togli();
-    else sposta(0, true);
-  };
-
-  const annullato = (e: PointerEvent<HTMLDivElement>) => {
-    const t = traccia.current;
-    if (e.pointerId !== t.id || t.gesto === 'esce') return;
-    t.gesto = 'nessuno';
-    sposta(0, true);
-  };
+  const giu = (e: PointerEvent<HTMLDivElement>) =>
+    passo({
+      tipo: 'giu',
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      t: e.timeStamp,
+      principale: e.pointerType !== 'mouse' || e.button === 0,
+    });
+  const muovi = (e: PointerEvent<HTMLDivElement>) =>
+    passo({ tipo: 'muovi', id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp }, e.currentTarget);
+  const su = (e: PointerEvent<HTMLDivElement>) =>
+    passo({ tipo: 'su', id: e.pointerId, larghezza: e.currentTarget.clientWidth }, e.currentTarget);
+  const annullato = (e: PointerEvent<HTMLDivElement>) => passo({ tipo: 'annullato', id: e.pointerId });
 
   return (
     <div
@@ -265,32 +210,13 @@ export function SchedaSalvati() {
               <span>{contaSalvati(salvati.length)}</span>
             </p>
             {conFiltro && (
-              <div className={stili.filtro}>
-                <Search size={20} color={css(0xff64748b)} className={stili.filtroIcona} aria-hidden />
-                <input
-                  className={stili.campo}
-                  type="text"
-                  inputMode="search"
-                  enterKeyHint="search"
-                  autoComplete="off"
-                  spellCheck={false}
-                  placeholder={testiSalvati.filtra}
-                  aria-label={testiSalvati.filtra}
-                  value={filtro}
-                  onChange={(e) => setFiltro(e.currentTarget.value)}
-                />
-                {filtro !== '' && (
-                  <button
-                    type="button"
-                    className={stili.cancella}
-                    aria-label={testiSalvati.cancella}
-                    title={testiSalvati.cancella}
-                    onClick={() => setFiltro('')}
-                  >
-                    <X size={20} color={css(0xff64748b)} aria-hidden />
-                  </button>
-                )}
-              </div>
+              <CampoRicerca
+                classe={stili.filtro}
+                valore={filtro}
+                alCambio={setFiltro}
+                suggerimento={testiSalvati.filtra}
+                cancella={{ testo: testiSalvati.cancella, alTocco: () => setFiltro('') }}
+              />
             )}
           </div>
         }

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '#/dati/api.ts';
-import { Archivio } from '#/dati/archivio.ts';
+import type { Archivio } from '#/dati/archivio.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
 import {
   creaPiattaformaMemoria,
   rimandato,
@@ -14,10 +11,13 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import {
+  animazioniIstantanee,
+  archivioDiProva,
+  assesta as assestaSu,
+  monta,
+} from '#/schermate/montaggio.prova.tsx';
 import { colonneGriglia, righeDaCostruire, SchedaVetrina, testiVetrina } from '#/schermate/vetrina';
-
-const _sito = 'https://sito.example';
 
 const _catalogo = {
   plugin: [
@@ -35,22 +35,10 @@ function sito(catalogo: () => RispostaHttp | Promise<RispostaHttp>) {
   p.http.rispondi((r) => (r.indirizzo.includes('/vl-app/v1/catalogo') ? catalogo() : rispostaJson([])));
 }
 
-async function assesta() {
-  await act(async () => {
-    await p.orologio.svuota();
-  });
-}
+const assesta = () => assestaSu(p);
 
 async function mostra() {
-  render(
-    <FornitorePiattaforma piattaforma={p}>
-      <FornitoreArchivio archivio={archivio}>
-        <Navigatore>
-          <SchedaVetrina />
-        </Navigatore>
-      </FornitoreArchivio>
-    </FornitorePiattaforma>,
-  );
+  monta(p, archivio, <SchedaVetrina />);
   await assesta();
 }
 
@@ -64,22 +52,9 @@ const carte = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.
 
 beforeEach(async () => {
   impostaConfigGv(configBrevalo);
-  vi.spyOn(Element.prototype, 'animate').mockImplementation(
-    () => ({ finished: Promise.resolve(), cancel: () => undefined }) as unknown as Animation,
-  );
+  animazioniIstantanee();
   p = creaPiattaformaMemoria({ adesso: new Date(2026, 0, 10, 12, 0).getTime() });
-  archivio = new Archivio({
-    api: new Api({
-      http: p.http,
-      versione: '1.0.0',
-      indirizzoSito: _sito,
-      identificativo: 'it.brevalo.prova',
-    }),
-    cartella: (await p.cartellaSupporto()).sotto('archivio'),
-    preferenze: await p.preferenze(),
-    immagini: p.immagini,
-    orologio: p.orologio,
-  });
+  archivio = await archivioDiProva(p);
 });
 
 afterEach(() => {

@@ -1,10 +1,11 @@
 // The showcase tab: the author's catalogue as a grid of cards in four segments, with a search and,
 // for plugins, the edition chips. It reads the archive's catalogue and never calls the site itself.
 
-import { RefreshCw, Search, SearchX, WifiOff } from 'lucide-react';
+import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
 import { BottoneGv } from '#/kit/BottoneGv';
+import { CampoRicerca } from '#/kit/CampoRicerca';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { useNavigazione } from '#/kit/navigazione';
@@ -416,26 +417,13 @@ export function SchedaVetrina() {
                   setFiltroTipo('');
                 }}
               />
-              <div className={stili.ricerca}>
-                <Search
-                  size={20}
-                  color="rgba(255, 255, 255, 0.7)"
-                  className={stili.ricercaIcona}
-                  aria-hidden
-                />
-                <input
-                  className={stili.campo}
-                  type="text"
-                  inputMode="search"
-                  enterKeyHint="search"
-                  autoComplete="off"
-                  spellCheck={false}
-                  placeholder={testiVetrina.suggerimento}
-                  aria-label={testiVetrina.suggerimento}
-                  value={ricerca}
-                  onChange={(e) => setRicerca(e.currentTarget.value)}
-                />
-              </div>
+              <CampoRicerca
+                scuro
+                classe={stili.ricerca}
+                valore={ricerca}
+                alCambio={setRicerca}
+                suggerimento={testiVetrina.suggerimento}
+              />
             </div>
           }
         />
