@@ -34,7 +34,7 @@ declare global {
 // splash's first frame, the home's first frame, and the first frame in which the home and all its
 // ancestors are fully opaque, out of any fade. No named inner functions: the bundler of this file
 // would wrap them in a helper the page lacks.
-function _osservaAvvio(): void {
+export function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
     if (
       window.__splashMs === undefined &&
@@ -77,7 +77,7 @@ function _osservaAvvio(): void {
 }
 
 /** A first start online, so that the next ones open an archive with the latest lists. */
-async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
+export async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
   const pagina = await contesto.newPage();
   await pagina.goto(`${indirizzo}/?senza-minimo`);
   // A first start: the welcome screen is closed as a new user would, and the refresh follows.
