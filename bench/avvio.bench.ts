@@ -198,12 +198,14 @@ export function misura(): Promise<Riga[]> {
       const senza = await _avvio(contesto, `${app.indirizzo}/?senza-minimo`);
       senzaMinimo.push(senza.homeMs);
       visibile.push(senza.visibileMs);
-      splash.push(senza.splashMs);
       script = senza.script;
       const prima = await _avvio(contesto, `${provvisoria.indirizzo}/?senza-minimo`);
       provvisoriaSenzaMinimo.push(prima.homeMs);
       scriptProvvisoria = prima.script;
-      conMinimo.push((await _avvio(contesto, `${app.indirizzo}/`)).homeMs);
+      // Without the minimum a quick start draws no splash: its first frame is timed with it.
+      const con = await _avvio(contesto, `${app.indirizzo}/`);
+      conMinimo.push(con.homeMs);
+      splash.push(con.splashMs);
     }
     const dimensione = await _gzip(script);
     const dimensioneProvvisoria = await _gzip(scriptProvvisoria);
@@ -217,7 +219,7 @@ export function misura(): Promise<Riga[]> {
         unita: 'ms',
       },
       {
-        nome: `avvio a freddo fino al primo fotogramma dello splash dipinto (${cpu})`,
+        nome: `avvio a freddo fino al primo fotogramma dello splash dipinto, con il minimo di 1800 ms (${cpu})`,
         valore: mediana(splash),
         unita: 'ms',
       },
