@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The sheet library arrives with the first sheet: what a sheet closed before it arrived leaves behind.
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type * as Vaul from 'vaul';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
@@ -10,7 +11,7 @@ import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/m
 
 // The library is held back until the test lets it arrive.
 const arrivo = vi.hoisted(() => {
-  let libera = () => undefined as void;
+  let libera: () => void = () => undefined;
   const promessa = new Promise<void>((r) => {
     libera = r;
   });
@@ -20,7 +21,7 @@ const arrivo = vi.hoisted(() => {
 const radiciVive = vi.hoisted(() => ({ n: 0 }));
 vi.mock('vaul', async (originale) => {
   await arrivo.promessa;
-  const vaul = await originale<typeof import('vaul')>();
+  const vaul = await originale<typeof Vaul>();
   const { createElement, useEffect } = await import('react');
   function Root(props: Parameters<typeof vaul.Drawer.Root>[0]) {
     useEffect(() => {
