@@ -34,7 +34,7 @@ declare global {
 // splash's first frame, the home's first frame, and the first frame in which the home and all its
 // ancestors are fully opaque, out of any fade. No named inner functions: the bundler of this file
 // would wrap them in a helper the page lacks.
-function _osservaAvvio(): void {
+export function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
     if (
       window.__splashMs === undefined &&
@@ -77,7 +77,7 @@ function _osservaAvvio(): void {
 }
 
 /** A first start online, so that the next ones open an archive with the latest lists. */
-async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
+export async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
   const pagina = await contesto.newPage();
   await pagina.goto(`${indirizzo}/?senza-minimo`);
   // A first start: the welcome screen is closed as a new user would, and the refresh follows.
@@ -198,12 +198,14 @@ export function misura(): Promise<Riga[]> {
       const senza = await _avvio(contesto, `${app.indirizzo}/?senza-minimo`);
       senzaMinimo.push(senza.homeMs);
       visibile.push(senza.visibileMs);
-      splash.push(senza.splashMs);
       script = senza.script;
       const prima = await _avvio(contesto, `${provvisoria.indirizzo}/?senza-minimo`);
       provvisoriaSenzaMinimo.push(prima.homeMs);
       scriptProvvisoria = prima.script;
-      conMinimo.push((await _avvio(contesto, `${app.indirizzo}/`)).homeMs);
+      // Without the minimum a quick start draws no splash: its first frame is timed with it.
+      const con = await _avvio(contesto, `${app.indirizzo}/`);
+      conMinimo.push(con.homeMs);
+      splash.push(con.splashMs);
     }
     const dimensione = await _gzip(script);
     const dimensioneProvvisoria = await _gzip(scriptProvvisoria);
@@ -217,7 +219,7 @@ export function misura(): Promise<Riga[]> {
         unita: 'ms',
       },
       {
-        nome: `avvio a freddo fino al primo fotogramma dello splash dipinto (${cpu})`,
+        nome: `avvio a freddo fino al primo fotogramma dello splash dipinto, con il minimo di 1800 ms (${cpu})`,
         valore: mediana(splash),
         unita: 'ms',
       },

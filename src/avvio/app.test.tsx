@@ -73,6 +73,23 @@ describe('AppVassio', () => {
     expect(home()).not.toBeNull();
   });
 
+  describe('senza minimo', () => {
+    it.each([
+      [399, 0],
+      [400, 1],
+    ])('una partenza che dura %i ms mostra lo splash %i volte prima della home', async (durata, volte) => {
+      const avvio = rimandato<Avviato>();
+      render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} minimo={0} />);
+      expect(splash()).toHaveLength(0);
+      await avanza(durata);
+      expect(splash()).toHaveLength(volte);
+      const a = await archivio();
+      await act(async () => avvio.risolvi({ archivio: a, ultimoCrash: null }));
+      expect(splash()).toHaveLength(0);
+      expect(home()).not.toBeNull();
+    });
+  });
+
   it('una partenza fallita lascia la schermata di errore con il testo dell’errore, senza comandi', async () => {
     const salvaCrash = vi.fn();
     render(

@@ -19,6 +19,9 @@ import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato';
 /** The shortest time the splash stays. */
 export const minimoAvvioMs = 1800;
 
+/** With no minimum, how long a start-up may take before the splash is drawn at all. */
+export const attesaSplashMs = 400;
+
 export const testiAvvio = {
   titolo: "Non riesco ad aprire l'app",
   suggerimento: 'Scrivi a Grivelta con questo messaggio.',
@@ -118,10 +121,18 @@ export function AppVassio({
     };
   }, [inizializzazione]);
 
+  // Without a minimum, a start-up that ends within this grace never draws the splash: drawing it
+  // would only hold the home back.
+  const [splashDovuto, setSplashDovuto] = useState(minimo > 0);
+  useEffect(() => {
+    if (minimo > 0) return undefined;
+    return piattaforma.orologio.dopo(attesaSplashMs, () => setSplashDovuto(true));
+  }, [piattaforma, minimo]);
+
   let contenuto: ReactNode;
   switch (stato.fase) {
     case 'in corso':
-      contenuto = <AvvioVassio />;
+      contenuto = splashDovuto ? <AvvioVassio /> : <div className={stili.attesa} />;
       break;
     case 'fallito':
       contenuto = <ErroreAvvio testo={stato.testo} />;

@@ -246,6 +246,12 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
   const pila = usePila();
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
+  // Closed before the library arrived: it never opens, so no leaving animation will remove it.
+  const [giaChiuso] = useState(uscente);
+  useEffect(() => {
+    if (giaChiuso) pila.rimuovi(id);
+  }, [giaChiuso, pila, id]);
+  if (giaChiuso) return null;
   return (
     <Drawer.Root
       open={!uscente}

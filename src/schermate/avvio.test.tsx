@@ -100,6 +100,17 @@ describe('ConAvvioVassio', () => {
     expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('false');
   });
 
+  it('senza minimo mostra subito il contenuto, senza dissolvenza né splash suo', async () => {
+    const vista = render(nelFornitore(<ConAvvioVassio minimo={0} figlio={<AvvioVassio />} />));
+    expect(schermiAvvio()).toHaveLength(1);
+    vista.rerender(nelFornitore(<ConAvvioVassio minimo={0} figlio={<p>Home</p>} />));
+    expect(schermiAvvio()).toHaveLength(0);
+    const home = strato(screen.getByText('Home'));
+    expect(home?.dataset['entrante']).toBe('false');
+    expect(home?.parentElement?.children).toHaveLength(1);
+    expect(p.orologio.inAttesa).toBe(0);
+  });
+
   it('tolto prima del minimo non lascia timer', async () => {
     const { vista } = avvia();
     await avanza(1000);

@@ -96,16 +96,17 @@ export interface PropsConAvvioVassio {
 
 /**
  * Shows the splash for at least `minimo`, then cross-fades to `figlio` over 400 ms. Later changes
- * inside `figlio` are its own: they are not faded.
+ * inside `figlio` are its own: they are not faded. With no minimum, `figlio` straight away.
  */
 export function ConAvvioVassio({ figlio, minimo }: PropsConAvvioVassio) {
   const { orologio } = usePiattaforma();
-  const [fase, setFase] = useState<_Fase>('avvio');
+  // Without a minimum there is no splash of its own to fade from: `figlio` shows at once.
+  const [fase, setFase] = useState<_Fase>(minimo > 0 ? 'avvio' : 'figlio');
 
-  useEffect(
-    () => orologio.dopo(minimo, () => setFase(movimentoRidotto() ? 'figlio' : 'dissolvenza')),
-    [orologio, minimo],
-  );
+  useEffect(() => {
+    if (minimo <= 0) return undefined;
+    return orologio.dopo(minimo, () => setFase(movimentoRidotto() ? 'figlio' : 'dissolvenza'));
+  }, [orologio, minimo]);
 
   useEffect(() => {
     if (fase !== 'dissolvenza') return;

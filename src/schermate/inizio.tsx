@@ -16,6 +16,7 @@ import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
+import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { LogoGv } from '#/kit/LogoGv';
 import { movimentoRidotto } from '#/kit/movimento';
@@ -608,6 +609,8 @@ export function SchedaInizio() {
   const { orologio } = usePiattaforma();
   const { recenti, catalogo, errore } = archivio;
   const primo = recenti[0];
+  // Only the header and the latest article fit on the first screen; the rest follows a frame later.
+  const resto = useDopoIlPrimoDisegno();
 
   return (
     <TiraPerAggiornare
@@ -652,7 +655,7 @@ export function SchedaInizio() {
               />
             </section>
           )}
-          {recenti.length > 1 && (
+          {resto && recenti.length > 1 && (
             <section
               className={_classi(stili.sezione, stili.aTuttaLarghezza)}
               aria-label={testiInizio.daLeggere}
@@ -663,7 +666,7 @@ export function SchedaInizio() {
               <Carosello articoli={recenti.slice(1, 7)} />
             </section>
           )}
-          {catalogo !== null && (
+          {resto && catalogo !== null && (
             <section
               className={_classi(stili.sezione, stili.aTuttaLarghezza)}
               aria-label={testiInizio.mieApp}
@@ -682,7 +685,7 @@ export function SchedaInizio() {
               <StrisciaApp catalogo={catalogo} />
             </section>
           )}
-          {recenti.length > 7 && (
+          {resto && recenti.length > 7 && (
             <section className={stili.sezione} aria-label={testiInizio.altriArticoli}>
               <_Titolo testo={testiInizio.altriArticoli} />
               <div className={stili.righe}>
@@ -692,8 +695,8 @@ export function SchedaInizio() {
               </div>
             </section>
           )}
-          <Sostieni />
-          <Social />
+          {resto && <Sostieni />}
+          {resto && <Social />}
         </div>
         <div className={stili.fondo} aria-hidden="true" />
       </div>

@@ -394,6 +394,8 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const [errore, setErrore] = useState<string | null>(null);
   // The end section waits for the whole body: it is below it, and the body's first screen comes first.
   const [corpoCompleto, setCorpoCompleto] = useState<string | null>(null);
+  // The read-aloud card splits the whole body into sentences: that waits for the body's first screen.
+  const [corpoIniziato, setCorpoIniziato] = useState<string | null>(null);
   const pagina = useRef<HTMLDivElement>(null);
   const barra = useRef<HTMLDivElement>(null);
   useScorrimento(pagina, barra);
@@ -518,13 +520,13 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           </div>
           <div className={stili.oro} />
-          {corpo !== null ? (
+          {corpo !== null && corpoIniziato === corpo ? (
             <div className={stili.ascolta}>
               <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} segui={segui} />
             </div>
           ) : (
             // The card's place is kept while the body comes, so that the text does not move down.
-            caricando && <Luccichio raggio={20} classe={stili.ascoltaInArrivo} />
+            (caricando || corpo !== null) && <Luccichio raggio={20} classe={stili.ascoltaInArrivo} />
           )}
         </header>
 
@@ -534,6 +536,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             scuro={scuro}
             fattore={fattore}
             inArrivo={<_TestoInArrivo />}
+            alPrimaParte={() => setCorpoIniziato(corpo)}
             alCompleto={() => setCorpoCompleto(corpo)}
           />
         ) : caricando ? (

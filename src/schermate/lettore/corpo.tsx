@@ -198,10 +198,10 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
 }
 
 /**
- * Length of HTML prepared and drawn at a time, in UTF-16 code units: the first group is about a
- * screen and a half, the later ones larger, as nobody waits for them.
+ * Length of HTML prepared and drawn at a time, in UTF-16 code units: the first group is a little
+ * more than the screen below the article's head holds, the later ones larger, as nobody waits for them.
  */
-const _lunghezzaGruppi = { primo: 6000, seguenti: 16000 } as const;
+const _lunghezzaGruppi = { primo: 2500, seguenti: 16000 } as const;
 
 /**
  * The body cut between its top-level nodes into groups (the first of about `lunghezza.primo`
@@ -242,6 +242,8 @@ export interface PropsCorpoArticolo {
   fattore: number;
   /** Shown until the first part of the body is ready. */
   inArrivo?: ReactNode;
+  /** Told once the body's first part is drawn. */
+  alPrimaParte?: () => void;
   /** Told once the whole body is drawn. */
   alCompleto?: () => void;
 }
@@ -259,7 +261,14 @@ interface _Disegnato {
  * a transition (which React slices): the first screen shows early and no step holds the page long.
  * Blocks far from the view are then skipped by layout until they come near it.
  */
-export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
+export function CorpoArticolo({
+  html,
+  scuro,
+  fattore,
+  inArrivo,
+  alPrimaParte,
+  alCompleto,
+}: PropsCorpoArticolo) {
   const { collegamenti } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const apri = useCallback(
@@ -268,8 +277,10 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
   );
   const [disegnato, setDisegnato] = useState<_Disegnato | null>(null);
   const completo = useRef(alCompleto);
+  const primaParte = useRef(alPrimaParte);
   useLayoutEffect(() => {
     completo.current = alCompleto;
+    primaParte.current = alPrimaParte;
   });
 
   useEffect(() => {
@@ -315,6 +326,10 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
 
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;
+  const iniziato = mio !== null;
+  useEffect(() => {
+    if (iniziato) primaParte.current?.();
+  }, [iniziato]);
   useEffect(() => {
     if (tutto) completo.current?.();
   }, [tutto]);

@@ -1,0 +1,279 @@
+// `npx tsx bench/traccia-avvio.ts [reader]`: one cold start of the production build (CPU 4×,
+// archive ready, without the splash's minimum) recorded as a Chromium trace, summarised as where
+// the main thread's time went up to the home fully visible: the long tasks in order, each with what
+// filled it, and the totals by kind. With "reader", the reader opened by a tap on the long guide.
+// A tool for reading, not a figure of `npm run bench`; the whole trace is left in bench/risultati/.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { _osservaAvvio, _scaldaArchivio } from './avvio.bench.ts';
+import { avviaAnteprima, avviaSito, conPulizie, lanciaChromium } from './comune.ts';
+
+interface _Evento {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+const _categorie = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+// What a slice of the main thread was doing, by the innermost timeline event that holds it.
+const _tipi: Record<string, string> = {
+  EvaluateScript: 'script',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'v8.evaluateModule': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'V8.GCScavenger': 'gc',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  ParseHTML: 'parse HTML',
+  ParseAuthorStyleSheet: 'parse CSS',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  'Decode Image': 'image decode',
+  HitTest: 'hit test',
+};
+
+function _riassumi(eventi: _Evento[], inizio: number, fine: number) {
+  const principale = eventi.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      eventi.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'ParseHTML'),
+  );
+  if (principale === undefined) throw new Error('Nessun thread principale nella traccia.');
+  const delThread = eventi
+    .filter(
+      (e) => e.pid === principale.pid && e.tid === principale.tid && e.ph === 'X' && e.dur !== undefined,
+    )
+    .filter((e) => e.ts >= inizio && e.ts <= fine)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Outermost tasks only: Chromium nests one task event inside another of a different name.
+  const compiti: _Evento[] = [];
+  for (const e of delThread) {
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const ultimo = compiti[compiti.length - 1];
+    if (ultimo !== undefined && e.ts < ultimo.ts + (ultimo.dur ?? 0)) continue;
+    compiti.push(e);
+  }
+  const righe: string[] = [];
+  const totali = new Map<string, number>();
+  for (const c of compiti) {
+    const fineC = c.ts + (c.dur ?? 0);
+    const dentro = delThread.filter(
+      (e) => e !== c && e.ts >= c.ts && e.ts + (e.dur ?? 0) <= fineC && e.name in _tipi,
+    );
+    // Self time of each kind: every microsecond goes to the innermost known event covering it.
+    const perTipo = new Map<string, number>();
+    const pila: _Evento[] = [];
+    const passi = new Set<number>([c.ts, fineC]);
+    for (const e of dentro) {
+      passi.add(e.ts);
+      passi.add(e.ts + (e.dur ?? 0));
+    }
+    const ordinati = [...passi].sort((a, b) => a - b);
+    for (let i = 0; i + 1 < ordinati.length; i++) {
+      const t0 = ordinati[i] ?? 0;
+      const t1 = ordinati[i + 1] ?? 0;
+      let piuInterno: _Evento | undefined;
+      for (const e of dentro)
+        if (e.ts <= t0 && e.ts + (e.dur ?? 0) >= t1 && (piuInterno === undefined || e.ts >= piuInterno.ts))
+          piuInterno = e;
+      const tipo = piuInterno === undefined ? 'other' : (_tipi[piuInterno.name] ?? 'other');
+      perTipo.set(tipo, (perTipo.get(tipo) ?? 0) + (t1 - t0));
+    }
+    void pila;
+    for (const [t, v] of perTipo) totali.set(t, (totali.get(t) ?? 0) + v);
+    if ((c.dur ?? 0) >= 8000) {
+      const parti = [...perTipo]
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, v]) => v >= 1000)
+        .map(([t, v]) => `${t} ${(v / 1000).toFixed(0)}`)
+        .join(', ');
+      righe.push(
+        `  +${((c.ts - inizio) / 1000).toFixed(0).padStart(5)} ms  ${((c.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${parti}`,
+      );
+    }
+  }
+  const tot = [...totali]
+    .sort((a, b) => b[1] - a[1])
+    .map(([t, v]) => `${t} ${(v / 1000).toFixed(0)} ms`)
+    .join(', ');
+  return { righe, tot };
+}
+
+const cartella = fileURLToPath(new URL('.', import.meta.url));
+
+async function _lettore(): Promise<void> {
+  await conPulizie(async (poi) => {
+    const sito = await avviaSito();
+    poi(() => sito.chiudi());
+    const pagina = 'src/schermate/lettore/prova.html';
+    const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo, pagina });
+    poi(() => app.chiudi());
+    const browser = await lanciaChromium();
+    poi(() => browser.close());
+    const contesto = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'it-IT',
+      timezoneId: 'Europe/Rome',
+    });
+    poi(() => contesto.close());
+    const p = await contesto.newPage();
+    const cdp = await contesto.newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await p.goto(`${app.indirizzo}/${pagina}`, { waitUntil: 'load' });
+    const riga = p.getByRole('button', { name: /^Guida completa: dal primo plugin/ });
+    await riga.waitFor({ timeout: 30_000 });
+    await p.waitForLoadState('networkidle');
+    await riga.scrollIntoViewIfNeeded();
+    await p.waitForTimeout(500);
+    // Marks in the trace: the tap, the body's first part in the page, the whole body.
+    await p.evaluate(`(() => {
+      addEventListener('pointerup', () => performance.mark('tocco'), { capture: true, once: true });
+      let parte = false;
+      const mo = new MutationObserver(() => {
+        if (!parte && document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]')) {
+          parte = true;
+          performance.mark('prima parte nel DOM');
+        }
+        if (document.querySelector('[data-corpo="pronto"]')) {
+          performance.mark('corpo intero nel DOM');
+          mo.disconnect();
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true });
+    })()`);
+    await browser.startTracing(p, { categories: _categorie });
+    await riga.tap();
+    await p.waitForSelector('[data-corpo="pronto"]', { timeout: 30_000 });
+    await p.waitForTimeout(1000);
+    const traccia = await browser.stopTracing();
+    await mkdir(path.join(cartella, 'risultati'), { recursive: true });
+    await writeFile(path.join(cartella, 'risultati', 'traccia-lettore.json'), traccia);
+    const eventi = (JSON.parse(traccia.toString()) as { traceEvents: _Evento[] }).traceEvents;
+    const marca = (n: string) => eventi.find((e) => e.name === n)?.ts ?? Number.NaN;
+    const tocco = marca('tocco');
+    for (const n of ['prima parte nel DOM', 'corpo intero nel DOM'])
+      console.log(`${n}: +${((marca(n) - tocco) / 1000).toFixed(0)} ms dal tocco`);
+    const { righe, tot } = _riassumi(eventi, tocco, marca('corpo intero nel DOM') + 300_000);
+    console.log('compiti ≥ 8 ms (dal tocco, durata, di cui ms):');
+    for (const r of righe) console.log(r);
+    console.log(`totali: ${tot}`);
+  });
+}
+
+if (process.argv[2] === 'reader') await _lettore();
+else
+  await conPulizie(async (poi) => {
+    const lettore = process.argv[2] === 'reader';
+    const sito = await avviaSito();
+    poi(() => sito.chiudi());
+    process.env['VITE_MISURA_AVVIO'] = '1';
+    const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo });
+    poi(() => app.chiudi());
+    delete process.env['VITE_MISURA_AVVIO'];
+    const browser = await lanciaChromium();
+    poi(() => browser.close());
+    const contesto = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'it-IT',
+      timezoneId: 'Europe/Rome',
+    });
+    poi(() => contesto.close());
+    await _scaldaArchivio(contesto, app.indirizzo);
+    // One start first, so that the disk cache holds the code as at a real second start.
+    const pagina = await contesto.newPage();
+    await pagina.goto(`${app.indirizzo}/?senza-minimo`);
+    await pagina.close();
+    const p = await contesto.newPage();
+    const cdp = await contesto.newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await p.addInitScript(_osservaAvvio);
+    await browser.startTracing(p, { categories: _categorie });
+    await p.goto(`${app.indirizzo}/?senza-minimo`);
+    await p.waitForFunction(() => window.__visibileMs !== undefined, undefined, { timeout: 30_000 });
+    const tempi = await p.evaluate(() => ({
+      origine: performance.timeOrigin,
+      splash: window.__splashMs ?? NaN,
+      home: window.__homeMs ?? NaN,
+      visibile: window.__visibileMs ?? NaN,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    // The paint entry may be filed a moment after the frame the observer stamped.
+    if (Number.isNaN(tempi.fcp))
+      tempi.fcp = await p.evaluate(
+        () =>
+          new Promise<number>((fatto) => {
+            new PerformanceObserver((l) => {
+              const e = l.getEntriesByName('first-contentful-paint')[0];
+              if (e !== undefined) fatto(e.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+    let finestra = tempi.visibile;
+    if (lettore) {
+      await p.waitForTimeout(3000);
+      const riga = p.getByRole('button', { name: /^Guida completa: dal primo plugin/ });
+      await riga.scrollIntoViewIfNeeded();
+      await p.waitForLoadState('networkidle');
+      await p.waitForTimeout(1000);
+      await p.evaluate(() => performance.mark('tocco'));
+      await riga.tap();
+      await p.waitForSelector('[data-corpo="pronto"]', { timeout: 30_000 });
+      await p.waitForTimeout(500);
+      finestra = await p.evaluate(() => performance.now());
+    }
+    const traccia = await browser.stopTracing();
+    await mkdir(path.join(cartella, 'risultati'), { recursive: true });
+    await writeFile(
+      path.join(cartella, 'risultati', lettore ? 'traccia-lettore.json' : 'traccia-avvio.json'),
+      traccia,
+    );
+    const eventi = (JSON.parse(traccia.toString()) as { traceEvents: _Evento[] }).traceEvents;
+    // Trace clocks are in microseconds of the same monotonic clock as the page's timeOrigin.
+    // The app's own navigation: the last one before its first paint (about:blank comes first).
+    const primoDisegno = eventi.find((e) => e.name === 'firstContentfulPaint')?.ts ?? Infinity;
+    const nav = eventi.filter((e) => e.name === 'navigationStart' && e.ts < primoDisegno).pop();
+    if (nav === undefined) throw new Error('Nessuna navigazione nella traccia.');
+    const marcaTocco = eventi.find((e) => e.name === 'tocco');
+    // The page's clock in trace time: its first contentful paint is in both.
+    const zero = primoDisegno - tempi.fcp * 1000;
+    const inizio = lettore && marcaTocco ? marcaTocco.ts : zero;
+    const fineUs = zero + finestra * 1000;
+    console.log(
+      `splash dipinto ${tempi.splash.toFixed(0)} ms, home dipinta ${tempi.home.toFixed(0)} ms, home visibile ${tempi.visibile.toFixed(0)} ms`,
+    );
+    void nav;
+    const { righe, tot } = _riassumi(eventi, inizio, fineUs);
+    console.log('compiti ≥ 8 ms (inizio, durata, di cui ms):');
+    for (const r of righe) console.log(r);
+    console.log(`totali: ${tot}`);
+  });
