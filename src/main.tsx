@@ -2,7 +2,8 @@
 import '#/piattaforma/database-anticipato.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppVassio, ErroreAvvio, minimoAvvioMs, testoErrore } from '#/avvio/app';
+import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app';
+import { testoGrezzo } from '#/dati/errori.ts';
 import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
 import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
@@ -52,6 +53,6 @@ if (import.meta.env.DEV && radice && location.search.includes('galleria')) {
   const root = createRoot(radice);
   main(root).catch((e: unknown) => {
     // Without a platform there is nothing to start: say so instead of leaving a blank page.
-    root.render(<ErroreAvvio testo={testoErrore(e)} />);
+    root.render(<ErroreAvvio testo={testoGrezzo(e)} />);
   });
 }

@@ -1,6 +1,7 @@
 // The app's only client of the site: every address, header, time limit and user-facing message.
 // It keeps no state besides its settings, retries nothing and never touches the archive's files.
 
+import { ErrorePerUtente } from '#/dati/errori.ts';
 import { Articolo, Categoria } from '#/dati/modelli.ts';
 import {
   ErroreRete,
@@ -11,11 +12,8 @@ import {
 } from '#/piattaforma/tipi.ts';
 
 /** A site failure, with the Italian text to show the user unchanged. */
-export class ErroreSito extends Error {
+export class ErroreSito extends ErrorePerUtente {
   override readonly name = 'ErroreSito';
-  constructor(readonly messaggio: string) {
-    super(messaggio);
-  }
 }
 
 export const messaggiSito = {

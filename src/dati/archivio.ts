@@ -1,6 +1,7 @@
 // The one holder of content state and the only writer of the archive's files; screens listen to it.
 // It never shows anything, a refresh never throws, and a failed write always leaves the last good file.
 
+import { ErrorePerUtente, testoPerUtente } from '#/dati/errori.ts';
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import { riferimentoDaIndirizzo, type RiferimentoArticolo } from '#/dati/collegamenti.ts';
 import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
@@ -35,11 +36,8 @@ export const chiaviArchivio = {
 } as const;
 
 /** Why a save or a removal did not happen: the saved list could not be written. */
-export class ErroreArchivio extends Error {
+export class ErroreArchivio extends ErrorePerUtente {
   override readonly name = 'ErroreArchivio';
-  constructor(readonly messaggio: string) {
-    super(messaggio);
-  }
 }
 
 export const messaggiArchivio = {
@@ -81,10 +79,6 @@ export interface OpzioniArchivio {
 interface _ScritturaInAttesa {
   valore: () => unknown;
   fatta: Promise<boolean>;
-}
-
-function _messaggioAggiornamento(e: unknown): string {
-  return e instanceof ErroreSito ? e.messaggio : messaggiArchivio.imprevisto;
 }
 
 /** A read id, or null for an entry that is not one. */
@@ -334,7 +328,7 @@ export class Archivio {
       if (articoli !== null) this._recenti = Object.freeze(articoli);
       if (categorie !== null) this._categorie = Object.freeze(categorie);
       if (catalogo !== null) this._catalogo = catalogo;
-      this._errore = errori.length > 0 ? _messaggioAggiornamento(errori[0]) : null;
+      this._errore = errori.length > 0 ? testoPerUtente(errori[0], messaggiArchivio.imprevisto) : null;
 
       if (articoli !== null)
         await this._scriviJson(fileArchivio.recenti, () => articoli.map((a) => a.json()));
@@ -348,7 +342,7 @@ export class Archivio {
       }
       if (errori.length < 3) void this._riprendiFigure();
     } catch (e: unknown) {
-      this._errore = _messaggioAggiornamento(e);
+      this._errore = testoPerUtente(e, messaggiArchivio.imprevisto);
     } finally {
       this._aggiornando = false;
       this._avvisa();

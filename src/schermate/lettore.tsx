@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
+import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -33,7 +34,6 @@ import {
   figuraArticolo,
   RigaArticolo,
   TastoSalva,
-  testoErrore,
 } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { CorpoArticolo } from '#/schermate/lettore/corpo';
@@ -140,7 +140,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
   // Done needs no word here (the button changes); a save or removal that did not happen does.
   const alterna = () =>
     void archivio.alterna(articolo).catch((e: unknown) => {
-      if (mostrato()) avviso(testoErrore(e));
+      if (mostrato()) avviso(testoPerUtente(e));
     });
   return (
     <section className={stili.fine}>
@@ -425,7 +425,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
       setA(pieno);
       archivio.segnaLetto(pieno.id);
     } catch (e: unknown) {
-      if (mostrato()) setErrore(testoErrore(e));
+      if (mostrato()) setErrore(testoPerUtente(e));
     } finally {
       if (mostrato()) setCaricando(false);
     }
