@@ -113,8 +113,8 @@ async function _archivioDiProva(immagini: CacheImmagini, letto: number): Promise
 }
 
 export function GalleriaArticoli() {
-  const { immagini } = usePiattaforma();
-  const [articoli] = useState(() => _articoli(Date.now()));
+  const { immagini, orologio } = usePiattaforma();
+  const [articoli] = useState(() => _articoli(orologio.adesso()));
   const [archivio, setArchivio] = useState<Archivio | null>(null);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-properties -- its two timers move to the clock with the gesture's rewrite */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';

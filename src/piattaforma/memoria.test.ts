@@ -75,6 +75,23 @@ describe('orologio finto', () => {
     expect(eseguito).toBe(true);
   });
 
+  it('eseguiProssimo esegue un timer solo, anche quelli messi nel frattempo, uno per volta', async () => {
+    const p = creaPiattaformaMemoria({ adesso: 0 });
+    const passi: string[] = [];
+    p.orologio.dopo(50, () => passi.push(`b a ${p.orologio.adesso()}`));
+    p.orologio.dopo(10, () => {
+      passi.push(`a a ${p.orologio.adesso()}`);
+      p.orologio.dopo(0, () => passi.push(`a2 a ${p.orologio.adesso()}`));
+    });
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(passi).toEqual(['a a 10']);
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(passi).toEqual(['a a 10', 'a2 a 10']);
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(await p.orologio.eseguiProssimo()).toBe(false);
+    expect(passi).toEqual(['a a 10', 'a2 a 10', 'b a 50']);
+  });
+
   it('attendi rifiuta con il motivo dell’annullamento e toglie il suo timer', async () => {
     const p = creaPiattaformaMemoria();
     const c = new AbortController();

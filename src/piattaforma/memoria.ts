@@ -167,22 +167,34 @@ export class OrologioFinto implements Orologio {
   async avanza(ms: number): Promise<void> {
     const fine = this._adesso + ms;
     await this.svuota();
-    for (;;) {
-      const prossimo = this._timer
-        .filter((t) => t.quando <= fine)
-        .reduce<_Timer | null>(
-          (a, t) =>
-            a === null || t.quando < a.quando || (t.quando === a.quando && t.ordine < a.ordine) ? t : a,
-          null,
-        );
-      if (prossimo === null) break;
-      this._timer = this._timer.filter((t) => t !== prossimo);
-      this._adesso = Math.max(this._adesso, prossimo.quando);
-      prossimo.fn();
-      await this.svuota();
-    }
+    while (await this._esegui(fine));
     this._adesso = Math.max(this._adesso, fine);
     await this.svuota();
+  }
+
+  /**
+   * Runs only the first pending timer, however far off, with "now" moved to its due time, and
+   * settles pending chains: for watching work that goes a timer at a time. False when none waits.
+   */
+  async eseguiProssimo(): Promise<boolean> {
+    await this.svuota();
+    return this._esegui(Infinity);
+  }
+
+  private async _esegui(fine: number): Promise<boolean> {
+    const prossimo = this._timer
+      .filter((t) => t.quando <= fine)
+      .reduce<_Timer | null>(
+        (a, t) =>
+          a === null || t.quando < a.quando || (t.quando === a.quando && t.ordine < a.ordine) ? t : a,
+        null,
+      );
+    if (prossimo === null) return false;
+    this._timer = this._timer.filter((t) => t !== prossimo);
+    this._adesso = Math.max(this._adesso, prossimo.quando);
+    prossimo.fn();
+    await this.svuota();
+    return true;
   }
 }
 

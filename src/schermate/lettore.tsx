@@ -274,6 +274,7 @@ function useRicordaPosizione(
   alNotare: (frazione: number) => void,
 ) {
   const archivio = useArchivio();
+  const { orologio } = usePiattaforma();
   const notato = useRef(alNotare);
   useLayoutEffect(() => {
     notato.current = alNotare;
@@ -281,9 +282,9 @@ function useRicordaPosizione(
   useEffect(() => {
     const el = pagina.current;
     if (el === null) return undefined;
-    let timer = 0;
+    let annulla: (() => void) | null = null;
     const nota = () => {
-      timer = 0;
+      annulla = null;
       if (el.querySelector('[data-corpo="pronto"]') === null) return;
       const f = avanzamentoLettura(el.scrollTop, _scorribile(el));
       if (f === null) return;
@@ -291,18 +292,18 @@ function useRicordaPosizione(
       notato.current(f);
     };
     const alloScorrere = () => {
-      window.clearTimeout(timer);
-      timer = window.setTimeout(nota, _quieteMs);
+      annulla?.();
+      annulla = orologio.dopo(_quieteMs, nota);
     };
     el.addEventListener('scroll', alloScorrere, { passive: true });
     return () => {
       el.removeEventListener('scroll', alloScorrere);
-      if (timer !== 0) {
-        window.clearTimeout(timer);
+      if (annulla !== null) {
+        annulla();
         nota();
       }
     };
-  }, [pagina, archivio, id]);
+  }, [pagina, archivio, id, orologio]);
 }
 
 /** Follows the scroll: collapses the top bar, moves the progress bar; no React redraw per frame. */
