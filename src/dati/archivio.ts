@@ -7,6 +7,7 @@ import { riferimentoDaIndirizzo, type RiferimentoArticolo } from '#/dati/collega
 import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 import {
   FileAssente,
   type CacheImmagini,
@@ -174,7 +175,7 @@ export class Archivio {
   private readonly _apertiLetti = new Map<string, { modificato: number; articolo: Articolo | null }>();
 
   private _versione = 0;
-  private readonly _ascoltatori = new Set<() => void>();
+  private readonly _ascoltatori = new Ascoltatori();
   /** Per file: the write that runs or last ran, and the one waiting behind it. */
   private readonly _ultimaScrittura = new Map<string, Promise<boolean>>();
   private readonly _scrittureInAttesa = new Map<string, _ScritturaInAttesa>();
@@ -222,16 +223,11 @@ export class Archivio {
   }
 
   /** Listens to changes; the result stops listening. Bound, so it can be handed over as it is. */
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._ascoltatori.add(fn);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
-  };
+  readonly subscribe: (fn: () => void) => () => void = this._ascoltatori.ascolta;
 
   private _avvisa(): void {
     this._versione += 1;
-    for (const fn of [...this._ascoltatori]) fn();
+    this._ascoltatori.avvisa();
   }
 
   salvato(id: number): Articolo | null {

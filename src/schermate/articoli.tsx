@@ -8,6 +8,7 @@ import type { Articolo } from '#/dati/modelli.ts';
 import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -86,22 +87,17 @@ class _Elenco {
   sulTelefono = false;
   articoli: readonly Articolo[];
   versione = 0;
-  private readonly _ascoltatori = new Set<() => void>();
+  private readonly _ascoltatori = new Ascoltatori();
 
   constructor(private readonly _o: _OpzioniElenco) {
     this.articoli = _o.recenti();
   }
 
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._ascoltatori.add(fn);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
-  };
+  readonly subscribe: (fn: () => void) => () => void = this._ascoltatori.ascolta;
 
   private _ridisegna(): void {
     this.versione += 1;
-    for (const fn of [...this._ascoltatori]) fn();
+    this._ascoltatori.avvisa();
   }
 
   /** Back to the first page of the current search; settles when that page has loaded or failed. */
