@@ -52,6 +52,8 @@ export interface OpzioniArticoli {
   cerca?: string;
   /** Counted from 1. */
   pagina?: number;
+  /** Gives the request up: the promise then rejects with the signal's reason, not `ErroreSito`. */
+  segnale?: AbortSignal;
 }
 
 export interface Messaggio {
@@ -110,7 +112,7 @@ export class Api {
     metodo: 'GET' | 'POST',
     percorso: string,
     limiteMs: number,
-    o: { query?: Query; corpo?: CorpoHttp; senzaRete: string },
+    o: { query?: Query; corpo?: CorpoHttp; senzaRete: string; segnale?: AbortSignal | undefined },
   ): Promise<RispostaHttp> {
     try {
       return await this.client.richiesta({
@@ -119,6 +121,7 @@ export class Api {
         intestazioni: this._intestazioni,
         corpo: o.corpo,
         limiteMs,
+        ...(o.segnale === undefined ? {} : { segnale: o.segnale }),
       });
     } catch (e: unknown) {
       if (e instanceof ErroreRete || e instanceof TempoScaduto) throw new ErroreSito(o.senzaRete);
@@ -134,8 +137,9 @@ export class Api {
     percorso: string,
     query: Query | undefined,
     leggi: (v: unknown) => T,
+    segnale?: AbortSignal,
   ): Promise<T> {
-    const v = await this._leggi(percorso, query);
+    const v = await this._leggi(percorso, query, segnale);
     try {
       return leggi(v);
     } catch (e: unknown) {
@@ -144,10 +148,11 @@ export class Api {
     }
   }
 
-  private async _leggi(percorso: string, query?: Query): Promise<unknown> {
+  private async _leggi(percorso: string, query?: Query, segnale?: AbortSignal): Promise<unknown> {
     const r = await this._chiedi('GET', percorso, limiti.lettura, {
       query,
       senzaRete: messaggiSito.irraggiungibile,
+      segnale,
     });
     // The site answers 400 for a page past the last one: for the caller the list simply ends.
     // Only the list path: a single article answering 400 is a site error like any other status.
@@ -172,8 +177,11 @@ export class Api {
     if (o.categoria !== undefined) query.push(['categories', String(o.categoria)]);
     const cerca = o.cerca?.trim();
     if (cerca) query.push(['search', cerca]);
-    return this._leggiCome(percorsi.articoli, query, (v) =>
-      _lista(v, 'articoli').map((e) => Articolo.daJson(e)),
+    return this._leggiCome(
+      percorsi.articoli,
+      query,
+      (v) => _lista(v, 'articoli').map((e) => Articolo.daJson(e)),
+      o.segnale,
     );
   }
 

@@ -210,6 +210,21 @@ describe('http in memoria', () => {
     expect(await scaduta).toBeInstanceOf(TempoScaduto);
   });
 
+  it('una richiesta trattenuta e annullata rifiuta col motivo, e la risposta tardiva è ignorata', async () => {
+    const p = creaPiattaformaMemoria();
+    const trattenuta = rimandato<ReturnType<typeof rispostaTesto>>();
+    p.http.rispondi(() => trattenuta.promessa);
+    const c = new AbortController();
+    const motivo = new Error('superata');
+    const esito = p.http
+      .richiesta({ metodo: 'GET', indirizzo: 'https://s.example/', limiteMs: 20_000, segnale: c.signal })
+      .catch((e: unknown) => e);
+    await p.orologio.avanza(100);
+    c.abort(motivo);
+    trattenuta.risolvi(rispostaTesto('tardi'));
+    expect(await esito).toBe(motivo);
+  });
+
   it('scarica scrive solo con 200, col progresso e il totale dell’intestazione', async () => {
     const p = creaPiattaformaMemoria();
     const c = await p.cartellaTemporanea();

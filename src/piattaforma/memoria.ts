@@ -48,7 +48,7 @@
 
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
 import { controllaNome } from '#/piattaforma/nome-file.ts';
-import { entroIlLimite } from '#/piattaforma/orologio.ts';
+import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
@@ -519,8 +519,9 @@ export class HttpMemoria implements Http {
   async richiesta(r: RichiestaHttp): Promise<RispostaHttp> {
     this.richieste.push({ ...r, tipo: 'richiesta', quando: this._orologio.adesso() });
     await Promise.resolve();
+    if (r.segnale?.aborted) throw r.segnale.reason;
     this._guasti.controlla('http.richiesta', r.indirizzo);
-    const risposta = this._risposta(r);
+    const risposta = finoAllAnnullo(this._risposta(r), r.segnale);
     const limite = r.limiteMs;
     if (limite === undefined) return risposta;
     return entroIlLimite(risposta, limite, this._orologio);

@@ -210,6 +210,22 @@ describe('search', () => {
     expect(richieste().map((q) => q.search)).toEqual([undefined, 'css']);
   });
 
+  it('gives up the request of a search overtaken by another, and shows no failure for it', async () => {
+    const trattenuta = rimandato<RispostaHttp>();
+    pagine = (q) => (q.get('search') === 'css' ? trattenuta.promessa : rispostaJson([post(71)]));
+    await mostra();
+    const annullate = (parola: string) =>
+      p.http.richieste.filter((r) => query(r).get('search') === parola).map((r) => r.segnale?.aborted);
+    await scrivi('css');
+    await avanza(450);
+    expect(annullate('css')).toEqual([false]);
+    await scrivi('html');
+    await avanza(450);
+    expect([annullate('css'), annullate('html')]).toEqual([[true], [false]]);
+    expect(titoli()).toEqual(['Articolo 71']);
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+  });
+
   it('with no match shows "Nessun articolo" and no skeleton', async () => {
     pagine = (q) => rispostaJson(q.get('search') ? [] : [post(1)]);
     await mostra();

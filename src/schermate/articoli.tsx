@@ -88,6 +88,8 @@ class _Elenco {
   articoli: readonly Articolo[];
   versione = 0;
   private readonly _ascoltatori = new Ascoltatori();
+  /** Gives up the page in flight, once a restart has made it stale. */
+  private _annullo: AbortController | null = null;
 
   constructor(private readonly _o: _OpzioniElenco) {
     this.articoli = _o.recenti();
@@ -102,6 +104,7 @@ class _Elenco {
 
   /** Back to the first page of the current search; settles when that page has loaded or failed. */
   async ricomincia(): Promise<void> {
+    this._annullo?.abort();
     this.giro += 1;
     this.pagina = 0;
     this.finito = false;
@@ -129,6 +132,8 @@ class _Elenco {
     const giro = this.giro;
     const { categoria, cerca } = this._o.criteri();
     const attuale = () => giro === this.giro && this._o.mostrato();
+    const annullo = new AbortController();
+    this._annullo = annullo;
     this.caricando = true;
     this._ridisegna();
     try {
@@ -136,6 +141,7 @@ class _Elenco {
         pagina: this.pagina + 1,
         cerca,
         ...(categoria === null ? {} : { categoria }),
+        segnale: annullo.signal,
       });
       if (!attuale()) return;
       if (this.pagina === 0) {
@@ -150,6 +156,8 @@ class _Elenco {
       this.errore = null;
       this._ridisegna();
     } catch (e: unknown) {
+      // Given up for a newer search: nothing to tell anyone.
+      if (annullo.signal.aborted) return;
       if (!(e instanceof ErroreSito)) throw e;
       const senzaRete =
         e.messaggio === messaggiSito.irraggiungibile && this.pagina === 0 && cerca.trim() !== '';
