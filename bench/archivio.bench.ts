@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
-import { CartellaNode } from '#/piattaforma/cartella.node.ts';
+import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { avviaSito, conPulizie, mediana, type Riga } from './comune.ts';

@@ -21,7 +21,7 @@ async function main(root: Root): Promise<void> {
   impostaConfigGv(configBrevalo);
   let piattaforma = await scegliPiattaforma();
   if (import.meta.env.DEV) {
-    piattaforma = (await import('#/avvio/prove.ts')).conInstallatoreDiProva(piattaforma, window);
+    piattaforma = (await import('#/avvio/interruttori.prova.ts')).conInstallatoreDiProva(piattaforma, window);
   }
   registraLicenzaAgpl(piattaforma);
   registraComponenti(piattaforma);
@@ -32,7 +32,8 @@ async function main(root: Root): Promise<void> {
   installaGanciCrash(window, salvaCrash);
 
   const inizializzazione = inizializza(piattaforma, versione, crash);
-  if (import.meta.env.DEV) (await import('#/avvio/prove.ts')).installaProve(window, inizializzazione);
+  if (import.meta.env.DEV)
+    (await import('#/avvio/interruttori.prova.ts')).installaProve(window, inizializzazione);
   root.render(
     <StrictMode>
       <AppVassio

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import {
   CacheImmaginiMemoria,
   creaPiattaformaMemoria,

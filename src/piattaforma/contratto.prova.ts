@@ -18,7 +18,7 @@ export interface Banco {
   riapri?(p: Piattaforma): Promise<Piattaforma>;
   /** Lets `ms` pass on the platform's clock. */
   avanza(p: Piattaforma, ms: number): Promise<void>;
-  /** Base address of the contract server (server-prova.node.ts), without a trailing slash. */
+  /** Base address of the contract server (server.prova.node.ts), without a trailing slash. */
   server?: string;
   /** An address where nothing listens. */
   rifiutato?: string;
