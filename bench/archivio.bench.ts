@@ -113,7 +113,6 @@ async function misuraApri(): Promise<Riga[]> {
         cartella,
         preferenze,
         immagini: p.immagini,
-        orologio: p.orologio,
       });
       await archivio.apri();
       const t3 = performance.now();
@@ -191,7 +190,6 @@ async function misuraAggiorna(): Promise<Riga[]> {
         cartella,
         preferenze,
         immagini: p.immagini,
-        orologio: p.orologio,
       });
       tempiTotale.push(await lenta(() => archivio.aggiorna()));
       if (archivio.errore !== null) throw new Error(`aggiorna non riuscito: ${archivio.errore}`);

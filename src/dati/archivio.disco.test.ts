@@ -55,7 +55,6 @@ async function crea() {
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   return { archivio, p };
 }

@@ -57,7 +57,6 @@ async function crea() {
     cartella: new CartellaNode(radice).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini,
-    orologio: p.orologio,
     figureDelCorpo: (html) => Promise.resolve(immaginiNelTesto(html)),
   });
   return { archivio, scaricate };

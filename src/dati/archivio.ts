@@ -8,13 +8,7 @@ import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
 import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
-import {
-  FileAssente,
-  type CacheImmagini,
-  type Cartella,
-  type Orologio,
-  type Preferenze,
-} from '#/piattaforma/tipi.ts';
+import { FileAssente, type CacheImmagini, type Cartella, type Preferenze } from '#/piattaforma/tipi.ts';
 
 export const fileArchivio = {
   recenti: 'recenti.json',
@@ -68,8 +62,6 @@ export interface OpzioniArchivio {
   preferenze: Preferenze;
   /** The cache the screens' network pictures read from. */
   immagini: CacheImmagini;
-  /** Taken like every other service's; the archive keeps no timers of its own today. */
-  orologio: Orologio;
   /**
    * The pictures the reader shows for a body, the ones saving keeps: by default the reader's own
    * sanitiser and picture rule, loaded when first needed.

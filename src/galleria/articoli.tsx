@@ -106,7 +106,6 @@ async function _archivioDiProva(immagini: CacheImmagini, letto: number): Promise
     cartella: (await m.cartellaSupporto()).sotto('archivio'),
     preferenze: await m.preferenze(),
     immagini,
-    orologio: m.orologio,
   });
   archivio.segnaLetto(letto);
   return archivio;

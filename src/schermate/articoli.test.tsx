@@ -82,7 +82,6 @@ async function creaArchivio(o: { recenti?: number[]; categorie?: Categoria[] } =
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await a.apri();
   return a;

@@ -70,11 +70,6 @@ export const transizioneArticolo: Transizione = {
   ],
 };
 
-/**
- * Opens the reader on the article (with or without its body); settles when the page is closed.
- * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
- * test) opens a reader on the same, since pages stack above whatever provides the app's.
- */
 // The reader brings the sanitiser and the HTML renderer: its code is fetched after the home's
 // first frame (`precaricaLettore`), and at the latest when an article is opened. Not React.lazy:
 // a suspended page is revealed only after React's fallback throttle, some 300 ms late, even when
@@ -92,6 +87,11 @@ export function precaricaLettore(): void {
   _caricaLettore().catch(() => undefined);
 }
 
+/**
+ * Opens the reader on the article (with or without its body); settles when the page is closed.
+ * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
+ * test) opens a reader on the same, since pages stack above whatever provides the app's.
+ */
 export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
   const SchermataLettore = _lettoreCaricato ?? (await _caricaLettore());
   const lettore = <SchermataLettore articolo={articolo} />;

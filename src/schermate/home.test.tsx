@@ -90,7 +90,6 @@ async function preparaArchivio(o: { recenti?: number[]; salvati?: number[] } = {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await archivio.apri();
 }

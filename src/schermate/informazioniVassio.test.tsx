@@ -43,7 +43,6 @@ it('"Controlla aggiornamenti" runs the check and says so when the app is up to d
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await archivio.apri();
   render(

@@ -75,7 +75,6 @@ async function preparaArchivio(o: { recenti?: readonly Articolo[]; catalogo?: _C
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await archivio.apri();
 }

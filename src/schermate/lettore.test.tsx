@@ -133,7 +133,6 @@ beforeEach(async () => {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   avvisi = [];
   let ultimo = avvisoMostrato()?.id;

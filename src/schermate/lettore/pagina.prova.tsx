@@ -94,7 +94,6 @@ async function avvia(radice: HTMLElement): Promise<void> {
     cartella: (await piattaforma.cartellaSupporto()).sotto(cartellaArchivio),
     preferenze: await piattaforma.preferenze(),
     immagini: piattaforma.immagini,
-    orologio: piattaforma.orologio,
   });
   await archivio.apri();
   createRoot(radice).render(
