@@ -1,3 +1,5 @@
+// The round icon action of the kit's top bars, with its hint on a long press.
+
 import { useEffect, useRef, useState } from 'react';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { dimensioneIcona, type IconaGv } from '#/kit/icona';

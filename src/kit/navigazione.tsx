@@ -1,3 +1,6 @@
+// The navigator: the page stack drawn as layers with their transitions, dialogs and sheets, the
+// back button and the focus given back when a page closes.
+
 import {
   createContext,
   lazy,
