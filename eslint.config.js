@@ -13,6 +13,19 @@ const soloPiattaforma = {
   ],
 };
 
+const _tempo = "Il tempo passa dall'orologio della piattaforma.";
+const _timerGrezzi = [
+  { name: 'setTimeout', message: _tempo },
+  { name: 'setInterval', message: _tempo },
+];
+const _proprietaTempo = [
+  { object: 'Date', property: 'now', message: '"Adesso" arriva dall\'orologio della piattaforma.' },
+  { object: 'window', property: 'setTimeout', message: _tempo },
+  { object: 'window', property: 'setInterval', message: _tempo },
+  { object: 'globalThis', property: 'setTimeout', message: _tempo },
+  { object: 'globalThis', property: 'setInterval', message: _tempo },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,14 +88,19 @@ export default tseslint.config(
         'error',
         { name: 'fetch', message: 'Le richieste passano dalla porta Http della piattaforma.' },
         { name: 'localStorage', message: 'Le preferenze passano dalla piattaforma.' },
-        { name: 'setTimeout', message: "Il tempo passa dall'orologio della piattaforma." },
-        { name: 'setInterval', message: "Il tempo passa dall'orologio della piattaforma." },
+        ..._timerGrezzi,
         { name: 'navigator', message: 'Il dispositivo passa dalla piattaforma.' },
       ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'Date', property: 'now', message: '"Adesso" arriva dall\'orologio della piattaforma.' },
-      ],
+      'no-restricted-properties': ['error', ..._proprietaTempo],
+    },
+  },
+  {
+    // Screens and controls wait through the platform's clock too, so that fake-time tests reach them.
+    files: ['src/schermate/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}', 'src/galleria/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.node.ts', '**/*.prova.*'],
+    rules: {
+      'no-restricted-globals': ['error', ..._timerGrezzi],
+      'no-restricted-properties': ['error', ..._proprietaTempo],
     },
   },
   {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
-import { CartellaNode } from '#/piattaforma/cartella.node.ts';
+import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { avviaSito, conPulizie, mediana, type Riga } from './comune.ts';
@@ -113,7 +113,6 @@ async function misuraApri(): Promise<Riga[]> {
         cartella,
         preferenze,
         immagini: p.immagini,
-        orologio: p.orologio,
       });
       await archivio.apri();
       const t3 = performance.now();
@@ -191,7 +190,6 @@ async function misuraAggiorna(): Promise<Riga[]> {
         cartella,
         preferenze,
         immagini: p.immagini,
-        orologio: p.orologio,
       });
       tempiTotale.push(await lenta(() => archivio.aggiorna()));
       if (archivio.errore !== null) throw new Error(`aggiorna non riuscito: ${archivio.errore}`);

@@ -40,7 +40,6 @@ async function avvia(radice: HTMLElement): Promise<void> {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
 
   impostaConfigGv(configBrevalo);

@@ -22,7 +22,7 @@ import {
 const _id = 1120;
 const _ripetizioni = 5;
 const _rallentamento = 4;
-const _pagina = 'src/schermate/lettore/prova.html';
+const _pagina = 'src/schermate/lettore/pagina.prova.html';
 const _titolo = /^Guida completa: dal primo plugin/;
 
 /**

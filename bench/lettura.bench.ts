@@ -4,8 +4,8 @@
 import type { WindowLike } from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
-import { mediana } from '#/schermate/lettore/nelBrowser.node.ts';
-import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
+import { mediana } from '#/schermate/lettore/nelBrowser.prova.node.ts';
+import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.prova.node.ts';
 import { preparaHtml } from '#/schermate/lettore/preparaHtml';
 import { apriPaginaLenta, conPulizie, lanciaChromium, type Riga } from './comune.ts';
 

@@ -4,7 +4,7 @@
 // its sentence highlighted, against the same reading with the highlight and its scrolling taken
 // away and against the same test driving with nothing spoken, in the same run.
 import type { Browser } from 'playwright-core';
-import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
+import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.prova.node.ts';
 import { installaVoce, voceDiProva, type VoceDiProva } from '../e2e/voceDiProva.ts';
 import {
   apriPaginaLenta,
@@ -144,7 +144,7 @@ export function misura(): Promise<Riga[]> {
       content: { rendered: string };
     };
     const lavoro = await _mappa(browser, post.content.rendered);
-    const pagina = 'src/schermate/lettore/prova.html';
+    const pagina = 'src/schermate/lettore/pagina.prova.html';
     const anteprima = await avviaAnteprima({ indirizzoSito: sito.indirizzo, pagina });
     poi(() => anteprima.chiudi());
     const indirizzo = `${anteprima.indirizzo}/${pagina}`;

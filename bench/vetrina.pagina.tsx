@@ -35,7 +35,6 @@ async function avvia(radice: HTMLElement): Promise<void> {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await archivio.aggiorna();
 

@@ -23,7 +23,7 @@ const progresso = (pagina: Page) => pagina.getByRole('dialog', { name: "Scarico 
 const richiestePacchetto = async () =>
   (await sito.richieste()).filter((r) => r.percorso.startsWith('/download/Brevalo-'));
 
-/** What the stand-in installer was handed (see src/avvio/prove.ts). */
+/** What the stand-in installer was handed (see src/avvio/interruttori.prova.ts). */
 function installati(pagina: Page): Promise<unknown> {
   return pagina.evaluate(() => (window as Window & { __brevaloInstallati?: unknown }).__brevaloInstallati);
 }

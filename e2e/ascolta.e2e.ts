@@ -9,9 +9,9 @@ import { apriApp, indirizzoApp, schermata, sito } from './ambiente.ts';
 import { installaVoce, voceDiProva as _voce } from './voceDiProva.ts';
 
 async function apriConVoce(lingue: string[], id: number) {
-  const app = await apriApp({ percorso: '/src/schermate/lettore/prova.html', riduciMovimento: true });
+  const app = await apriApp({ percorso: '/src/schermate/lettore/pagina.prova.html', riduciMovimento: true });
   await app.pagina.addInitScript(installaVoce, lingue);
-  await app.pagina.goto(`${indirizzoApp}/src/schermate/lettore/prova.html?id=${id}`);
+  await app.pagina.goto(`${indirizzoApp}/src/schermate/lettore/pagina.prova.html?id=${id}`);
   await app.pagina.locator('[data-corpo="pronto"]').waitFor({ timeout: 15_000 });
   return app;
 }

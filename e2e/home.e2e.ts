@@ -52,7 +52,7 @@ async function inizioPieno(pagina: Page): Promise<void> {
 // By attribute, not by role: under an open page the home is hidden from the accessibility tree.
 const attiva = (pagina: Page) =>
   pagina.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-/** A notification tapped now, through the development server's switch (see src/avvio/prove.ts). */
+/** A notification tapped now, through the development server's switch (see src/avvio/interruttori.prova.ts). */
 function tocca(pagina: Page, carico: string): Promise<void> {
   return pagina.evaluate(
     (c) => (window as Window & { __brevaloTocco?: (c: string) => void }).__brevaloTocco?.(c),

@@ -1,13 +1,13 @@
 // The reader in Chromium against the demo site: opened from the app's latest list, the reading
 // sheet with the page following behind it, the collapsing and stretching top bar, the progress bar,
 // a saved article offline, a failed load, and the hostile post 9000. Articles that no list shows
-// are opened through the reader's trial page (src/schermate/lettore/prova.html?id=...).
+// are opened through the reader's trial page (src/schermate/lettore/pagina.prova.html?id=...).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apriApp, indirizzoApp, schermata, sito } from './ambiente.ts';
 
 const _rifiutato = /ERR_CONNECTION_REFUSED|Failed to load resource/;
-const _prova = (id: number) => `/src/schermate/lettore/prova.html?id=${id}`;
+const _prova = (id: number) => `/src/schermate/lettore/pagina.prova.html?id=${id}`;
 
 const lettore = (pagina: Page) => pagina.locator('[data-lettore]');
 const corpo = (pagina: Page) => pagina.locator('[data-corpo="pronto"]');
@@ -201,7 +201,7 @@ describe('lettore', () => {
   it('il corpo ostile (9000) non esegue nulla, non apre dialoghi e da un altro host chiede solo figure in https', async () => {
     // Its https picture on another host is shown as any CDN picture is; that host does not exist here.
     const { pagina, chiudi } = await apriApp({
-      percorso: '/src/schermate/lettore/prova.html',
+      percorso: '/src/schermate/lettore/pagina.prova.html',
       erroriAttesi: [/tracciatore\.example\/pixel\.gif/],
     });
     const dialoghi: string[] = [];

@@ -8,7 +8,7 @@ import { apriApp, indirizzoApp, schermata, sito } from './ambiente.ts';
 import { installaVoce, voceDiProva } from './voceDiProva.ts';
 
 const _rifiutato = /ERR_CONNECTION_REFUSED|Failed to load resource/;
-const _prova = '/src/schermate/lettore/prova.html';
+const _prova = '/src/schermate/lettore/pagina.prova.html';
 const lettore = (pagina: Page) => pagina.locator('[data-lettore]');
 const corpo = (pagina: Page) => pagina.locator('[data-corpo="pronto"]');
 

@@ -3,15 +3,15 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { EsitoCaso } from '#/piattaforma/contratto.ts';
+import type { EsitoCaso } from '#/piattaforma/contratto.prova.ts';
 // Brings in the type of window.contrattoPiattaforma used inside evaluate().
-import type {} from '#/piattaforma/contratto-pagina.ts';
-import { avviaServerProva, type ServerProva } from '#/piattaforma/server-prova.node.ts';
+import type {} from '#/piattaforma/contratto-pagina.prova.ts';
+import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';
 import { apriApp, schermata } from './ambiente.ts';
 
 // Refused connections, 404s and cut streams are the point of several cases; Chromium logs each.
 const erroriAttesi = [/Failed to load resource/, /blocked by CORS policy/];
-const pagina = '/src/piattaforma/contratto.html';
+const pagina = '/src/piattaforma/contratto.prova.html';
 
 let server: ServerProva;
 beforeAll(async () => {
@@ -76,7 +76,7 @@ describe('piattaforma web in Chromium', () => {
     expect(await app.pagina.evaluate(() => window.contrattoPiattaforma.ascoltaIndietro())).toBe(prima);
     await app.pagina.evaluate(() => history.back());
     await expect.poll(() => app.pagina.evaluate(() => window.contrattoPiattaforma.indietroPremuti())).toBe(1);
-    expect(app.pagina.url()).toContain('contratto.html');
+    expect(app.pagina.url()).toContain('contratto.prova.html');
     await app.chiudi();
   });
 

@@ -4,12 +4,12 @@ import { catalogo, contaLettura, contatto, segnale } from './endpoint-app.ts';
 import { pngImmagine } from './immagini.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { json, nessunPercorso, paginaNonTrovata } from './risposta.ts';
-import type { Letture, Pubblicati } from './wordpress.ts';
+import type { Letture } from './wordpress.ts';
 import { elencoArticoli, elencoCategorie, unArticolo } from './wordpress.ts';
 
 const _NAMESPACE = ['wp/v2', 'vl-app/v1', 'gv-post-views/v1', 'gv-license/v1'];
 
-function _rest(r: Richiesta, rotta: string, letture: Letture, pubblicati: Pubblicati): Risposta {
+function _rest(r: Richiesta, rotta: string, letture: Letture): Risposta {
   const leggi = r.metodo === 'GET' || r.metodo === 'HEAD';
   const scrivi = r.metodo === 'POST';
   if (rotta === '' && leggi) {
@@ -19,9 +19,9 @@ function _rest(r: Richiesta, rotta: string, letture: Letture, pubblicati: Pubbli
       namespaces: _NAMESPACE,
     });
   }
-  if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture, pubblicati);
+  if (rotta === '/wp/v2/posts' && leggi) return elencoArticoli(r, letture);
   const singolo = /^\/wp\/v2\/posts\/([^/]+)$/.exec(rotta);
-  if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture, pubblicati);
+  if (singolo?.[1] !== undefined && leggi) return unArticolo(r, singolo[1], letture);
   if (rotta === '/wp/v2/categories' && leggi) return elencoCategorie(r);
   if (rotta === '/vl-app/v1/catalogo' && leggi) return catalogo(r.varianti);
   if (rotta === '/vl-app/v1/contatto' && scrivi) return contatto(r);
@@ -90,10 +90,10 @@ export function eRest(percorso: string): boolean {
   return percorso === '/wp-json' || percorso.startsWith('/wp-json/');
 }
 
-export function instrada(r: Richiesta, letture: Letture, pubblicati: Pubblicati = {}): Risposta {
+export function instrada(r: Richiesta, letture: Letture): Risposta {
   if (eRest(r.percorso)) {
     const rotta = r.percorso.slice('/wp-json'.length).replace(/\/+$/, '');
-    return _rest(r, rotta, letture, pubblicati);
+    return _rest(r, rotta, letture);
   }
   return _file(r);
 }

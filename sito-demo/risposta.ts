@@ -21,6 +21,8 @@ export interface Varianti {
   articoli?: number | undefined;
   /** Parts left out of the catalogue: "software" or "numeri.<key>". */
   catalogoSenza?: string[] | undefined;
+  /** Post 1200, newer than every other, is published: first in the listing, readable by id. */
+  nuovoArticolo?: boolean | undefined;
 }
 
 export interface Risposta {

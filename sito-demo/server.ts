@@ -273,10 +273,10 @@ export async function avviaSitoDemo(
                   catalogoOstile: attivi.catalogoOstile,
                   articoli: attivi.articoli,
                   catalogoSenza: attivi.catalogoSenza,
+                  nuovoArticolo: attivi.nuovoArticolo,
                 },
               },
               letture,
-              { nuovoArticolo: attivi.nuovoArticolo === true },
             );
     if (risposta.stato === 200 && _prefisso(attivi.malformato, percorso))
       risposta = _guasta(risposta, indirizzo);

@@ -11,11 +11,6 @@ import { erroreWp, json, nessunPercorso, parametroNonValido } from './risposta.t
 /** Reads counted by this site since it started, on top of each post's own. */
 export type Letture = Map<number, number>;
 
-/** What the site publishes besides its fixed posts, as the control endpoint switched it. */
-export interface Pubblicati {
-  nuovoArticolo?: boolean;
-}
-
 const _perId = new Map<number, ArticoloDemo>(
   [...articoli, articoloOstile, ...articoliReali, articoloNuovo].map((a) => [a.id, a]),
 );
@@ -24,8 +19,8 @@ export function articoloPerId(id: number): ArticoloDemo | undefined {
   return _perId.get(id);
 }
 
-function _elenco(pubblicati: Pubblicati): readonly ArticoloDemo[] {
-  return pubblicati.nuovoArticolo ? [articoloNuovo, ...articoli] : articoli;
+function _elenco(r: Richiesta): readonly ArticoloDemo[] {
+  return r.varianti?.nuovoArticolo ? [articoloNuovo, ...articoli] : articoli;
 }
 
 function _conteggi(): Map<number, number> {
@@ -222,15 +217,13 @@ function _corrisponde(a: ArticoloDemo, termini: readonly string[]): boolean {
   return termini.every((t) => testo.includes(t));
 }
 
-export function elencoArticoli(r: Richiesta, letture: Letture, pubblicati: Pubblicati = {}): Risposta {
+export function elencoArticoli(r: Richiesta, letture: Letture): Risposta {
   const perPagina = _intero(r.query, 'per_page', 10, 1, 100);
   if ('errore' in perPagina) return perPagina.errore;
   const pagina = _intero(r.query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   if ('errore' in pagina) return pagina.errore;
 
-  const elenco = r.varianti?.contenutiReali
-    ? [...articoliReali, ..._elenco(pubblicati)]
-    : _elenco(pubblicati);
+  const elenco = r.varianti?.contenutiReali ? [...articoliReali, ..._elenco(r)] : _elenco(r);
   let scelti: readonly ArticoloDemo[] = elenco.slice(0, r.varianti?.articoli);
   const cat = r.query.get('categories');
   if (cat !== null && cat.trim() !== '') {
@@ -276,15 +269,10 @@ export function elencoArticoli(r: Richiesta, letture: Letture, pubblicati: Pubbl
   );
 }
 
-export function unArticolo(
-  r: Richiesta,
-  idTesto: string,
-  letture: Letture,
-  pubblicati: Pubblicati = {},
-): Risposta {
+export function unArticolo(r: Richiesta, idTesto: string, letture: Letture): Risposta {
   if (!/^\d+$/.test(idTesto)) return nessunPercorso();
   const a = _perId.get(Number(idTesto));
-  if (!a || (a === articoloNuovo && !pubblicati.nuovoArticolo))
+  if (!a || (a === articoloNuovo && !r.varianti?.nuovoArticolo))
     return erroreWp(404, 'rest_post_invalid_id', 'ID articolo non valido.');
   return json(200, filtraCampi(postWp(a, letture), r.query.get('_fields')));
 }

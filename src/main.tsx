@@ -2,7 +2,8 @@
 import '#/piattaforma/database-anticipato.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppVassio, ErroreAvvio, minimoAvvioMs, testoErrore } from '#/avvio/app';
+import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app';
+import { testoGrezzo } from '#/dati/errori.ts';
 import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
 import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
 import { configBrevalo } from '#/kit/configBrevalo';
@@ -20,7 +21,7 @@ async function main(root: Root): Promise<void> {
   impostaConfigGv(configBrevalo);
   let piattaforma = await scegliPiattaforma();
   if (import.meta.env.DEV) {
-    piattaforma = (await import('#/avvio/prove.ts')).conInstallatoreDiProva(piattaforma, window);
+    piattaforma = (await import('#/avvio/interruttori.prova.ts')).conInstallatoreDiProva(piattaforma, window);
   }
   registraLicenzaAgpl(piattaforma);
   registraComponenti(piattaforma);
@@ -31,7 +32,8 @@ async function main(root: Root): Promise<void> {
   installaGanciCrash(window, salvaCrash);
 
   const inizializzazione = inizializza(piattaforma, versione, crash);
-  if (import.meta.env.DEV) (await import('#/avvio/prove.ts')).installaProve(window, inizializzazione);
+  if (import.meta.env.DEV)
+    (await import('#/avvio/interruttori.prova.ts')).installaProve(window, inizializzazione);
   root.render(
     <StrictMode>
       <AppVassio
@@ -52,6 +54,6 @@ if (import.meta.env.DEV && radice && location.search.includes('galleria')) {
   const root = createRoot(radice);
   main(root).catch((e: unknown) => {
     // Without a platform there is nothing to start: say so instead of leaving a blank page.
-    root.render(<ErroreAvvio testo={testoErrore(e)} />);
+    root.render(<ErroreAvvio testo={testoGrezzo(e)} />);
   });
 }

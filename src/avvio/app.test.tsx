@@ -23,7 +23,6 @@ async function archivio(): Promise<Archivio> {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
 }
 

@@ -5,6 +5,7 @@ import { CircleAlert } from 'lucide-react';
 import { Component, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { tracciaDi } from '#/avvio/crash.ts';
 import type { Avviato } from '#/avvio/inizializza.ts';
+import { testoGrezzo } from '#/dati/errori.ts';
 import { ContestoAnnotaErrore } from '#/kit/ConfineDisegno';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
@@ -26,14 +27,6 @@ export const testiAvvio = {
   titolo: "Non riesco ad aprire l'app",
   suggerimento: 'Scrivi a Grivelta con questo messaggio.',
 } as const;
-
-export function testoErrore(e: unknown): string {
-  try {
-    return String(e);
-  } catch {
-    return Object.prototype.toString.call(e);
-  }
-}
 
 /** The start-up error screen; it stays until the app is closed. */
 export function ErroreAvvio({ testo }: { testo: string }) {
@@ -70,7 +63,7 @@ class ConfineCrash extends Component<_PropsConfine, { testo: string | null }> {
   override state: { testo: string | null } = { testo: null };
 
   static getDerivedStateFromError(errore: unknown): { testo: string } {
-    return { testo: testoErrore(errore) };
+    return { testo: testoGrezzo(errore) };
   }
 
   override componentDidCatch(errore: unknown, info: ErrorInfo): void {
@@ -113,7 +106,7 @@ export function AppVassio({
         if (mostrato) setStato({ fase: 'fatto', avviato });
       },
       (e: unknown) => {
-        if (mostrato) setStato({ fase: 'fallito', testo: testoErrore(e) });
+        if (mostrato) setStato({ fase: 'fallito', testo: testoGrezzo(e) });
       },
     );
     return () => {

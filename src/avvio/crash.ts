@@ -1,22 +1,14 @@
 // The crash report: the last uncaught error of a run, written to "last_crash.txt" in the support
 // directory, and read back (and removed) at the next start so that it is offered once.
 
+import { testoGrezzo } from '#/dati/errori.ts';
 import type { Cartella } from '#/piattaforma/tipi.ts';
 
 export const nomeFileCrash = 'last_crash.txt';
 
-function _testoErrore(errore: unknown): string {
-  try {
-    return String(errore);
-  } catch {
-    // An object whose toString throws still leaves a report.
-    return Object.prototype.toString.call(errore);
-  }
-}
-
 /** The file's whole text: the app's slug, the error and its trace, separated by empty lines. */
 export function testoCrash(errore: unknown, traccia: string | null | undefined): string {
-  return `gv-vassio\n\n${_testoErrore(errore)}\n\n${traccia ?? ''}`;
+  return `gv-vassio\n\n${testoGrezzo(errore)}\n\n${traccia ?? ''}`;
 }
 
 export function tracciaDi(errore: unknown): string | null {

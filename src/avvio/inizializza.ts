@@ -52,7 +52,7 @@ export async function inizializza(p: Piattaforma, versione: string, crash: Regis
   const cartella = supporto.sotto(cartellaArchivio);
   const preferenze = await p.preferenze();
   const api = new Api({ http: p.http, versione, indirizzoSito, identificativo: identificativoPacchetto });
-  const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, orologio: p.orologio });
+  const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini });
   await archivio.apri();
   const ultimoCrash = await crashLetto;
   await preparaNotifiche(p);

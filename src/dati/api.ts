@@ -1,6 +1,7 @@
 // The app's only client of the site: every address, header, time limit and user-facing message.
 // It keeps no state besides its settings, retries nothing and never touches the archive's files.
 
+import { ErrorePerUtente } from '#/dati/errori.ts';
 import { Articolo, Categoria } from '#/dati/modelli.ts';
 import {
   ErroreRete,
@@ -11,11 +12,8 @@ import {
 } from '#/piattaforma/tipi.ts';
 
 /** A site failure, with the Italian text to show the user unchanged. */
-export class ErroreSito extends Error {
+export class ErroreSito extends ErrorePerUtente {
   override readonly name = 'ErroreSito';
-  constructor(readonly messaggio: string) {
-    super(messaggio);
-  }
 }
 
 export const messaggiSito = {
@@ -54,6 +52,8 @@ export interface OpzioniArticoli {
   cerca?: string;
   /** Counted from 1. */
   pagina?: number;
+  /** Gives the request up: the promise then rejects with the signal's reason, not `ErroreSito`. */
+  segnale?: AbortSignal;
 }
 
 export interface Messaggio {
@@ -112,7 +112,7 @@ export class Api {
     metodo: 'GET' | 'POST',
     percorso: string,
     limiteMs: number,
-    o: { query?: Query; corpo?: CorpoHttp; senzaRete: string },
+    o: { query?: Query; corpo?: CorpoHttp; senzaRete: string; segnale?: AbortSignal | undefined },
   ): Promise<RispostaHttp> {
     try {
       return await this.client.richiesta({
@@ -121,6 +121,7 @@ export class Api {
         intestazioni: this._intestazioni,
         corpo: o.corpo,
         limiteMs,
+        ...(o.segnale === undefined ? {} : { segnale: o.segnale }),
       });
     } catch (e: unknown) {
       if (e instanceof ErroreRete || e instanceof TempoScaduto) throw new ErroreSito(o.senzaRete);
@@ -136,8 +137,9 @@ export class Api {
     percorso: string,
     query: Query | undefined,
     leggi: (v: unknown) => T,
+    segnale?: AbortSignal,
   ): Promise<T> {
-    const v = await this._leggi(percorso, query);
+    const v = await this._leggi(percorso, query, segnale);
     try {
       return leggi(v);
     } catch (e: unknown) {
@@ -146,10 +148,11 @@ export class Api {
     }
   }
 
-  private async _leggi(percorso: string, query?: Query): Promise<unknown> {
+  private async _leggi(percorso: string, query?: Query, segnale?: AbortSignal): Promise<unknown> {
     const r = await this._chiedi('GET', percorso, limiti.lettura, {
       query,
       senzaRete: messaggiSito.irraggiungibile,
+      segnale,
     });
     // The site answers 400 for a page past the last one: for the caller the list simply ends.
     // Only the list path: a single article answering 400 is a site error like any other status.
@@ -174,8 +177,11 @@ export class Api {
     if (o.categoria !== undefined) query.push(['categories', String(o.categoria)]);
     const cerca = o.cerca?.trim();
     if (cerca) query.push(['search', cerca]);
-    return this._leggiCome(percorsi.articoli, query, (v) =>
-      _lista(v, 'articoli').map((e) => Articolo.daJson(e)),
+    return this._leggiCome(
+      percorsi.articoli,
+      query,
+      (v) => _lista(v, 'articoli').map((e) => Articolo.daJson(e)),
+      o.segnale,
     );
   }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
-import { CartellaNode } from '#/piattaforma/cartella.node.ts';
+import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
 import { creaPiattaformaMemoria, rispostaJson, rispostaTesto } from '#/piattaforma/memoria.ts';
 
 // The archive on a real directory: what rename, listing and modification times really do.
@@ -55,7 +55,6 @@ async function crea() {
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   return { archivio, p };
 }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { avviaSitoDemo, type SitoDemo } from '../../sito-demo/server.ts';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { CartellaNode } from '#/piattaforma/cartella.node.ts';
+import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
@@ -57,7 +57,6 @@ async function crea() {
     cartella: new CartellaNode(radice).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini,
-    orologio: p.orologio,
     figureDelCorpo: (html) => Promise.resolve(immaginiNelTesto(html)),
   });
   return { archivio, scaricate };

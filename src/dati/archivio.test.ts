@@ -92,7 +92,6 @@ async function crea(
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
     figureDelCorpo,
   });
   const avvisi: Array<{
@@ -719,7 +718,6 @@ describe('writes of one file', () => {
       cartella,
       preferenze: await p.preferenze(),
       immagini: p.immagini,
-      orologio: p.orologio,
     });
     const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
     const lavori = [archivio.salva(a(1))];
@@ -754,7 +752,6 @@ describe('writes of one file', () => {
       cartella,
       preferenze: await p.preferenze(),
       immagini: p.immagini,
-      orologio: p.orologio,
     });
     const a = (id: number) => Articolo.daJson({ ...post(id), content: { rendered: 'c' } });
     // Each write takes 20 ms: the first runs from 0 to 20, the second from 20 to 40.

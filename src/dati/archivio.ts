@@ -1,18 +1,14 @@
 // The one holder of content state and the only writer of the archive's files; screens listen to it.
 // It never shows anything, a refresh never throws, and a failed write always leaves the last good file.
 
+import { ErrorePerUtente, testoPerUtente } from '#/dati/errori.ts';
 import { ErroreSito, messaggiSito, type Api } from '#/dati/api.ts';
 import { riferimentoDaIndirizzo, type RiferimentoArticolo } from '#/dati/collegamenti.ts';
 import { Articolo, Catalogo, Categoria } from '#/dati/modelli.ts';
 import { Osservabile } from '#/dati/osservabile.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
-import {
-  FileAssente,
-  type CacheImmagini,
-  type Cartella,
-  type Orologio,
-  type Preferenze,
-} from '#/piattaforma/tipi.ts';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
+import { FileAssente, type CacheImmagini, type Cartella, type Preferenze } from '#/piattaforma/tipi.ts';
 
 export const fileArchivio = {
   recenti: 'recenti.json',
@@ -35,11 +31,8 @@ export const chiaviArchivio = {
 } as const;
 
 /** Why a save or a removal did not happen: the saved list could not be written. */
-export class ErroreArchivio extends Error {
+export class ErroreArchivio extends ErrorePerUtente {
   override readonly name = 'ErroreArchivio';
-  constructor(readonly messaggio: string) {
-    super(messaggio);
-  }
 }
 
 export const messaggiArchivio = {
@@ -69,8 +62,6 @@ export interface OpzioniArchivio {
   preferenze: Preferenze;
   /** The cache the screens' network pictures read from. */
   immagini: CacheImmagini;
-  /** Taken like every other service's; the archive keeps no timers of its own today. */
-  orologio: Orologio;
   /**
    * The pictures the reader shows for a body, the ones saving keeps: by default the reader's own
    * sanitiser and picture rule, loaded when first needed.
@@ -81,10 +72,6 @@ export interface OpzioniArchivio {
 interface _ScritturaInAttesa {
   valore: () => unknown;
   fatta: Promise<boolean>;
-}
-
-function _messaggioAggiornamento(e: unknown): string {
-  return e instanceof ErroreSito ? e.messaggio : messaggiArchivio.imprevisto;
 }
 
 /** A read id, or null for an entry that is not one. */
@@ -180,7 +167,7 @@ export class Archivio {
   private readonly _apertiLetti = new Map<string, { modificato: number; articolo: Articolo | null }>();
 
   private _versione = 0;
-  private readonly _ascoltatori = new Set<() => void>();
+  private readonly _ascoltatori = new Ascoltatori();
   /** Per file: the write that runs or last ran, and the one waiting behind it. */
   private readonly _ultimaScrittura = new Map<string, Promise<boolean>>();
   private readonly _scrittureInAttesa = new Map<string, _ScritturaInAttesa>();
@@ -228,16 +215,11 @@ export class Archivio {
   }
 
   /** Listens to changes; the result stops listening. Bound, so it can be handed over as it is. */
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._ascoltatori.add(fn);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
-  };
+  readonly subscribe: (fn: () => void) => () => void = this._ascoltatori.ascolta;
 
   private _avvisa(): void {
     this._versione += 1;
-    for (const fn of [...this._ascoltatori]) fn();
+    this._ascoltatori.avvisa();
   }
 
   salvato(id: number): Articolo | null {
@@ -334,7 +316,7 @@ export class Archivio {
       if (articoli !== null) this._recenti = Object.freeze(articoli);
       if (categorie !== null) this._categorie = Object.freeze(categorie);
       if (catalogo !== null) this._catalogo = catalogo;
-      this._errore = errori.length > 0 ? _messaggioAggiornamento(errori[0]) : null;
+      this._errore = errori.length > 0 ? testoPerUtente(errori[0], messaggiArchivio.imprevisto) : null;
 
       if (articoli !== null)
         await this._scriviJson(fileArchivio.recenti, () => articoli.map((a) => a.json()));
@@ -348,7 +330,7 @@ export class Archivio {
       }
       if (errori.length < 3) void this._riprendiFigure();
     } catch (e: unknown) {
-      this._errore = _messaggioAggiornamento(e);
+      this._errore = testoPerUtente(e, messaggiArchivio.imprevisto);
     } finally {
       this._aggiornando = false;
       this._avvisa();

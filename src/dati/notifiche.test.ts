@@ -15,7 +15,7 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria.ts';
 import { NonDisponibile } from '#/piattaforma/tipi.ts';
-import { corpoSito, sitoDiProva, vetrinaDiProva, type SitoFinto } from '#/sottofondo/sitoFinto.node.ts';
+import { corpoSito, sitoDiProva, vetrinaDiProva, type SitoFinto } from '#/sottofondo/sitoFinto.prova.node.ts';
 
 afterEach(() => {
   notificaToccata.valore = null;

@@ -1,11 +1,13 @@
 // A small app-wide value with listeners (the visible tab, a tapped notification, a contact draft).
 // It owns only the value and its listeners; it never knows who shows it.
 
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
+
 export type Ascoltatore = () => void;
 
 export class Osservabile<T> {
   #valore: T;
-  readonly #ascoltatori = new Set<Ascoltatore>();
+  readonly #ascoltatori = new Ascoltatori();
 
   constructor(iniziale: T) {
     this.#valore = iniziale;
@@ -19,16 +21,11 @@ export class Osservabile<T> {
   set valore(nuovo: T) {
     if (Object.is(nuovo, this.#valore)) return;
     this.#valore = nuovo;
-    for (const a of [...this.#ascoltatori]) a();
+    this.#ascoltatori.avvisa();
   }
 
   /** The shape React's useSyncExternalStore expects: returns the unsubscribe. */
-  readonly subscribe = (a: Ascoltatore): (() => void) => {
-    this.#ascoltatori.add(a);
-    return () => {
-      this.#ascoltatori.delete(a);
-    };
-  };
+  readonly subscribe: (a: Ascoltatore) => () => void = this.#ascoltatori.ascolta;
 
   readonly istantanea = (): T => this.#valore;
 }

@@ -8,6 +8,7 @@ import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
 import { LogoGv } from '#/kit/LogoGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
 import { RigaInterruttore } from '#/kit/RigaInterruttore';
 import { Selezionabile } from '#/kit/Selezionabile';
@@ -77,6 +78,7 @@ function PaginaProva({ livello }: { livello: number }) {
 
 function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
   const nav = useNavigazione();
+  const { orologio } = usePiattaforma();
   const [esito, setEsito] = useState('nessuno');
   const [inCima, setInCima] = useState('');
   return (
@@ -184,7 +186,7 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
         secondario
         alTocco={() => {
           setInCima('…');
-          window.setTimeout(() => setInCima(nav.eInCima() ? 'sì' : 'no'), 2000);
+          orologio.dopo(2000, () => setInCima(nav.eInCima() ? 'sì' : 'no'));
         }}
       />
       <p className={stili.nota} data-testid="esito">

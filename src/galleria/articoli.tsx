@@ -106,15 +106,14 @@ async function _archivioDiProva(immagini: CacheImmagini, letto: number): Promise
     cartella: (await m.cartellaSupporto()).sotto('archivio'),
     preferenze: await m.preferenze(),
     immagini,
-    orologio: m.orologio,
   });
   archivio.segnaLetto(letto);
   return archivio;
 }
 
 export function GalleriaArticoli() {
-  const { immagini } = usePiattaforma();
-  const [articoli] = useState(() => _articoli(Date.now()));
+  const { immagini, orologio } = usePiattaforma();
+  const [articoli] = useState(() => _articoli(orologio.adesso()));
   const [archivio, setArchivio] = useState<Archivio | null>(null);
 
   useEffect(() => {

@@ -32,7 +32,6 @@ async function _archivio(p: Piattaforma): Promise<Archivio> {
     cartella: (await p.cartellaSupporto()).sotto('galleria-schede'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await archivio.apri();
   void archivio.aggiorna();

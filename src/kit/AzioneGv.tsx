@@ -1,4 +1,7 @@
+// The round icon action of the kit's top bars, with its hint on a long press.
+
 import { useEffect, useRef, useState } from 'react';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { dimensioneIcona, type IconaGv } from '#/kit/icona';
 import { Selezionabile } from '#/kit/Selezionabile';
 import stili from '#/kit/controlli.module.css';
@@ -14,26 +17,26 @@ const _suggerimentoVisibileMs = 1500;
 
 /** A round icon action whose tooltip shows on a long press (and on hover, through the title). */
 export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv) {
+  const { orologio } = usePiattaforma();
   const [mostra, setMostra] = useState(false);
-  const attesa = useRef<number | undefined>(undefined);
+  const annullaAttesa = useRef<() => void>(() => undefined);
   const lunga = useRef(false);
 
   useEffect(() => {
     if (!mostra) return undefined;
-    const t = window.setTimeout(() => setMostra(false), _suggerimentoVisibileMs);
-    return () => window.clearTimeout(t);
-  }, [mostra]);
-  useEffect(() => () => window.clearTimeout(attesa.current), []);
+    return orologio.dopo(_suggerimentoVisibileMs, () => setMostra(false));
+  }, [mostra, orologio]);
+  useEffect(() => () => annullaAttesa.current(), []);
 
   const inizia = () => {
     lunga.current = false;
-    window.clearTimeout(attesa.current);
-    attesa.current = window.setTimeout(() => {
+    annullaAttesa.current();
+    annullaAttesa.current = orologio.dopo(_pressioneLungaMs, () => {
       lunga.current = true;
       setMostra(true);
-    }, _pressioneLungaMs);
+    });
   };
-  const ferma = () => window.clearTimeout(attesa.current);
+  const ferma = () => annullaAttesa.current();
 
   return (
     <span

@@ -1,3 +1,5 @@
+// The kit's filled button, primary or secondary, on light or dark pages.
+
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import type { IconaGv } from '#/kit/icona';

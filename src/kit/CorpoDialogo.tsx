@@ -1,3 +1,5 @@
+// The usual inside of a kit dialog: title, content and the row of actions.
+
 import type { ReactNode } from 'react';
 
 /** The usual dialog layout inside `apriDialogo`: a title, the content, a row of actions at the end. */

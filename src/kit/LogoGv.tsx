@@ -1,3 +1,5 @@
+// The app's logo as the kit configuration gives it.
+
 import { configGv } from '#/kit/configGv';
 
 /** The app's logo from the kit configuration, at `dimensione` logical pixels. */

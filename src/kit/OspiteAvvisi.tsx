@@ -1,3 +1,6 @@
+// Where the snack bars appear: one host at the root draws the queue of kit/avvisi.ts and times it
+// on the platform clock.
+
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ascoltaAvvisi,

@@ -1,3 +1,5 @@
+// The kit's switch row for dark pages: tapped or slid, the whole row is the switch.
+
 import { useRef } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';

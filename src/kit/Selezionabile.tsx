@@ -1,3 +1,5 @@
+// The tappable surface under every kit control: ripple, press state and the key-mode border.
+
 import { useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';

@@ -1,3 +1,5 @@
+// The header band of the kit's dark pages, with its way back.
+
 import { ArrowLeft } from 'lucide-react';
 import { AzioneGv } from '#/kit/AzioneGv';
 import stili from '#/kit/controlli.module.css';

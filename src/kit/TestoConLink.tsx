@@ -1,3 +1,5 @@
+// Short texts with bold runs and links that open outside the app, as the kit's pages write them.
+
 import { useMemo, type CSSProperties } from 'react';
 import { _apriLink, indirizzoAmmesso } from '#/kit/apriLink';
 import { coloreLinkScuro, css } from '#/kit/colori';

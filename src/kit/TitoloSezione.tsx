@@ -1,3 +1,5 @@
+// The small upper-case caption over a group of rows.
+
 import { css } from '#/kit/colori';
 import stili from '#/kit/controlli.module.css';
 

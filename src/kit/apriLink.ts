@@ -1,3 +1,6 @@
+// Handing an address to the phone's other apps, with the one scheme check the kit applies first.
+// It never opens anything inside the app.
+
 import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi';
 

@@ -2,6 +2,7 @@
 // A new message replaces the shown one, so a message that waits for its action never holds the
 // others back.
 
+import { Ascoltatori } from '#/piattaforma/ascoltatori';
 export type MotivoChiusura = 'tempo' | 'azione' | 'chiuso' | 'sostituito';
 
 export interface AzioneAvviso {
@@ -36,10 +37,10 @@ export const durataAvvisoMs = 4000;
 
 let _prossimo = 1;
 let _attuale: { avviso: AvvisoMostrato; risolvi: (m: MotivoChiusura) => void } | null = null;
-const _ascoltatori = new Set<() => void>();
+const _ascoltatori = new Ascoltatori();
 
 function _cambiato(): void {
-  for (const fn of _ascoltatori) fn();
+  _ascoltatori.avvisa();
 }
 
 /** Shows `testo` in a snack bar; the handle closes it and tells when and why it went. */
@@ -66,6 +67,5 @@ export function avvisoMostrato(): AvvisoMostrato | null {
 }
 
 export function ascoltaAvvisi(fn: () => void): () => void {
-  _ascoltatori.add(fn);
-  return () => _ascoltatori.delete(fn);
+  return _ascoltatori.ascolta(fn);
 }

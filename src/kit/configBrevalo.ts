@@ -1,3 +1,5 @@
+// This app's answers to the kit's questions: its name, logo, colours and addresses.
+
 import type { ConfigGv } from '#/kit/configGv';
 import { indirizzoManifesto } from '#/impostazioni';
 import { logoVassio } from '#/tema';

@@ -1,3 +1,5 @@
+// The kit's one setting: which app its pieces serve, set once at start-up and read everywhere.
+
 import type { ReactNode } from 'react';
 
 /** The kit configuration: the one record through which the kit's pieces learn which app they serve. */

@@ -1,3 +1,5 @@
+// The platform chosen at start-up, handed to every screen and control through one React context.
+
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Piattaforma } from '#/piattaforma/tipi';
 

@@ -1,3 +1,5 @@
+// The icon shape every kit control takes, and the kit's usual icon size.
+
 import type { ComponentType } from 'react';
 
 /** An icon component in the shape of lucide-react's: the kit sets its size and colour. */

@@ -12,7 +12,7 @@ export { BottoneGv } from '#/kit/BottoneGv';
 export { _codiceConteggio, _creaCodiceConteggio } from '#/kit/codiceConteggio';
 export { CorpoDialogo } from '#/kit/CorpoDialogo';
 export { LogoGv } from '#/kit/LogoGv';
-export { proponiAggiornamento, TastoControllaAggiornamenti } from '#/kit/proponiAggiornamento';
+export { proponiAggiornamento } from '#/kit/proponiAggiornamento';
 export { RigaInterruttore } from '#/kit/RigaInterruttore';
 export { Selezionabile } from '#/kit/Selezionabile';
 export { TestataSemplice } from '#/kit/TestataSemplice';

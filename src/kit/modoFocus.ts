@@ -1,19 +1,21 @@
 // Whether the user is moving with keys (keyboard, remote, D-pad) or touching. Kit controls show
 // their focus border only in key mode; the root element carries the mode for CSS.
 
+import { Ascoltatori } from '#/piattaforma/ascoltatori';
+
 export type ModoFocus = 'tasti' | 'tocco';
 
 const _tastiModificatori = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock', 'Fn']);
 
 let _modo: ModoFocus = 'tocco';
-const _ascoltatori = new Set<() => void>();
+const _ascoltatori = new Ascoltatori();
 let _installato = false;
 
 function _imposta(modo: ModoFocus): void {
   if (modo === _modo) return;
   _modo = modo;
   document.documentElement.dataset['modoFocus'] = modo;
-  for (const fn of _ascoltatori) fn();
+  _ascoltatori.avvisa();
 }
 
 /** Starts following the input: any key but a lone modifier means keys, any pointer press means touch. */
@@ -37,6 +39,5 @@ export function modoFocus(): ModoFocus {
 
 /** For useSyncExternalStore. */
 export function ascoltaModoFocus(fn: () => void): () => void {
-  _ascoltatori.add(fn);
-  return () => _ascoltatori.delete(fn);
+  return _ascoltatori.ascolta(fn);
 }

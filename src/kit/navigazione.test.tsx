@@ -75,11 +75,15 @@ describe('Navigatore', () => {
         </FornitorePiattaforma>
       </StrictMode>,
     );
-    await new Promise((r) => setTimeout(r, 10));
+    await act(async () => {
+      await p.orologio.avanza(0);
+    });
     expect(ascolta).toHaveBeenCalledOnce();
     expect(p.indietro.premi()).toBe(true);
     unmount();
-    await new Promise((r) => setTimeout(r, 10));
+    // The release waits a turn of the clock, in case the navigator comes straight back.
+    expect(p.indietro.premi()).toBe(true);
+    await p.orologio.avanza(0);
     expect(p.indietro.premi()).toBe(false);
   });
 

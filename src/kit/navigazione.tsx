@@ -1,3 +1,6 @@
+// The navigator: the page stack drawn as layers with their transitions, dialogs and sheets, the
+// back button and the focus given back when a page closes.
+
 import {
   createContext,
   lazy,
@@ -129,6 +132,7 @@ function StratoPagina({
   elementoSotto: (id: number) => HTMLElement | null;
 }) {
   const pila = usePila();
+  const { orologio } = usePiattaforma();
   const ref = useRef<HTMLDivElement>(null);
   const transizione = voce.opzioni.transizione ?? dissolvenzaAvanti;
   const { id, uscente } = voce;
@@ -140,20 +144,22 @@ function StratoPagina({
     if (eBase) return () => registra(id, null);
     const el = ref.current;
     const ridotto = movimentoRidotto();
-    if (el) void esegui(el, transizione.entrata, ridotto);
+    if (el) void esegui(el, transizione.entrata, ridotto, orologio);
     const sotto = elementoSotto(id);
-    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.coperta, ridotto);
+    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.coperta, ridotto, orologio);
     return () => registra(id, null);
-  }, [id, eBase, transizione, registra, elementoSotto]);
+  }, [id, eBase, transizione, registra, elementoSotto, orologio]);
 
   useEffect(() => {
     if (!uscente) return;
     const el = ref.current;
     const ridotto = movimentoRidotto();
     const sotto = elementoSotto(id);
-    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.scoperta, ridotto);
-    void (el ? esegui(el, transizione.uscita, ridotto) : Promise.resolve()).then(() => pila.rimuovi(id));
-  }, [uscente, id, transizione, pila, elementoSotto]);
+    if (sotto && transizione.sotto) void esegui(sotto, transizione.sotto.scoperta, ridotto, orologio);
+    void (el ? esegui(el, transizione.uscita, ridotto, orologio) : Promise.resolve()).then(() =>
+      pila.rimuovi(id),
+    );
+  }, [uscente, id, transizione, pila, elementoSotto, orologio]);
 
   return (
     <div
@@ -184,6 +190,7 @@ function _fuori(d: HTMLElement, x: number, y: number): boolean {
 
 function StratoDialogo({ voce }: { voce: Voce }) {
   const pila = usePila();
+  const { orologio } = usePiattaforma();
   const ref = useRef<HTMLDialogElement>(null);
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
@@ -206,8 +213,9 @@ function StratoDialogo({ voce }: { voce: Voce }) {
         d,
         [{ fotogrammi: [{ opacity: 1 }, { opacity: 0 }], opzioni: { duration: 150, fill: 'forwards' } }],
         false,
+        orologio,
       ).then(fine);
-  }, [uscente, id, pila]);
+  }, [uscente, id, pila, orologio]);
 
   return (
     <dialog
@@ -295,7 +303,7 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
  */
 export function Navigatore({ children }: { children: ReactNode }) {
   const [pila] = useState(() => new Pila());
-  const { indietro } = usePiattaforma();
+  const { indietro, orologio } = usePiattaforma();
   const voci = useSyncExternalStore(pila.ascolta, pila.voci, pila.voci);
   const [elementi] = useState(() => new Map<number, HTMLElement>());
 
@@ -307,13 +315,13 @@ export function Navigatore({ children }: { children: ReactNode }) {
   // One back-button registration for the navigator's whole life. Releasing it and taking it again
   // at once (a remount in development) would make the browser's back leave the app: the release
   // is put off by a tick, and a remount in that tick keeps the registration it had.
-  const registrazione = useRef<{ indietro: TastoIndietro; togli: () => void; rilascio?: number } | null>(
+  const registrazione = useRef<{ indietro: TastoIndietro; togli: () => void; rilascio?: () => void } | null>(
     null,
   );
   useEffect(() => {
     const r = registrazione.current;
     if (r && r.indietro === indietro && r.rilascio !== undefined) {
-      window.clearTimeout(r.rilascio);
+      r.rilascio();
       r.rilascio = undefined;
     } else {
       registrazione.current = {
@@ -326,12 +334,12 @@ export function Navigatore({ children }: { children: ReactNode }) {
     return () => {
       const attuale = registrazione.current;
       if (attuale === null) return;
-      attuale.rilascio = window.setTimeout(() => {
+      attuale.rilascio = orologio.dopo(0, () => {
         attuale.togli();
         if (registrazione.current === attuale) registrazione.current = null;
-      }, 0);
+      });
     };
-  }, [pila, indietro]);
+  }, [pila, indietro, orologio]);
 
   const [registra] = useState(() => (id: number, el: HTMLElement | null) => {
     if (el) elementi.set(id, el);

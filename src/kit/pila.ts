@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { Transizione } from '#/kit/transizioni';
+import { Ascoltatori } from '#/piattaforma/ascoltatori';
 
 export type TipoVoce = 'pagina' | 'dialogo' | 'foglio';
 
@@ -40,13 +41,10 @@ export class Pila {
   private _voci: _Interno[] = [];
   private _istantanea: readonly Voce[] = [];
   private _prossimo = idBase + 1;
-  private readonly _ascoltatori = new Set<() => void>();
+  private readonly _ascoltatori = new Ascoltatori();
   private readonly _intercettori = new Map<number, Array<() => boolean>>();
 
-  readonly ascolta = (fn: () => void): (() => void) => {
-    this._ascoltatori.add(fn);
-    return () => this._ascoltatori.delete(fn);
-  };
+  readonly ascolta: (fn: () => void) => () => void = this._ascoltatori.ascolta;
 
   readonly voci = (): readonly Voce[] => this._istantanea;
 
@@ -150,6 +148,6 @@ export class Pila {
 
   private _cambiato(): void {
     this._istantanea = this._voci.map((v) => v.voce);
-    for (const fn of this._ascoltatori) fn();
+    this._ascoltatori.avvisa();
   }
 }

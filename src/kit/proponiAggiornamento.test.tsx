@@ -6,7 +6,7 @@ import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { proponiAggiornamento, TastoControllaAggiornamenti } from '#/kit/proponiAggiornamento';
+import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
 import { hostPacchetti } from '#/impostazioni';
 import {
   creaPiattaformaMemoria,
@@ -35,7 +35,7 @@ let passi: Array<ReturnType<typeof rimandato<Uint8Array>>>;
 
 function Pagina() {
   nav = useNavigazione();
-  return <TastoControllaAggiornamenti />;
+  return null;
 }
 
 function monta(manifesto: () => ReturnType<GestoreHttp>, build = '140') {
@@ -217,15 +217,5 @@ describe('proponiAggiornamento', () => {
     await act(async () => fine);
     expect(p.collegamenti.aperti).toEqual([]);
     expect(testoAvviso()).toBe("Aggiornamento non riuscito: indirizzo dell'aggiornamento non riconosciuto");
-  });
-});
-
-describe('TastoControllaAggiornamenti', () => {
-  it('runs the check with every message', async () => {
-    monta(() => rispostaJson(offerta({ versionCode: 140 })));
-    fireEvent.click(screen.getByRole('button', { name: 'Controlla aggiornamenti' }));
-    await assesta();
-    await assesta();
-    expect(testoAvviso()).toBe("Brevalo è già aggiornata all'ultima versione");
   });
 });

@@ -1,7 +1,6 @@
 // The whole update flow as the user meets it: the check, the offer, the download's progress and
 // the messages. The quiet check after start-up and the "Controlla aggiornamenti" button share it.
 
-import { ArrowDownToLine } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { Osservabile } from '#/dati/osservabile';
 import {
@@ -14,11 +13,9 @@ import {
 } from '#/kit/aggiornamento';
 import { _apriLink } from '#/kit/apriLink';
 import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/BottoneGv';
 import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { CorpoDialogo } from '#/kit/CorpoDialogo';
-import { useNavigazione, type Navigazione } from '#/kit/navigazione';
+import type { Navigazione } from '#/kit/navigazione';
 import type { Piattaforma } from '#/piattaforma/tipi';
 import stili from '#/kit/aggiornamento.module.css';
 
@@ -31,7 +28,6 @@ export const testiProposta = {
   aggiorna: 'Aggiorna',
   scarico: "Scarico l'aggiornamento",
   nonRiuscito: 'Aggiornamento non riuscito: ',
-  controlla: 'Controlla aggiornamenti',
 } as const;
 
 /** The calling page: its platform, its navigation, and whether it is still shown. */
@@ -152,22 +148,4 @@ export async function proponiAggiornamento(
   } catch (e: unknown) {
     if (mostrato()) avviso(testiProposta.nonRiuscito + testoErrore(e));
   }
-}
-
-/**
- * The information screen's "Controlla aggiornamenti" button: the primary button (dark by default,
- * as on that page), running the whole flow for the page that holds it, with every message.
- */
-export function TastoControllaAggiornamenti({ scuro = true }: { scuro?: boolean }) {
-  const piattaforma = usePiattaforma();
-  const nav = useNavigazione();
-  return (
-    <BottoneGv
-      testo={testiProposta.controlla}
-      icona={ArrowDownToLine}
-      secondario={false}
-      scuro={scuro}
-      alTocco={() => void proponiAggiornamento({ piattaforma, nav, mostrato: () => nav.presente() })}
-    />
-  );
 }

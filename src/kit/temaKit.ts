@@ -1,3 +1,5 @@
+// The theme the kit derives from the brand colour, handed to tema.css as custom properties.
+
 import type { CSSProperties } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';

@@ -1,6 +1,8 @@
 // How a page comes in and goes away. A transition is data: sets of Web Animations run together on
 // the page's layer (and, optionally, on the page it covers), so screens can bring their own.
 
+import type { Orologio } from '#/piattaforma/tipi';
+
 export interface Fase {
   fotogrammi: Keyframe[];
   opzioni: KeyframeAnimationOptions & { duration: number };
@@ -67,14 +69,19 @@ export const nessunaTransizione: Transizione = { entrata: [], uscita: [] };
  * or the user asked for less motion). A cancelled animation also counts as finished, and so does
  * one that a hidden page never lets run: the page must not stay on screen waiting for it.
  */
-export async function esegui(el: Element, fasi: readonly Fase[], ridotto: boolean): Promise<void> {
+export async function esegui(
+  el: Element,
+  fasi: readonly Fase[],
+  ridotto: boolean,
+  orologio: Orologio,
+): Promise<void> {
   if (ridotto || fasi.length === 0 || typeof el.animate !== 'function') return;
   const durata = Math.max(...fasi.map((f) => f.opzioni.duration + (f.opzioni.delay ?? 0)));
   const animazioni = fasi.map((f) => el.animate(f.fotogrammi, { fill: 'none', ...f.opzioni }));
-  let limite: number | undefined;
+  let annullaLimite = (): void => undefined;
   await Promise.race([
     Promise.all(animazioni.map((a) => a.finished.catch(() => undefined))),
-    new Promise<void>((r) => (limite = window.setTimeout(r, durata + 100))),
+    new Promise<void>((r) => (annullaLimite = orologio.dopo(durata + 100, r))),
   ]);
-  window.clearTimeout(limite);
+  annullaLimite();
 }

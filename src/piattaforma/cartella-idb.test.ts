@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
 import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartella-idb.ts';
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { FileAssente } from '#/piattaforma/tipi.ts';

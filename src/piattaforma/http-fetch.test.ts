@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
 import { creaPiattaformaMemoria, rimandato } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
-import { avviaServerProva, type ServerProva } from '#/piattaforma/server-prova.node.ts';
+import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';
 import { ErroreRete, TempoScaduto } from '#/piattaforma/tipi.ts';
 
 let server: ServerProva;

@@ -67,7 +67,11 @@ export function creaHttpFetch(o: OpzioniHttpFetch = {}): Http {
       // In a browser fetch silently ignores the headers it forbids (User-Agent in Chromium): the
       // request still goes, as the port wants.
       const headers = intestazioniInviate(r, corpo?.tipo ?? null);
+      const annullo = r.segnale;
+      if (annullo?.aborted) throw annullo.reason;
       const controllo = new AbortController();
+      const alAnnullo = (): void => controllo.abort(annullo?.reason);
+      annullo?.addEventListener('abort', alAnnullo, { once: true });
       let scaduto = false;
       const annullaLimite =
         r.limiteMs === undefined
@@ -88,10 +92,12 @@ export function creaHttpFetch(o: OpzioniHttpFetch = {}): Http {
         return { stato: risposta.status, intestazioni: _intestazioniRicevute(risposta.headers), corpo: byte };
       } catch (e: unknown) {
         if (scaduto) throw new TempoScaduto(r.limiteMs ?? 0);
+        if (annullo?.aborted) throw annullo.reason;
         if (e instanceof TempoScaduto) throw e;
         throw _erroreRete(r.indirizzo, e);
       } finally {
         annullaLimite();
+        annullo?.removeEventListener('abort', alAnnullo);
       }
     },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import {
   CacheImmaginiMemoria,
   creaPiattaformaMemoria,
@@ -73,6 +73,23 @@ describe('orologio finto', () => {
     expect(eseguito).toBe(false);
     await p.orologio.avanza(0);
     expect(eseguito).toBe(true);
+  });
+
+  it('eseguiProssimo esegue un timer solo, anche quelli messi nel frattempo, uno per volta', async () => {
+    const p = creaPiattaformaMemoria({ adesso: 0 });
+    const passi: string[] = [];
+    p.orologio.dopo(50, () => passi.push(`b a ${p.orologio.adesso()}`));
+    p.orologio.dopo(10, () => {
+      passi.push(`a a ${p.orologio.adesso()}`);
+      p.orologio.dopo(0, () => passi.push(`a2 a ${p.orologio.adesso()}`));
+    });
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(passi).toEqual(['a a 10']);
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(passi).toEqual(['a a 10', 'a2 a 10']);
+    expect(await p.orologio.eseguiProssimo()).toBe(true);
+    expect(await p.orologio.eseguiProssimo()).toBe(false);
+    expect(passi).toEqual(['a a 10', 'a2 a 10', 'b a 50']);
   });
 
   it('attendi rifiuta con il motivo dell’annullamento e toglie il suo timer', async () => {
@@ -191,6 +208,21 @@ describe('http in memoria', () => {
     await p.orologio.avanza(10);
     seconda.risolvi(rispostaTesto('tardi'));
     expect(await scaduta).toBeInstanceOf(TempoScaduto);
+  });
+
+  it('una richiesta trattenuta e annullata rifiuta col motivo, e la risposta tardiva è ignorata', async () => {
+    const p = creaPiattaformaMemoria();
+    const trattenuta = rimandato<ReturnType<typeof rispostaTesto>>();
+    p.http.rispondi(() => trattenuta.promessa);
+    const c = new AbortController();
+    const motivo = new Error('superata');
+    const esito = p.http
+      .richiesta({ metodo: 'GET', indirizzo: 'https://s.example/', limiteMs: 20_000, segnale: c.signal })
+      .catch((e: unknown) => e);
+    await p.orologio.avanza(100);
+    c.abort(motivo);
+    trattenuta.risolvi(rispostaTesto('tardi'));
+    expect(await esito).toBe(motivo);
   });
 
   it('scarica scrive solo con 200, col progresso e il totale dell’intestazione', async () => {

@@ -48,7 +48,7 @@
 
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
 import { controllaNome } from '#/piattaforma/nome-file.ts';
-import { entroIlLimite } from '#/piattaforma/orologio.ts';
+import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
 import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
@@ -167,22 +167,34 @@ export class OrologioFinto implements Orologio {
   async avanza(ms: number): Promise<void> {
     const fine = this._adesso + ms;
     await this.svuota();
-    for (;;) {
-      const prossimo = this._timer
-        .filter((t) => t.quando <= fine)
-        .reduce<_Timer | null>(
-          (a, t) =>
-            a === null || t.quando < a.quando || (t.quando === a.quando && t.ordine < a.ordine) ? t : a,
-          null,
-        );
-      if (prossimo === null) break;
-      this._timer = this._timer.filter((t) => t !== prossimo);
-      this._adesso = Math.max(this._adesso, prossimo.quando);
-      prossimo.fn();
-      await this.svuota();
-    }
+    while (await this._esegui(fine));
     this._adesso = Math.max(this._adesso, fine);
     await this.svuota();
+  }
+
+  /**
+   * Runs only the first pending timer, however far off, with "now" moved to its due time, and
+   * settles pending chains: for watching work that goes a timer at a time. False when none waits.
+   */
+  async eseguiProssimo(): Promise<boolean> {
+    await this.svuota();
+    return this._esegui(Infinity);
+  }
+
+  private async _esegui(fine: number): Promise<boolean> {
+    const prossimo = this._timer
+      .filter((t) => t.quando <= fine)
+      .reduce<_Timer | null>(
+        (a, t) =>
+          a === null || t.quando < a.quando || (t.quando === a.quando && t.ordine < a.ordine) ? t : a,
+        null,
+      );
+    if (prossimo === null) return false;
+    this._timer = this._timer.filter((t) => t !== prossimo);
+    this._adesso = Math.max(this._adesso, prossimo.quando);
+    prossimo.fn();
+    await this.svuota();
+    return true;
   }
 }
 
@@ -507,8 +519,9 @@ export class HttpMemoria implements Http {
   async richiesta(r: RichiestaHttp): Promise<RispostaHttp> {
     this.richieste.push({ ...r, tipo: 'richiesta', quando: this._orologio.adesso() });
     await Promise.resolve();
+    if (r.segnale?.aborted) throw r.segnale.reason;
     this._guasti.controlla('http.richiesta', r.indirizzo);
-    const risposta = this._risposta(r);
+    const risposta = finoAllAnnullo(this._risposta(r), r.segnale);
     const limite = r.limiteMs;
     if (limite === undefined) return risposta;
     return entroIlLimite(risposta, limite, this._orologio);

@@ -28,6 +28,32 @@ export const orologioDiSistema: Orologio = {
 };
 
 /**
+ * The promise's outcome, or the signal's reason as soon as it aborts (at once when it already
+ * has); the late outcome is then dropped.
+ */
+export function finoAllAnnullo<T>(promessa: Promise<T>, segnale: AbortSignal | undefined): Promise<T> {
+  if (segnale === undefined) return promessa;
+  if (segnale.aborted) {
+    promessa.catch(() => undefined);
+    return Promise.reject(segnale.reason as unknown);
+  }
+  return new Promise((risolvi, rifiuta) => {
+    const alAnnullo = (): void => rifiuta(segnale.reason as unknown);
+    segnale.addEventListener('abort', alAnnullo, { once: true });
+    promessa.then(
+      (v) => {
+        segnale.removeEventListener('abort', alAnnullo);
+        risolvi(v);
+      },
+      (e: unknown) => {
+        segnale.removeEventListener('abort', alAnnullo);
+        rifiuta(e);
+      },
+    );
+  });
+}
+
+/**
  * The promise's outcome, or `TempoScaduto` once `limiteMs` has passed on `orologio`; the late
  * outcome is then dropped.
  */

@@ -119,6 +119,11 @@ export interface RichiestaHttp {
   corpo?: CorpoHttp;
   /** Time limit for the whole answer, body included; none when absent. */
   limiteMs?: number;
+  /**
+   * Gives up on the request: the promise rejects at once with the signal's reason, and the request
+   * stops where the platform can stop it (elsewhere its late answer is dropped).
+   */
+  segnale?: AbortSignal;
 }
 
 export interface RispostaHttp {
@@ -140,7 +145,8 @@ export interface Scaricamento {
 
 export interface Http {
   /**
-   * Any status resolves. No answer rejects with `ErroreRete`, the time limit with `TempoScaduto`.
+   * Any status resolves. No answer rejects with `ErroreRete`, the time limit with `TempoScaduto`,
+   * an aborted `segnale` with its reason.
    */
   richiesta(r: RichiestaHttp): Promise<RispostaHttp>;
   /**

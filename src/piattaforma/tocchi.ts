@@ -2,32 +2,29 @@
 // until the first listener arrives or `caricoDiAvvio` takes it (the tap that launched the app
 // usually arrives before anyone listens).
 
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
+
 export class CodaTocchi {
-  private readonly _ascoltatori = new Set<(carico: string) => void>();
+  private readonly _ascoltatori = new Ascoltatori<[string]>();
   private readonly _inAttesa: string[] = [];
 
   arriva(carico: string): void {
-    if (this._ascoltatori.size === 0) {
+    if (this._ascoltatori.vuoto) {
       this._inAttesa.push(carico);
       return;
     }
-    for (const fn of [...this._ascoltatori]) fn(carico);
+    this._ascoltatori.avvisa(carico);
   }
 
   ascolta(fn: (carico: string) => void): () => void {
-    this._ascoltatori.add(fn);
+    const togli = this._ascoltatori.ascolta(fn);
     for (const carico of this._inAttesa.splice(0)) fn(carico);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
+    return togli;
   }
 
   /** Like `ascolta`, but what arrived before any listener stays for `prendiInAttesa`. */
   ascoltaNuovi(fn: (carico: string) => void): () => void {
-    this._ascoltatori.add(fn);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
+    return this._ascoltatori.ascolta(fn);
   }
 
   /** The oldest tap nobody has heard yet, taken out of the queue. */

@@ -82,7 +82,6 @@ async function creaArchivio(o: { recenti?: number[]; categorie?: Categoria[] } =
     cartella,
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   await a.apri();
   return a;
@@ -208,6 +207,22 @@ describe('search', () => {
     // The old load's end cleared nothing of the new generation: the list still ends here.
     await scorri();
     expect(richieste().map((q) => q.search)).toEqual([undefined, 'css']);
+  });
+
+  it('gives up the request of a search overtaken by another, and shows no failure for it', async () => {
+    const trattenuta = rimandato<RispostaHttp>();
+    pagine = (q) => (q.get('search') === 'css' ? trattenuta.promessa : rispostaJson([post(71)]));
+    await mostra();
+    const annullate = (parola: string) =>
+      p.http.richieste.filter((r) => query(r).get('search') === parola).map((r) => r.segnale?.aborted);
+    await scrivi('css');
+    await avanza(450);
+    expect(annullate('css')).toEqual([false]);
+    await scrivi('html');
+    await avanza(450);
+    expect([annullate('css'), annullate('html')]).toEqual([[true], [false]]);
+    expect(titoli()).toEqual(['Articolo 71']);
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
   });
 
   it('with no match shows "Nessun articolo" and no skeleton', async () => {

@@ -8,6 +8,7 @@ import type { Articolo } from '#/dati/modelli.ts';
 import { CampoRicerca } from '#/kit/CampoRicerca';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -87,18 +88,15 @@ class _Elenco {
   sulTelefono = false;
   articoli: readonly Articolo[];
   versione = 0;
-  private readonly _ascoltatori = new Set<() => void>();
+  private readonly _ascoltatori = new Ascoltatori();
+  /** Gives up the page in flight, once a restart has made it stale. */
+  private _annullo: AbortController | null = null;
 
   constructor(private readonly _o: _OpzioniElenco) {
     this.articoli = _o.recenti();
   }
 
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._ascoltatori.add(fn);
-    return () => {
-      this._ascoltatori.delete(fn);
-    };
-  };
+  readonly subscribe: (fn: () => void) => () => void = this._ascoltatori.ascolta;
 
   /** Changes what the field and the chips show; the pages follow only at the next restart. */
   imposta(criteri: Partial<_Criteri>): void {
@@ -108,11 +106,12 @@ class _Elenco {
 
   private _ridisegna(): void {
     this.versione += 1;
-    for (const fn of [...this._ascoltatori]) fn();
+    this._ascoltatori.avvisa();
   }
 
   /** Back to the first page of the current search; settles when that page has loaded or failed. */
   async ricomincia(): Promise<void> {
+    this._annullo?.abort();
     this.giro += 1;
     this.pagina = 0;
     this.finito = false;
@@ -140,6 +139,8 @@ class _Elenco {
     const giro = this.giro;
     const { categoria, cerca } = this.criteri;
     const attuale = () => giro === this.giro && this._o.mostrato();
+    const annullo = new AbortController();
+    this._annullo = annullo;
     this.caricando = true;
     this._ridisegna();
     try {
@@ -147,6 +148,7 @@ class _Elenco {
         pagina: this.pagina + 1,
         cerca,
         ...(categoria === null ? {} : { categoria }),
+        segnale: annullo.signal,
       });
       if (!attuale()) return;
       if (this.pagina === 0) {
@@ -161,6 +163,8 @@ class _Elenco {
       this.errore = null;
       this._ridisegna();
     } catch (e: unknown) {
+      // Given up for a newer search: nothing to tell anyone.
+      if (annullo.signal.aborted) return;
       if (!(e instanceof ErroreSito)) throw e;
       const senzaRete =
         e.messaggio === messaggiSito.irraggiungibile && this.pagina === 0 && cerca.trim() !== '';

@@ -89,7 +89,6 @@ async function creaArchivio(piattaforma: PiattaformaMemoria): Promise<Archivio> 
     cartella: (await piattaforma.cartellaSupporto()).sotto('archivio'),
     preferenze: await piattaforma.preferenze(),
     immagini: piattaforma.immagini,
-    orologio: piattaforma.orologio,
   });
 }
 

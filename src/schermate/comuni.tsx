@@ -12,9 +12,9 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { ErroreSito } from '#/dati/api.ts';
 import { numero, tempoFa } from '#/dati/formati.ts';
-import { ErroreArchivio, type Archivio } from '#/dati/archivio.ts';
+import type { Archivio } from '#/dati/archivio.ts';
+import { testoPerUtente } from '#/dati/errori.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
@@ -39,7 +39,6 @@ export const testiComuni = {
   linkNonApribile: 'Non riesco ad aprire il link',
   tolto: 'Tolto dai salvati',
   salvato: 'Salvato: lo leggi anche senza internet',
-  nonRiuscito: 'Non ci sono riuscito: riprova.',
 } as const;
 
 // File-private pieces that use hooks are simply not exported: the hook rules want capitalised names.
@@ -71,11 +70,6 @@ export const transizioneArticolo: Transizione = {
   ],
 };
 
-/**
- * Opens the reader on the article (with or without its body); settles when the page is closed.
- * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
- * test) opens a reader on the same, since pages stack above whatever provides the app's.
- */
 // The reader brings the sanitiser and the HTML renderer: its code is fetched after the home's
 // first frame (`precaricaLettore`), and at the latest when an article is opened. Not React.lazy:
 // a suspended page is revealed only after React's fallback throttle, some 300 ms late, even when
@@ -93,6 +87,11 @@ export function precaricaLettore(): void {
   _caricaLettore().catch(() => undefined);
 }
 
+/**
+ * Opens the reader on the article (with or without its body); settles when the page is closed.
+ * Given `archivio`, the reader reads that one: a list that shows its own archive (a preview, a
+ * test) opens a reader on the same, since pages stack above whatever provides the app's.
+ */
 export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
   const SchermataLettore = _lettoreCaricato ?? (await _caricaLettore());
   const lettore = <SchermataLettore articolo={articolo} />;
@@ -396,12 +395,6 @@ export function Entrata({ figlio, indice, distanza }: PropsEntrata) {
 // ---------------------------------------------------------------------------------------------
 // The save toggle
 
-/** The failure's own Italian text; any other failure gets a plain one, never its raw message. */
-export function testoErrore(e: unknown): string {
-  if (e instanceof ErroreSito || e instanceof ErroreArchivio) return e.messaggio;
-  return testiComuni.nonRiuscito;
-}
-
 /**
  * The first of the article's pictures that is a web address, in the given order: a field holding
  * something else (a device path, a bare name) falls back to the other one.
@@ -424,7 +417,7 @@ export function TastoSalva({ articolo, chiaro }: { articolo: Articolo; chiaro: b
       await archivio.alterna(articolo);
       if (mostrato()) avviso(eraSalvato ? testiComuni.tolto : testiComuni.salvato);
     } catch (errore: unknown) {
-      if (mostrato()) avviso(testoErrore(errore));
+      if (mostrato()) avviso(testoPerUtente(errore));
     }
   };
 

@@ -48,7 +48,6 @@ async function mostra(o: { preferenze?: Record<string, unknown> } = {}) {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   const esito = render(
     <FornitorePiattaforma piattaforma={p}>

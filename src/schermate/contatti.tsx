@@ -15,7 +15,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { ErroreSito, type Messaggio } from '#/dati/api.ts';
+import type { Messaggio } from '#/dati/api.ts';
+import { testoPerUtente } from '#/dati/errori.ts';
 import { indirizzoSito, risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -398,7 +399,7 @@ export function SchedaContatti() {
       setTelefono('');
       setArgomento(null);
     } catch (e: unknown) {
-      if (mostrato()) avviso(e instanceof ErroreSito ? e.messaggio : testiContatti.nonInviato);
+      if (mostrato()) avviso(testoPerUtente(e, testiContatti.nonInviato));
     } finally {
       if (mostrato()) setInviando(false);
     }

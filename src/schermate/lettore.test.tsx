@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: the body goes through DOMPurify, which refuses happy-dom.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
@@ -95,13 +95,26 @@ async function assesta() {
   });
 }
 
-/** The body once parsed and rendered (it is prepared in tasks of its own). */
-async function corpoPronto(): Promise<HTMLElement> {
-  return waitFor(() => {
-    const c = document.querySelector<HTMLElement>('[data-corpo="pronto"]');
-    if (c === null) throw new Error('corpo non ancora pronto');
-    return c;
+/** One turn of the clock: the body's next group is drawn. */
+async function passo() {
+  await act(async () => {
+    await p.orologio.avanza(0);
   });
+}
+
+/** The first element matching `selettore`, turning the clock until there is one. */
+async function conIlTempo(selettore: string): Promise<HTMLElement> {
+  for (let giro = 0; giro < 200; giro++) {
+    const c = document.querySelector<HTMLElement>(selettore);
+    if (c !== null) return c;
+    await passo();
+  }
+  throw new Error(`${selettore}: non ancora sulla pagina`);
+}
+
+/** The body once parsed and rendered (it is prepared in turns of the clock). */
+function corpoPronto(): Promise<HTMLElement> {
+  return conIlTempo('[data-corpo="pronto"]');
 }
 
 beforeAll(() => {
@@ -120,7 +133,6 @@ beforeEach(async () => {
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
   avvisi = [];
   let ultimo = avvisoMostrato()?.id;
@@ -321,20 +333,24 @@ describe('SchermataLettore: a long body', () => {
     sito(paragrafi.join('\n'));
     mostra(articolo());
     await assesta();
+    // A timer at a time: every state the body shows on its way, with the end section or not.
     const stati = new Set<string>();
-    const corpo = await waitFor(() => {
-      const c = document.querySelector<HTMLElement>('[data-corpo]:not([data-corpo="in-arrivo"])');
-      if (c === null) throw new Error('ancora niente');
-      return c;
-    });
-    stati.add(corpo.dataset.corpo ?? '');
-    if (corpo.dataset.corpo === 'in-corso') expect(screen.queryByText(testiLettore.utile)).toBeNull();
-    await corpoPronto();
+    let corpo: HTMLElement | null = null;
+    for (let giro = 0; giro < 200 && corpo?.dataset.corpo !== 'pronto'; giro++) {
+      await act(async () => {
+        await p.orologio.eseguiProssimo();
+      });
+      corpo = document.querySelector<HTMLElement>('[data-corpo]');
+      const fine = screen.queryByText(testiLettore.utile) !== null;
+      stati.add(`${corpo?.dataset.corpo ?? ''}${fine ? ' con la fine' : ''}`);
+    }
+    expect(stati).toContain('in-corso');
+    expect(stati).not.toContain('in-corso con la fine');
+    if (corpo === null) throw new Error('nessun corpo');
     const letti = [...corpo.querySelectorAll('p')].map(
       (p) => /Paragrafo numero (\d+)/.exec(p.textContent ?? '')?.[1],
     );
     expect(letti).toEqual(paragrafi.map((_, i) => String(i)));
-    expect(stati).toContain('in-corso');
     expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
+import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
@@ -33,7 +34,6 @@ import {
   figuraArticolo,
   RigaArticolo,
   TastoSalva,
-  testoErrore,
 } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { CorpoArticolo } from '#/schermate/lettore/corpo';
@@ -140,7 +140,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
   // Done needs no word here (the button changes); a save or removal that did not happen does.
   const alterna = () =>
     void archivio.alterna(articolo).catch((e: unknown) => {
-      if (mostrato()) avviso(testoErrore(e));
+      if (mostrato()) avviso(testoPerUtente(e));
     });
   return (
     <section className={stili.fine}>
@@ -274,6 +274,7 @@ function useRicordaPosizione(
   alNotare: (frazione: number) => void,
 ) {
   const archivio = useArchivio();
+  const { orologio } = usePiattaforma();
   const notato = useRef(alNotare);
   useLayoutEffect(() => {
     notato.current = alNotare;
@@ -281,9 +282,9 @@ function useRicordaPosizione(
   useEffect(() => {
     const el = pagina.current;
     if (el === null) return undefined;
-    let timer = 0;
+    let annulla: (() => void) | null = null;
     const nota = () => {
-      timer = 0;
+      annulla = null;
       if (el.querySelector('[data-corpo="pronto"]') === null) return;
       const f = avanzamentoLettura(el.scrollTop, _scorribile(el));
       if (f === null) return;
@@ -291,18 +292,18 @@ function useRicordaPosizione(
       notato.current(f);
     };
     const alloScorrere = () => {
-      window.clearTimeout(timer);
-      timer = window.setTimeout(nota, _quieteMs);
+      annulla?.();
+      annulla = orologio.dopo(_quieteMs, nota);
     };
     el.addEventListener('scroll', alloScorrere, { passive: true });
     return () => {
       el.removeEventListener('scroll', alloScorrere);
-      if (timer !== 0) {
-        window.clearTimeout(timer);
+      if (annulla !== null) {
+        annulla();
         nota();
       }
     };
-  }, [pagina, archivio, id]);
+  }, [pagina, archivio, id, orologio]);
 }
 
 /** Follows the scroll: collapses the top bar, moves the progress bar; no React redraw per frame. */
@@ -427,7 +428,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
       setA(pieno);
       archivio.segnaLetto(pieno.id);
     } catch (e: unknown) {
-      if (mostrato()) setErrore(testoErrore(e));
+      if (mostrato()) setErrore(testoPerUtente(e));
     } finally {
       if (mostrato()) setCaricando(false);
     }

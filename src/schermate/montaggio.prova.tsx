@@ -47,7 +47,6 @@ export async function archivioDiProva(p: PiattaformaMemoria): Promise<Archivio> 
     cartella: (await p.cartellaSupporto()).sotto('archivio'),
     preferenze: await p.preferenze(),
     immagini: p.immagini,
-    orologio: p.orologio,
   });
 }
 

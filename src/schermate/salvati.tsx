@@ -6,12 +6,13 @@ import { useRef, useState, type PointerEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
+import { testoPerUtente } from '#/dati/errori.ts';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { CampoRicerca } from '#/kit/CampoRicerca';
 import { css } from '#/kit/colori';
 import { movimentoRidotto } from '#/kit/movimento';
-import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto, testoErrore } from '#/schermate/comuni';
+import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -54,7 +55,7 @@ async function _togliConAnnulla(archivio: Archivio, articolo: Articolo): Promise
   try {
     await archivio.togli(articolo.id);
   } catch (e: unknown) {
-    avviso(testoErrore(e));
+    avviso(testoPerUtente(e));
     return;
   }
   avviso(testiSalvati.tolto, {
@@ -62,7 +63,7 @@ async function _togliConAnnulla(archivio: Archivio, articolo: Articolo): Promise
     azione: {
       testo: testiSalvati.annulla,
       colore: _oro,
-      alTocco: () => void archivio.salva(articolo).catch((e: unknown) => avviso(testoErrore(e))),
+      alTocco: () => void archivio.salva(articolo).catch((e: unknown) => avviso(testoPerUtente(e))),
     },
   });
 }

@@ -8,6 +8,7 @@ import { BottoneGv } from '#/kit/BottoneGv';
 import { CampoRicerca } from '#/kit/CampoRicerca';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
 import { Entrata, Luccichio, StatoVuoto } from '#/schermate/comuni';
@@ -247,14 +248,14 @@ function _decorazioni(griglia: HTMLElement): Animation[] {
  * thread makes, and a scroll makes one at every step of the finger.
  */
 function usePausaScorrendo(lista: RefObject<HTMLElement | null>, griglia: RefObject<HTMLElement | null>) {
+  const { orologio } = usePiattaforma();
   useEffect(() => {
     const l = lista.current;
     const g = griglia.current;
     if (l === null || g === null || typeof g.getAnimations !== 'function') return undefined;
     let ferme: Animation[] = [];
-    let attesa: number | undefined;
+    let annullaAttesa = (): void => undefined;
     const riprendi = () => {
-      attesa = undefined;
       for (const a of ferme) if (a.playState === 'paused') a.play();
       ferme = [];
     };
@@ -264,16 +265,16 @@ function usePausaScorrendo(lista: RefObject<HTMLElement | null>, griglia: RefObj
         a.pause();
         ferme.push(a);
       }
-      window.clearTimeout(attesa);
-      attesa = window.setTimeout(riprendi, _quieteMs);
+      annullaAttesa();
+      annullaAttesa = orologio.dopo(_quieteMs, riprendi);
     };
     l.addEventListener('scroll', scorre, { passive: true });
     return () => {
       l.removeEventListener('scroll', scorre);
-      window.clearTimeout(attesa);
+      annullaAttesa();
       riprendi();
     };
-  }, [lista, griglia]);
+  }, [lista, griglia, orologio]);
 }
 
 function _chiavi(voci: readonly Voce[]): string[] {

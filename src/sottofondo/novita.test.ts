@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apiSottofondo, attivitaNovita, cercaNovita, iconaNotifica } from '#/dati/notifiche.ts';
 import { creaPiattaformaMemoria, rispostaTesto } from '#/piattaforma/memoria.ts';
 import type { NotificaRunner } from '#/sottofondo/runner.ts';
-import { corpoSito, sitoDiProva, vetrinaDiProva, type SitoFinto } from '#/sottofondo/sitoFinto.node.ts';
+import { corpoSito, sitoDiProva, vetrinaDiProva, type SitoFinto } from '#/sottofondo/sitoFinto.prova.node.ts';
 import configurazione from '../../capacitor.config.ts';
 import { costruisciSottofondo, fileSottofondo } from '../../scripts/sottofondo.ts';
 

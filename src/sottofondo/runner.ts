@@ -12,7 +12,7 @@ import {
   type Preferenze,
   type RispostaHttp,
 } from '#/piattaforma/tipi.ts';
-import { entroIlLimite } from '#/piattaforma/orologio.ts';
+import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
 
 export interface RispostaRunner {
   status: number;
@@ -117,7 +117,9 @@ export function httpRunner(g: GlobaliRunner, orologio: Orologio): Http {
           throw new ErroreRete(`${r.indirizzo}: ${e instanceof Error ? e.message : String(e)}`);
         },
       );
-      return r.limiteMs === undefined ? risposta : entroIlLimite(risposta, r.limiteMs, orologio);
+      // The runner's fetch cannot be stopped: a request given up on runs on, its answer dropped.
+      const finoAlSegnale = finoAllAnnullo(risposta, r.segnale);
+      return r.limiteMs === undefined ? finoAlSegnale : entroIlLimite(finoAlSegnale, r.limiteMs, orologio);
     },
     scarica() {
       return Promise.reject(new TypeError('il controllo non scarica file'));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CartellaCapacitor, radiceCapacitor } from '#/piattaforma/capacitor/cartella.ts';
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 

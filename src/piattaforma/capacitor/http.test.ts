@@ -119,6 +119,32 @@ describe('POST su Android', () => {
     tardi.risolvi({ status: 200, headers: {}, data: '', url: '' });
     expect(await esito).toBeInstanceOf(TempoScaduto);
   });
+
+  it('annullato, rifiuta subito col motivo e scarta la risposta tardiva; già annullato, non parte', async () => {
+    const p = creaPiattaformaMemoria();
+    const tardi = rimandato<unknown>();
+    finto.post.mockReturnValue(tardi.promessa);
+    const c = new AbortController();
+    const motivo = new Error('superata');
+    const esito = creaHttpCapacitor(p.orologio)
+      .richiesta({ metodo: 'POST', indirizzo: 'https://s.example/x', limiteMs: 25_000, segnale: c.signal })
+      .catch((e: unknown) => e);
+    await p.orologio.svuota();
+    c.abort(motivo);
+    expect(await esito).toBe(motivo);
+    tardi.risolvi({ status: 200, headers: {}, data: '', url: '' });
+    await p.orologio.avanza(25_000);
+
+    finto.post.mockClear();
+    await expect(
+      creaHttpCapacitor(p.orologio).richiesta({
+        metodo: 'POST',
+        indirizzo: 'https://s.example/x',
+        segnale: c.signal,
+      }),
+    ).rejects.toBe(motivo);
+    expect(finto.post).not.toHaveBeenCalled();
+  });
 });
 
 describe('scaricamenti su Android', () => {

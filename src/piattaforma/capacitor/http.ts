@@ -7,7 +7,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 
 import { daBase64 } from '#/piattaforma/capacitor/base64.ts';
 import { corpoInviato, creaHttpFetch, intestazioniInviate } from '#/piattaforma/http-fetch.ts';
-import { entroIlLimite } from '#/piattaforma/orologio.ts';
+import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
 import {
   ErroreRete,
   TempoScaduto,
@@ -29,6 +29,7 @@ function _timeout(e: unknown): boolean {
 }
 
 async function _post(r: RichiestaHttp, orologio: Orologio): Promise<RispostaHttp> {
+  if (r.segnale?.aborted) throw r.segnale.reason;
   const corpo = r.corpo === undefined ? null : corpoInviato(r.corpo);
   const limite = r.limiteMs;
   const chiamata = CapacitorHttp.post({
@@ -52,9 +53,11 @@ async function _post(r: RichiestaHttp, orologio: Orologio): Promise<RispostaHttp
       throw new ErroreRete(`${r.indirizzo}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     },
   );
-  if (limite === undefined) return chiamata;
+  // CapacitorHttp cannot stop a request it started: an aborted one runs on, its answer dropped.
+  const finoAlSegnale = finoAllAnnullo(chiamata, r.segnale);
+  if (limite === undefined) return finoAlSegnale;
   // The native limits apply per connect and per read; this one covers the whole answer.
-  return entroIlLimite(chiamata, limite, orologio);
+  return entroIlLimite(finoAlSegnale, limite, orologio);
 }
 
 function _statoErrore(e: unknown): number | null {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // happy-dom is a DOM on which the sanitiser refuses to work: the body must then show none of itself.
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
@@ -12,8 +12,9 @@ afterEach(() => {
 
 describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
   it('says the article is not available and puts nothing of the body on the page', async () => {
+    const p = creaPiattaformaMemoria();
     render(
-      <FornitorePiattaforma piattaforma={creaPiattaformaMemoria()}>
+      <FornitorePiattaforma piattaforma={p}>
         <CorpoArticolo
           html={'<p>Segreto</p><img src=x onerror="window.__xss=1">'}
           scuro={false}
@@ -21,7 +22,10 @@ describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
         />
       </FornitorePiattaforma>,
     );
-    expect(await screen.findByText('Articolo non disponibile')).toBeTruthy();
+    await act(async () => {
+      await p.orologio.avanza(0);
+    });
+    expect(screen.getByText('Articolo non disponibile')).toBeTruthy();
     expect(screen.queryByText('Segreto')).toBeNull();
     expect(document.querySelector('img')).toBeNull();
   });

@@ -269,7 +269,7 @@ export function CorpoArticolo({
   alPrimaParte,
   alCompleto,
 }: PropsCorpoArticolo) {
-  const { collegamenti } = usePiattaforma();
+  const { collegamenti, orologio } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const apri = useCallback(
     (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo),
@@ -284,9 +284,9 @@ export function CorpoArticolo({
   });
 
   useEffect(() => {
-    let timer = 0;
+    let annulla = (): void => undefined;
     const passo = (gruppi: string[], i: number) => {
-      timer = window.setTimeout(() => {
+      annulla = orologio.dopo(0, () => {
         const gruppo = gruppi[i];
         if (gruppo === undefined) return;
         let nodo: ReactNode;
@@ -312,17 +312,17 @@ export function CorpoArticolo({
           })),
         );
         if (!fine) passo(gruppi, i + 1);
-      }, 0);
+      });
     };
-    timer = window.setTimeout(() => {
+    annulla = orologio.dopo(0, () => {
       const gruppi = gruppiDelCorpo(html);
       // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
       if (gruppi.length === 0)
         startTransition(() => setDisegnato({ html, gruppi: [], completo: true, frazione: 1 }));
       else passo(gruppi, 0);
-    }, 0);
-    return () => window.clearTimeout(timer);
-  }, [html, apri]);
+    });
+    return () => annulla();
+  }, [html, apri, orologio]);
 
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;

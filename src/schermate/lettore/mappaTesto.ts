@@ -46,6 +46,8 @@ export class MappaTesto {
         m._aggiungi(n as Text);
         n = giro?.nextNode();
       } while (n && performance.now() - inizio < fetta);
+      // A turn of the event loop so the page can paint, not a wait: no clock's time passes here.
+      // eslint-disable-next-line no-restricted-globals
       if (n) await new Promise((fatto) => setTimeout(fatto, 0));
       if (!valido()) return null;
     }

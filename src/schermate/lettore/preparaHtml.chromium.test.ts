@@ -2,8 +2,8 @@
 // in places (noscript, attribute serialisation), and there script can really run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { problemi, vettori } from '#/schermate/lettore/ostili.node.ts';
-import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.node.ts';
+import { problemi, vettori } from '#/schermate/lettore/ostili.prova.node.ts';
+import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.prova.node.ts';
 import { argomentiChromium, scegliChromium } from '../../../scripts/servizi.ts';
 import { articoloOstile } from '../../../sito-demo/contenuti/ostile.ts';
 import { SITO } from '../../../sito-demo/immagini.ts';

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 import {
   attesaPressioneMs,
   FondoGriglia,
@@ -19,9 +22,24 @@ function _riduciMovimento(riduci: boolean): void {
 }
 
 describe('Premibile', () => {
+  let p: PiattaformaMemoria;
+  beforeEach(() => {
+    p = creaPiattaformaMemoria();
+  });
+
+  function mostra(el: ReactNode) {
+    return render(<FornitorePiattaforma piattaforma={p}>{el}</FornitorePiattaforma>);
+  }
+
+  async function avanza(ms: number) {
+    await act(async () => {
+      await p.orologio.avanza(ms);
+    });
+  }
+
   function premibile() {
     const alTocco = vi.fn();
-    render(<Premibile alTocco={alTocco} etichetta="Scheda" figlio={<span>contenuto</span>} />);
+    mostra(<Premibile alTocco={alTocco} etichetta="Scheda" figlio={<span>contenuto</span>} />);
     return { el: screen.getByRole('button', { name: 'Scheda' }), alTocco };
   }
 
@@ -39,52 +57,39 @@ describe('Premibile', () => {
   });
 
   describe('col dito, che può cominciare un trascinamento', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
     it.each([
       ['annullato (la pagina scorre)', 'pointerCancel'],
       ['uscito', 'pointerLeave'],
-    ] as const)('si preme solo dopo l’attesa: un dito %s prima non lo preme mai', (_caso, evento) => {
+    ] as const)('si preme solo dopo l’attesa: un dito %s prima non lo preme mai', async (_caso, evento) => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
       expect(el.dataset['premuto']).toBe('false');
-      act(() => {
-        vi.advanceTimersByTime(attesaPressioneMs - 1);
-      });
+      await avanza(attesaPressioneMs - 1);
       fireEvent[evento](el);
-      act(() => {
-        vi.advanceTimersByTime(attesaPressioneMs * 3);
-      });
+      await avanza(attesaPressioneMs * 3);
       expect(el.dataset['premuto']).toBe('false');
     });
 
-    it('tenuto oltre l’attesa si preme, e torna intero quando il dito si alza', () => {
+    it('tenuto oltre l’attesa si preme, e torna intero quando il dito si alza', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
-      act(() => {
-        vi.advanceTimersByTime(attesaPressioneMs);
-      });
+      await avanza(attesaPressioneMs - 1);
+      expect(el.dataset['premuto']).toBe('false');
+      await avanza(1);
       expect(el.dataset['premuto']).toBe('true');
       fireEvent.pointerUp(el, { pointerType: 'touch' });
       expect(el.dataset['premuto']).toBe('false');
     });
 
-    it('un tocco più rapido dell’attesa si vede premuto per altrettanto, poi torna intero', () => {
+    it('un tocco più rapido dell’attesa si vede premuto per altrettanto, poi torna intero', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
-      act(() => {
-        vi.advanceTimersByTime(30);
-      });
+      await avanza(30);
       fireEvent.pointerUp(el, { pointerType: 'touch' });
       expect(el.dataset['premuto']).toBe('true');
-      act(() => {
-        vi.advanceTimersByTime(attesaPressioneMs);
-      });
+      await avanza(attesaPressioneMs - 1);
+      expect(el.dataset['premuto']).toBe('true');
+      await avanza(1);
       expect(el.dataset['premuto']).toBe('false');
     });
   });
@@ -100,7 +105,7 @@ describe('Premibile', () => {
 
   it('un tasto premuto su un controllo interno resta a quel controllo', () => {
     const alTocco = vi.fn();
-    render(<Premibile alTocco={alTocco} figlio={<input aria-label="campo" />} />);
+    mostra(<Premibile alTocco={alTocco} figlio={<input aria-label="campo" />} />);
     fireEvent.keyDown(screen.getByLabelText('campo'), { key: ' ' });
     expect(alTocco).not.toHaveBeenCalled();
   });
@@ -108,7 +113,7 @@ describe('Premibile', () => {
   it('un controllo nel contenuto tiene per sé i suoi tocchi: niente rimpicciolimento né alTocco', () => {
     const alTocco = vi.fn();
     const salva = vi.fn();
-    render(
+    mostra(
       <Premibile
         alTocco={alTocco}
         etichetta="Scheda"

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { css } from '#/kit/colori';
+import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena';
 import { conOpacita, sfocatura } from '#/tema';
@@ -105,10 +106,11 @@ function _perIlContenuto(e: { target: EventTarget; currentTarget: Element }): bo
 export const attesaPressioneMs = 100;
 
 export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPremibile) {
+  const { orologio } = usePiattaforma();
   const [premuto, setPremuto] = useState(false);
-  const attesa = useRef<number | null>(null);
+  const attesa = useRef<(() => void) | null>(null);
   const ferma = () => {
-    if (attesa.current !== null) window.clearTimeout(attesa.current);
+    attesa.current?.();
     attesa.current = null;
   };
   useEffect(() => ferma, []);
@@ -138,10 +140,10 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPr
           setPremuto(true);
           return;
         }
-        attesa.current = window.setTimeout(() => {
+        attesa.current = orologio.dopo(attesaPressioneMs, () => {
           attesa.current = null;
           setPremuto(true);
-        }, attesaPressioneMs);
+        });
       }}
       onPointerUp={() => {
         if (attesa.current === null) {
@@ -151,10 +153,10 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile }: PropsPr
         // A tap quicker than the wait: its press still shows, for as long.
         ferma();
         setPremuto(true);
-        attesa.current = window.setTimeout(() => {
+        attesa.current = orologio.dopo(attesaPressioneMs, () => {
           attesa.current = null;
           setPremuto(false);
-        }, attesaPressioneMs);
+        });
       }}
       onPointerCancel={rilascia}
       onPointerLeave={rilascia}

@@ -1,6 +1,6 @@
 // A page of its own for trying and measuring the reader outside the app's start-up: the platform,
 // an archive on the configured site, the latest articles as rows, and the reader opened by id
-// (prova.html?id=9000 opens an article no list shows). It is not part of the app's build.
+// (pagina.prova.html?id=9000 opens an article no list shows). It is not part of the app's build.
 
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -94,7 +94,6 @@ async function avvia(radice: HTMLElement): Promise<void> {
     cartella: (await piattaforma.cartellaSupporto()).sotto(cartellaArchivio),
     preferenze: await piattaforma.preferenze(),
     immagini: piattaforma.immagini,
-    orologio: piattaforma.orologio,
   });
   await archivio.apri();
   createRoot(radice).render(

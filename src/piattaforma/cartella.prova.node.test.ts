@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { CartellaNode } from '#/piattaforma/cartella.node.ts';
-import { casiContratto, type Banco } from '#/piattaforma/contratto.ts';
+import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
+import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { FileAssente } from '#/piattaforma/tipi.ts';

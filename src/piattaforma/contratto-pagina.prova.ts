@@ -8,7 +8,7 @@ import {
   type Banco,
   type Caso,
   type EsitoCaso,
-} from '#/piattaforma/contratto.ts';
+} from '#/piattaforma/contratto.prova.ts';
 import { NonDisponibile, type Piattaforma } from '#/piattaforma/tipi.ts';
 import { creaPiattaformaWeb, type OpzioniWeb } from '#/piattaforma/web.ts';
 

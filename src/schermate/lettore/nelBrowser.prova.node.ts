@@ -1,5 +1,5 @@
 // What a benchmark or test page gets, bundled by `pacchettoLettura`, as `globalThis.lettura`.
-import { descrivi, type ElementoDescritto } from '#/schermate/lettore/ostili.node.ts';
+import { descrivi, type ElementoDescritto } from '#/schermate/lettore/ostili.prova.node.ts';
 
 import { Articolo } from '#/dati/modelli.ts';
 

@@ -2,11 +2,11 @@
 // run them on the engine the app really runs on.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type * as nelBrowser from '#/schermate/lettore/nelBrowser.node.ts';
+import type * as nelBrowser from '#/schermate/lettore/nelBrowser.prova.node.ts';
 
 export type Lettura = typeof nelBrowser;
 
-/** A script that sets `globalThis.lettura` to the exports of `nelBrowser.node.ts`. */
+/** A script that sets `globalThis.lettura` to the exports of `nelBrowser.prova.node.ts`. */
 export async function pacchettoLettura(): Promise<string> {
   const uscita = await build({
     configFile: false,
@@ -16,7 +16,7 @@ export async function pacchettoLettura(): Promise<string> {
       write: false,
       minify: true,
       lib: {
-        entry: fileURLToPath(new URL('./nelBrowser.node.ts', import.meta.url)),
+        entry: fileURLToPath(new URL('./nelBrowser.prova.node.ts', import.meta.url)),
         name: 'lettura',
         formats: ['iife'],
       },

@@ -18,7 +18,7 @@ export interface Banco {
   riapri?(p: Piattaforma): Promise<Piattaforma>;
   /** Lets `ms` pass on the platform's clock. */
   avanza(p: Piattaforma, ms: number): Promise<void>;
-  /** Base address of the contract server (server-prova.node.ts), without a trailing slash. */
+  /** Base address of the contract server (server.prova.node.ts), without a trailing slash. */
   server?: string;
   /** An address where nothing listens. */
   rifiutato?: string;
@@ -61,6 +61,16 @@ async function _rifiuta<E extends Error>(
     return e;
   }
   throw new ContrattoViolato(`${cosa}: atteso ${classe.name}, invece è riuscito`);
+}
+
+async function _rifiutaCon(promessa: Promise<unknown>, motivo: unknown, cosa: string): Promise<void> {
+  try {
+    await promessa;
+  } catch (e: unknown) {
+    _vero(e === motivo, `${cosa}: atteso il motivo dell’annullamento, avuto ${String(e)}`);
+    return;
+  }
+  throw new ContrattoViolato(`${cosa}: doveva rifiutare, invece è riuscito`);
 }
 
 async function _fallisce(fn: () => Promise<unknown>, cosa: string): Promise<void> {
@@ -503,6 +513,48 @@ const _http: Caso[] = [
         );
         _uguali(e.limiteMs, 300, 'limiteMs');
         _vero(Date.now() - inizio < 2500, `${percorso}: scaduto dopo ${Date.now() - inizio} ms`);
+      }
+    },
+  },
+  {
+    gruppo: 'http',
+    nome: 'una richiesta col segnale già annullato rifiuta col suo motivo',
+    async esegui(b) {
+      const p = await b.crea();
+      const c = new AbortController();
+      const motivo = new Error('superata');
+      c.abort(motivo);
+      await _rifiutaCon(
+        p.http.richiesta({
+          metodo: 'GET',
+          indirizzo: `${b.server ?? b.rifiutato ?? 'http://127.0.0.1:9'}/eco`,
+          segnale: c.signal,
+        }),
+        motivo,
+        'GET già annullato',
+      );
+    },
+  },
+  {
+    gruppo: 'http',
+    nome: 'annullata mentre aspetta la risposta o il corpo, rifiuta subito col motivo del segnale',
+    richiede: ['server'],
+    async esegui(b) {
+      const p = await b.crea();
+      for (const percorso of ['/lento?ms=3000', '/corpo-lento?ms=3000']) {
+        const c = new AbortController();
+        const motivo = new Error(`superata: ${percorso}`);
+        const inizio = Date.now();
+        const richiesta = p.http.richiesta({
+          metodo: 'GET',
+          indirizzo: `${_server(b)}${percorso}`,
+          limiteMs: 5000,
+          segnale: c.signal,
+        });
+        await b.avanza(p, 100);
+        c.abort(motivo);
+        await _rifiutaCon(richiesta, motivo, percorso);
+        _vero(Date.now() - inizio < 2500, `${percorso}: rifiutata dopo ${Date.now() - inizio} ms`);
       }
     },
   },

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
+
+describe('Ascoltatori', () => {
+  it('avvisa chi ascolta con i suoi valori, una volta sola anche se aggiunto due volte, e non più dopo la rimozione', () => {
+    const a = new Ascoltatori<[string]>();
+    const fn = vi.fn();
+    const togli = a.ascolta(fn);
+    a.ascolta(fn);
+    expect(a.vuoto).toBe(false);
+    a.avvisa('uno');
+    expect(fn.mock.calls).toEqual([['uno']]);
+    togli();
+    a.avvisa('due');
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(a.vuoto).toBe(true);
+  });
+
+  it('chi si aggiunge mentre gli altri sono avvisati sente il cambio seguente, non questo', () => {
+    const a = new Ascoltatori();
+    const tardi = vi.fn();
+    a.ascolta(() => a.ascolta(tardi));
+    a.avvisa();
+    expect(tardi).not.toHaveBeenCalled();
+    a.avvisa();
+    expect(tardi).toHaveBeenCalledTimes(1);
+  });
+
+  it('chi si toglie e si rimette mentre è avvisato è avvisato una volta (non in giro senza fine)', () => {
+    const a = new Ascoltatori();
+    let volte = 0;
+    let togli = (): void => undefined;
+    const fn = () => {
+      volte += 1;
+      // A guard, so that a set told live stops after a few rounds instead of hanging the test.
+      if (volte > 5) return;
+      togli();
+      togli = a.ascolta(fn);
+    };
+    togli = a.ascolta(fn);
+    a.avvisa();
+    expect(volte).toBe(1);
+  });
+});
