@@ -11,7 +11,13 @@ import {
   rispostaTesto,
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria.ts';
-import { ErroreRete, type Cartella, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
+import {
+  ErroreRete,
+  type Cartella,
+  type Preferenze,
+  type RichiestaHttp,
+  type RispostaHttp,
+} from '#/piattaforma/tipi.ts';
 import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
 
 // The reader's sanitiser needs a DOM; the app's archive loads it with the reader's code.
@@ -74,6 +80,8 @@ async function crea(
     preferenze?: Record<string, unknown>;
     file?: Record<string, string>;
     p?: PiattaformaMemoria;
+    /** The store as the archive sees it: another platform's, standing in front of the memory one. */
+    negozio?: (pr: Preferenze) => Preferenze;
   } = {},
 ) {
   const p =
@@ -90,7 +98,7 @@ async function crea(
   const archivio = new Archivio({
     api,
     cartella,
-    preferenze: await p.preferenze(),
+    preferenze: (o.negozio ?? ((pr) => pr))(await p.preferenze()),
     immagini: p.immagini,
     orologio: p.orologio,
     figureDelCorpo,
@@ -216,6 +224,20 @@ describe('apri', () => {
     expect(archivio.catalogo?.software.map((x) => x.slug)).toEqual(['s']);
     expect([...archivio.letti]).toEqual([4, 9]);
     expect(avvisi).toEqual([]);
+  });
+
+  it('a store that hands back read marks that are not texts loses only those', async () => {
+    const { archivio } = await crea({
+      negozio: (pr) => ({
+        ...pr,
+        testi: (chiave, predefinito) =>
+          chiave === 'letti'
+            ? (['4', 7, null, { id: 8 }, '12'] as unknown as string[])
+            : pr.testi(chiave, predefinito),
+      }),
+    });
+    await archivio.apri();
+    expect([...archivio.letti]).toEqual([4, 12]);
   });
 
   it('tidies what interrupted writes left: a ".tmp" beside its file goes, a whole one alone takes its place', async () => {
@@ -681,6 +703,43 @@ describe('salva, togli, alterna', () => {
       expect(richiestePer(terzo.p, '/img/b7.png')).toHaveLength(0);
     },
   );
+
+  it('pictures of a save stopped while they download are noted already, and the next start fetches them', async () => {
+    let fermo = true;
+    const { p, archivio } = await crea({
+      via: {
+        '/img/': () => (fermo ? new Promise<never>(() => undefined) : rispostaByte(new Uint8Array([1]))),
+      },
+    });
+    void archivio.salva(Articolo.daJson(post(7)));
+    await p.orologio.svuota();
+    const figure = ['c7', 'm7', 'b7'].map((f) => `${sito}/img/${f}.png`);
+    expect(JSON.parse(p.preferenzeSalvate.get('figure_da_scaricare') ?? '[]')).toEqual(figure);
+
+    // The app was closed with those downloads still running.
+    fermo = false;
+    const dopo = await crea({ p: p.riavvia() });
+    await dopo.archivio.apri();
+    await dopo.archivio.aggiorna();
+    await dopo.p.orologio.svuota();
+    for (const f of figure) expect(dopo.p.immagini.inCache(f)).toBe(true);
+    expect(dopo.p.preferenzeSalvate.get('figure_da_scaricare')).toBe('[]');
+  });
+
+  it('of the pictures still to fetch only the newest 300 are kept', async () => {
+    const vecchie = Array.from({ length: 300 }, (_, i) => `${sito}/sparita/${i}.png`);
+    const { p, archivio } = await crea({
+      preferenze: { figure_da_scaricare: vecchie },
+      via: { '/img/': () => Promise.reject(new Error('giù')) },
+    });
+    await archivio.apri();
+    await archivio.salva(Articolo.daJson(post(7)));
+    await p.orologio.svuota();
+    expect(JSON.parse(p.preferenzeSalvate.get('figure_da_scaricare') ?? '[]')).toEqual([
+      ...vecchie.slice(3),
+      ...['c7', 'm7', 'b7'].map((f) => `${sito}/img/${f}.png`),
+    ]);
+  });
 });
 
 describe('writes of one file', () => {
