@@ -997,7 +997,10 @@ describe('cercaSulTelefono', () => {
         ]),
         'articolo-1.json': JSON.stringify(con(1, '<p>Città, copia vecchia</p>')),
         'articolo-5.json': JSON.stringify(
-          con(5, '<p>La CITTA vista dal treno</p>', [{ id: 9, nome: 'Treni' }]),
+          con(5, '<p>La CITTA vista dal treno</p>', [
+            { id: 3, nome: 'Mare' },
+            { id: 9, nome: 'Treni' },
+          ]),
         ),
         'articolo-6.json': JSON.stringify(con(6, undefined)),
         'articolo-7.json': '{ rotto',
