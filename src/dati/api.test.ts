@@ -275,6 +275,8 @@ describe('answers', () => {
     ['a category that is a text', (api: Api) => api.categorie(), ['blog']],
     ['the catalogue as a list', (api: Api) => api.catalogoGrezzo(), []],
     ['the catalogue as null', (api: Api) => api.catalogoGrezzo(), null],
+    ['the slug lookup as an object', (api: Api) => api.articoloDaSlug('x'), { id: 1 }],
+    ['a slug lookup whose post is a number', (api: Api) => api.articoloDaSlug('x'), [7]],
   ])('%s is an answer that cannot be read, said in Italian', async (_caso, chiama, valore) => {
     const { api } = crea(() => rispostaJson(valore));
     const e = await errore(chiama(api));

@@ -199,15 +199,15 @@ export class Api {
 
   /** The article whose permalink ends in `slug`, with its body; null when the site has none. */
   async articoloDaSlug(slug: string): Promise<Articolo | null> {
-    const lista = _lista(
-      await this._leggi(percorsi.articoli, [
-        ['slug', slug],
-        ['per_page', '1'],
-        ['_fields', 'id,date,link,title,vl_app,content'],
-      ]),
-      'articoli',
-    );
-    return lista.length === 0 ? null : Articolo.daJson(lista[0]);
+    const query: Query = [
+      ['slug', slug],
+      ['per_page', '1'],
+      ['_fields', 'id,date,link,title,vl_app,content'],
+    ];
+    return this._leggiCome(percorsi.articoli, query, (v) => {
+      const lista = _lista(v, 'articoli');
+      return lista.length === 0 ? null : Articolo.daJson(lista[0]);
+    });
   }
 
   /**

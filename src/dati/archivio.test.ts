@@ -11,7 +11,13 @@ import {
   rispostaTesto,
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria.ts';
-import { ErroreRete, type Cartella, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
+import {
+  ErroreRete,
+  type Cartella,
+  type Preferenze,
+  type RichiestaHttp,
+  type RispostaHttp,
+} from '#/piattaforma/tipi.ts';
 import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
 
 // The reader's sanitiser needs a DOM; the app's archive loads it with the reader's code.
@@ -74,6 +80,8 @@ async function crea(
     preferenze?: Record<string, unknown>;
     file?: Record<string, string>;
     p?: PiattaformaMemoria;
+    /** The store as the archive sees it: another platform's, standing in front of the memory one. */
+    negozio?: (pr: Preferenze) => Preferenze;
   } = {},
 ) {
   const p =
@@ -90,7 +98,7 @@ async function crea(
   const archivio = new Archivio({
     api,
     cartella,
-    preferenze: await p.preferenze(),
+    preferenze: (o.negozio ?? ((pr) => pr))(await p.preferenze()),
     immagini: p.immagini,
     figureDelCorpo,
   });
@@ -204,7 +212,11 @@ describe('apri', () => {
         'recenti.json': JSON.stringify([1, locale(1, false), null, { titolo: 'senza id' }, locale(2, false)]),
         'categorie.json': JSON.stringify(['x', { id: 4, nome: 'Guide', conteggio: 9 }, { nome: 'senza id' }]),
         'salvati.json': JSON.stringify([locale(3), { id: 5, contenuto: 5 }, [], locale(6)]),
-        'catalogo.json': JSON.stringify({ plugin: ['rotto', { slug: 'p' }], software: [7, { slug: 's' }] }),
+        'catalogo.json': JSON.stringify({
+          plugin: ['rotto', { slug: 'p' }],
+          temi: [null, { slug: 't' }],
+          software: [7, { slug: 's' }],
+        }),
       },
     });
     await archivio.apri();
@@ -212,9 +224,31 @@ describe('apri', () => {
     expect(archivio.categorie.map((c) => c.id)).toEqual([4]);
     expect(archivio.salvati.map((a) => a.id)).toEqual([3, 6]);
     expect(archivio.catalogo?.plugin.map((x) => x.slug)).toEqual(['p']);
+    expect(archivio.catalogo?.temi.map((x) => x.slug)).toEqual(['t']);
     expect(archivio.catalogo?.software.map((x) => x.slug)).toEqual(['s']);
     expect([...archivio.letti]).toEqual([4, 9]);
     expect(avvisi).toEqual([]);
+  });
+
+  it('a store that hands back read marks that are not texts loses only those', async () => {
+    const { archivio } = await crea({
+      negozio: (pr) => ({
+        ...pr,
+        testi: (chiave, predefinito) =>
+          chiave === 'letti'
+            ? (['4', 7, null, { id: 8 }, '12'] as unknown as string[])
+            : pr.testi(chiave, predefinito),
+      }),
+    });
+    await archivio.apri();
+    expect([...archivio.letti]).toEqual([4, 12]);
+  });
+
+  it('a folder that cannot be listed still opens', async () => {
+    const { p, archivio } = await crea({ file: { 'salvati.json': JSON.stringify([locale(3)]) } });
+    p.guasti.imposta('cartella.elenca', new Error('I/O'));
+    await archivio.apri();
+    expect(archivio.salvati.map((a) => a.id)).toEqual([3]);
   });
 
   it('tidies what interrupted writes left: a ".tmp" beside its file goes, a whole one alone takes its place', async () => {
@@ -318,11 +352,18 @@ describe('aggiorna', () => {
 
   it('without a connection keeps the lists from disk and says so', async () => {
     const p = creaPiattaformaMemoria();
-    const { archivio } = await crea({ p, file: { 'recenti.json': JSON.stringify([locale(1, false)]) } });
+    const { archivio } = await crea({
+      p,
+      file: {
+        'recenti.json': JSON.stringify([locale(1, false)]),
+        'categorie.json': JSON.stringify([{ id: 4, nome: 'Guide', conteggio: 9 }]),
+      },
+    });
     await archivio.apri();
     await archivio.aggiorna();
     expect(archivio.errore).toBe('Non riesco a raggiungere il sito: controlla la connessione.');
     expect(archivio.recenti.map((a) => a.id)).toEqual([1]);
+    expect(archivio.categorie.map((c) => c.id)).toEqual([4]);
   });
 
   it('the first failure to happen is the one reported', async () => {
@@ -505,7 +546,12 @@ describe('articoloDaRiferimento', () => {
   ])('%s comes from the archive, without the site', async (_caso, riferimento, id) => {
     const { p, archivio } = await crea({
       file: {
-        'salvati.json': JSON.stringify([locale(1), locale(2)]),
+        // The same slug on another host is another article.
+        'salvati.json': JSON.stringify([
+          { ...locale(6), link: 'https://altrove.example/p2/' },
+          locale(1),
+          locale(2),
+        ]),
         'recenti.json': JSON.stringify([locale(5, false)]),
       },
     });
@@ -524,6 +570,17 @@ describe('articoloDaRiferimento', () => {
     expect((await archivio.articoloDaRiferimento(riferimento))?.id ?? null).toBe(id);
     expect(richiestePer(p, '/posts').map((r) => new URL(r.indirizzo).searchParams.get('slug'))).toEqual([
       riferimento.slug,
+    ]);
+  });
+});
+
+describe('articoloDaRiferimento, by an id the archive lacks', () => {
+  it('asks the site for that id', async () => {
+    const { p, archivio } = await crea();
+    await archivio.apri();
+    expect((await archivio.articoloDaRiferimento({ id: 77 }))?.id).toBe(77);
+    expect(richiestePer(p, '/posts').map((r) => new URL(r.indirizzo).pathname)).toEqual([
+      '/wp-json/wp/v2/posts/77',
     ]);
   });
 });
@@ -680,6 +737,61 @@ describe('salva, togli, alterna', () => {
       expect(richiestePer(terzo.p, '/img/b7.png')).toHaveLength(0);
     },
   );
+
+  it('a picture a retry could not fetch stays noted for the next refresh of the same run', async () => {
+    let senzaRete = true;
+    const { p, archivio } = await crea({
+      via: {
+        '/img/b7': () => (senzaRete ? Promise.reject(new Error('giù')) : rispostaByte(new Uint8Array([1]))),
+      },
+    });
+    await archivio.salva(Articolo.daJson(post(7)));
+    await archivio.aggiorna();
+    await p.orologio.svuota();
+    expect(p.preferenzeSalvate.get('figure_da_scaricare')).toBe(JSON.stringify([`${sito}/img/b7.png`]));
+    senzaRete = false;
+    await archivio.aggiorna();
+    await p.orologio.svuota();
+    expect(p.immagini.inCache(`${sito}/img/b7.png`)).toBe(true);
+    expect(p.preferenzeSalvate.get('figure_da_scaricare')).toBe('[]');
+  });
+
+  it('pictures of a save stopped while they download are noted already, and the next start fetches them', async () => {
+    let fermo = true;
+    const { p, archivio } = await crea({
+      via: {
+        '/img/': () => (fermo ? new Promise<never>(() => undefined) : rispostaByte(new Uint8Array([1]))),
+      },
+    });
+    void archivio.salva(Articolo.daJson(post(7)));
+    await p.orologio.svuota();
+    const figure = ['c7', 'm7', 'b7'].map((f) => `${sito}/img/${f}.png`);
+    expect(JSON.parse(p.preferenzeSalvate.get('figure_da_scaricare') ?? '[]')).toEqual(figure);
+
+    // The app was closed with those downloads still running.
+    fermo = false;
+    const dopo = await crea({ p: p.riavvia() });
+    await dopo.archivio.apri();
+    await dopo.archivio.aggiorna();
+    await dopo.p.orologio.svuota();
+    for (const f of figure) expect(dopo.p.immagini.inCache(f)).toBe(true);
+    expect(dopo.p.preferenzeSalvate.get('figure_da_scaricare')).toBe('[]');
+  });
+
+  it('of the pictures still to fetch only the newest 300 are kept', async () => {
+    const vecchie = Array.from({ length: 300 }, (_, i) => `${sito}/sparita/${i}.png`);
+    const { p, archivio } = await crea({
+      preferenze: { figure_da_scaricare: vecchie },
+      via: { '/img/': () => Promise.reject(new Error('giù')) },
+    });
+    await archivio.apri();
+    await archivio.salva(Articolo.daJson(post(7)));
+    await p.orologio.svuota();
+    expect(JSON.parse(p.preferenzeSalvate.get('figure_da_scaricare') ?? '[]')).toEqual([
+      ...vecchie.slice(3),
+      ...['c7', 'm7', 'b7'].map((f) => `${sito}/img/${f}.png`),
+    ]);
+  });
 });
 
 describe('writes of one file', () => {
@@ -707,6 +819,70 @@ describe('writes of one file', () => {
       cancella: (n) => c.cancella(n),
     };
   }
+
+  /** The archive on a Cartella changed by `guasta`, over the memory disk of `p`. */
+  async function su(p: PiattaformaMemoria, guasta: (c: Cartella) => Partial<Cartella>) {
+    const c = (await p.cartellaSupporto()).sotto('archivio');
+    const cartella: Cartella = {
+      percorso: c.percorso,
+      sotto: (n) => c.sotto(n),
+      esiste: (n) => c.esiste(n),
+      leggiTesto: (n) => c.leggiTesto(n),
+      leggiByte: (n) => c.leggiByte(n),
+      scriviTesto: (n, t) => c.scriviTesto(n, t),
+      scriviByte: (n, b) => c.scriviByte(n, b),
+      rinomina: (da, a) => c.rinomina(da, a),
+      elenca: () => c.elenca(),
+      cancella: (n) => c.cancella(n),
+      ...guasta(c),
+    };
+    const api = new Api({ http: p.http, versione: '1', indirizzoSito: sito, identificativo: 'x' });
+    const archivio = new Archivio({
+      api,
+      cartella,
+      preferenze: await p.preferenze(),
+      immagini: p.immagini,
+      orologio: p.orologio,
+      figureDelCorpo,
+    });
+    await archivio.apri();
+    return archivio;
+  }
+
+  it.each([
+    [
+      'breaks off halfway through the ".tmp"',
+      (c: Cartella): Partial<Cartella> => ({
+        scriviTesto: async (n, t) => {
+          await c.scriviTesto(n, t.slice(0, t.length / 2));
+          throw new Error('disco pieno');
+        },
+      }),
+      [1, 2],
+    ],
+    [
+      // Android's rename deletes the old file before it moves the new one in.
+      'deleted the old file and then failed to move the new one in',
+      (c: Cartella): Partial<Cartella> => ({
+        rinomina: async (_da, a) => {
+          await c.cancella(a);
+          throw new Error('interrotto');
+        },
+      }),
+      [1],
+    ],
+  ] as const)(
+    'a write that %s leaves a whole list for the next start',
+    async (_caso, guasta, dopoRiavvio) => {
+      const p = creaPiattaformaMemoria({ http: gestore() });
+      p.disco.imposta(`${dir}/salvati.json`, JSON.stringify([locale(1), locale(2)]));
+      const archivio = await su(p, guasta);
+      await expect(archivio.togli(2)).rejects.toBeInstanceOf(ErroreArchivio);
+      const dopo = await crea({ p: p.riavvia() });
+      await dopo.archivio.apri();
+      expect(dopo.archivio.salvati.map((a) => a.id)).toEqual(dopoRiavvio);
+    },
+  );
 
   it('never interleave on the same ".tmp", and the file ends with the latest state', async () => {
     const p = creaPiattaformaMemoria({ http: gestore() });
@@ -812,17 +988,25 @@ describe('cercaSulTelefono', () => {
   it('looks in the saved articles and the opened files, saved first, each once, and reads a changed file again', async () => {
     const { p, archivio } = await crea({
       file: {
-        'salvati.json': JSON.stringify([con(1, '<p>Una città di mare</p>'), con(2, '<p>Montagna</p>')]),
+        'salvati.json': JSON.stringify([
+          con(1, '<p>Una città di mare</p>', [{ id: 3, nome: 'Mare' }]),
+          con(2, '<p>Montagna</p>'),
+        ]),
         'articolo-1.json': JSON.stringify(con(1, '<p>Città, copia vecchia</p>')),
         'articolo-5.json': JSON.stringify(
-          con(5, '<p>La CITTA vista dal treno</p>', [{ id: 9, nome: 'Treni' }]),
+          con(5, '<p>La CITTA vista dal treno</p>', [
+            { id: 3, nome: 'Mare' },
+            { id: 9, nome: 'Treni' },
+          ]),
         ),
         'articolo-6.json': JSON.stringify(con(6, undefined)),
         'articolo-7.json': '{ rotto',
         'recenti.json': JSON.stringify([con(8, '<p>città</p>')]),
+        'articolo-15.json': JSON.stringify(con(15, '<p>Il faro</p>')),
       },
     });
     await archivio.apri();
+    expect((await archivio.cercaSulTelefono('faro')).map((a) => a.id)).toEqual([15]);
     expect((await archivio.cercaSulTelefono('citta')).map((a) => a.id)).toEqual([1, 5]);
     expect((await archivio.cercaSulTelefono('citta', 9)).map((a) => a.id)).toEqual([5]);
     expect(await archivio.cercaSulTelefono('deserto')).toEqual([]);
@@ -869,7 +1053,18 @@ describe('reading positions', () => {
   it('read back what was stored, ignoring entries that are not positions, and keep only the latest 120', async () => {
     const { archivio } = await crea({
       preferenze: {
-        posizioni_lettura: ['3:400', 'x', '4:1001', '-2:10', '5:0.5', '3:900', '6:0', ' 7:10', '8:1000'],
+        posizioni_lettura: [
+          '3:400',
+          'x',
+          '4:1001',
+          '-2:10',
+          '5:0.5',
+          '3:900',
+          '6:0',
+          ' 7:10',
+          '8:1000',
+          '40512:250',
+        ],
       },
     });
     await archivio.apri();
@@ -877,11 +1072,24 @@ describe('reading positions', () => {
       [3, 0.4],
       [6, 0],
       [8, 1],
+      [40512, 0.25],
     ]);
     for (let id = 1000; id < 1200; id++) archivio.ricordaPosizione(id, 0.5);
     expect(archivio.posizioni.valore.size).toBe(120);
     expect(archivio.posizioni.valore.has(1199)).toBe(true);
     expect(archivio.posizioni.valore.has(1079)).toBe(false);
+  });
+
+  it('of the article being read each new fraction is kept, and noting it again brings it first', async () => {
+    const { p, archivio } = await crea();
+    await archivio.apri();
+    archivio.ricordaPosizione(5, 0.25);
+    archivio.ricordaPosizione(5, 0.5);
+    expect(archivio.posizioni.valore.get(5)).toBe(0.5);
+    archivio.ricordaPosizione(8, 0.1);
+    archivio.ricordaPosizione(5, 0.5);
+    await p.orologio.svuota();
+    expect(p.preferenzeSalvate.get('posizioni_lettura')).toBe('["5:500","8:100"]');
   });
 
   it('stay in memory when the store fails', async () => {

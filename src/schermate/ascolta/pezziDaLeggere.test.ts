@@ -37,6 +37,11 @@ describe('pezziDaLeggere: what is read', () => {
       'Titolo. Uno. Due.',
     ],
     [
+      'what goes leaves a blank between the words around it',
+      '<p>Prima<figure><img src="https://x.it/a.jpg"></figure>dopo</p>',
+      'Titolo. Prima dopo.',
+    ],
+    [
       'a figure goes with its picture and caption, across lines',
       '<p>Prima</p><figure class="wp-block-image">\n<img src="https://x.it/a.jpg" alt="Foto">\n<figcaption>Didascalia\nlunga</figcaption>\n</figure><p>Dopo</p>',
       'Titolo. Prima. Dopo.',
@@ -141,6 +146,10 @@ describe('pezziDaLeggere: pieces', () => {
   ])('%s', (_caso, frase, attesi) => {
     const pezzi = pezziDaLeggere(titolo, `<p>${frase}</p><p>Fine</p>`);
     expect(pezzi).toEqual(attesi);
+  });
+
+  it('a title over 400 units is the first piece, with no empty one before it', () => {
+    expect(pezziDaLeggere('t'.repeat(450), '<p>Fine</p>')).toEqual(['t'.repeat(450) + '.', 'Fine.']);
   });
 
   it('packs many short paragraphs greedily into whole-sentence pieces, losing none', async () => {

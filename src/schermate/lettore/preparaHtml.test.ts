@@ -198,10 +198,33 @@ describe('preparaHtml: what the reader keeps', () => {
     ['an empty src', '<iframe src=""></iframe>', ''],
     ['a javascript src', '<iframe src="javascript:alert(1)"></iframe>', ''],
     ['a data src', '<iframe src="data:text/html,x"></iframe>', ''],
+    ['a file src', '<iframe src="file:///sdcard/x.html"></iframe>', ''],
+    ['an intent src', '<iframe src="intent://x#Intent;scheme=y;end"></iframe>', ''],
+    ['an address without its scheme', '<iframe src="www.youtube.com/embed/x"></iframe>', ''],
     ['a srcdoc is never the address', '<iframe srcdoc="<p>x</p>"></iframe>', ''],
   ])('video: %s', (_caso, html, indirizzo) => {
     const segnaposti = [...analizza(preparaHtml(html)).querySelectorAll(segnapostoVideo.tag)];
     expect(segnaposti.map((s) => s.getAttribute(segnapostoVideo.attributo))).toEqual([indirizzo]);
+  });
+
+  // Page builders and embeds leave these in posts: their text is code or a fallback, never reading.
+  it.each([
+    'script',
+    'style',
+    'noscript',
+    'svg',
+    'video',
+    'audio',
+    'xmp',
+    'noembed',
+    'noframes',
+    'title',
+    'selectedcontent',
+    'desc',
+    'foreignobject',
+    'annotation-xml',
+  ])('<%s> goes with its text', (tag) => {
+    expect(preparaHtml(`<p>a</p><${tag}>nascosto</${tag}><p>b</p>`)).toBe('<p>a</p><p>b</p>');
   });
 
   it.each<[string, string, string | null]>([
