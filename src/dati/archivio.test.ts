@@ -842,7 +842,6 @@ describe('writes of one file', () => {
       cartella,
       preferenze: await p.preferenze(),
       immagini: p.immagini,
-      orologio: p.orologio,
       figureDelCorpo,
     });
     await archivio.apri();
