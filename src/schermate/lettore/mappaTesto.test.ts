@@ -6,7 +6,9 @@ import { MappaTesto } from '#/schermate/lettore/mappaTesto';
 const html =
   '<p>Da oggi <strong>Brevalo 1.5</strong> legge. L&#8217;app è &ldquo;pronta&rdquo;! Ce n&egrave; una.</p>' +
   '<figure><img src="a.png"><figcaption>Didascalia</figcaption></figure>' +
-  '<ul><li>Città   di mare</li></ul><p>Fine &amp; basta</p>';
+  '<ul><li>Città   di mare</li></ul><p>Fine &amp; basta</p>' +
+  // Characters of two code units, and one whose folding gives two: a range must end where they do.
+  '<p>Sole 😀 e 𝐀lfa a <em>İ</em>stanbul, 한글 ok.</p>';
 
 function mappa() {
   const radice = document.createElement('div');
@@ -27,10 +29,10 @@ describe('MappaTesto', () => {
       null,
       'Da oggi Brevalo 1.5 legge',
       'L’app è “pronta',
-      // The voice drops a named entity of a letter: that sentence is not found, the next ones are.
-      null,
+      'Ce nè una',
       'Città   di mare',
       'Fine & basta',
+      'Sole 😀 e 𝐀lfa a İstanbul, 한글 ok',
     ]);
   });
 
@@ -49,6 +51,9 @@ describe('MappaTesto.aPezzi', () => {
     const aPezzi = await MappaTesto.aPezzi(radice, () => true, 0);
     expect(aPezzi?.testo).toBe(m.testo);
     expect(aPezzi?.intervallo(0, 6)?.toString()).toBe('Da oggi');
+    // Across nodes, and inside a syllable that folds into three letters.
+    expect(aPezzi?.intervallo(m.testo.indexOf('lfa'), 7)?.toString()).toBe('lfa a İst');
+    expect(aPezzi?.intervallo(m.testo.indexOf('ok') - 2, 2)?.toString()).toBe('글');
     let volte = 0;
     expect(await MappaTesto.aPezzi(radice, () => (volte += 1) < 2, 0)).toBeNull();
   });

@@ -1,25 +1,30 @@
 // The drawn body's text as the voice's sentences are looked for in it: letters and digits only,
-// folded, each with its place in the DOM. It reads the DOM and never changes it.
+// folded, with where each text node starts in it. It reads the DOM and never changes it.
 
 import { piega } from '#/dati/ricercaLocale.ts';
 import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
 
-const _alfanumerico = /[\p{L}\p{N}]/u;
+const _nonAlfanumerico = /[^\p{L}\p{N}]+/gu;
+
+/** Letters and digits only, folded: the form in which sentences and body are compared. */
+function _chiave(testo: string): string {
+  return piega(testo).replace(_nonAlfanumerico, '');
+}
 
 /**
- * The body's text reduced to its letters and digits, folded, with where each of them is in the
- * DOM: sentences are found in it whatever the punctuation, quotes, blanks or entities became.
+ * The body's text reduced to its letters and digits, folded, with where each text node starts in
+ * it: sentences are found in it whatever the punctuation, quotes or blanks became. A whole node is
+ * folded at once; the place of one character inside a node is only worked out for the two ends
+ * of a range.
  */
 export class MappaTesto {
   private _testo = '';
   private readonly _nodi: Text[] = [];
-  private _nodo: Int32Array = new Int32Array(0);
-  private _posizione: Int32Array = new Int32Array(0);
+  private readonly _inizi: number[] = [];
   private _posizioniFrasi: Int32Array | null = null;
   // While it is being built.
   private _parti: string[] = [];
-  private _nodoInCorso: number[] = [];
-  private _posizioneInCorso: number[] = [];
+  private _lunghezza = 0;
 
   private constructor() {}
 
@@ -58,36 +63,17 @@ export class MappaTesto {
   }
 
   private _aggiungi(t: Text): void {
-    const dati = t.data;
-    const i = this._nodi.push(t) - 1;
-    for (let k = 0; k < dati.length; k++) {
-      const codice = dati.charCodeAt(k);
-      // Plain ASCII, most of any text, without the Unicode tests.
-      if (codice < 128) {
-        const ascii = (codice >= 48 && codice <= 57) || ((codice | 32) >= 97 && (codice | 32) <= 122);
-        if (!ascii) continue;
-        this._parti.push(String.fromCharCode(codice >= 65 && codice <= 90 ? codice | 32 : codice));
-        this._nodoInCorso.push(i);
-        this._posizioneInCorso.push(k);
-        continue;
-      }
-      const c = dati[k] ?? '';
-      if (!_alfanumerico.test(c)) continue;
-      for (const x of piega(c)) {
-        this._parti.push(x);
-        this._nodoInCorso.push(i);
-        this._posizioneInCorso.push(k);
-      }
-    }
+    const k = _chiave(t.data);
+    if (k === '') return;
+    this._nodi.push(t);
+    this._inizi.push(this._lunghezza);
+    this._parti.push(k);
+    this._lunghezza += k.length;
   }
 
   private _chiudi(): void {
     this._testo = this._parti.join('');
-    this._nodo = Int32Array.from(this._nodoInCorso);
-    this._posizione = Int32Array.from(this._posizioneInCorso);
     this._parti = [];
-    this._nodoInCorso = [];
-    this._posizioneInCorso = [];
   }
 
   /** The body's letters and digits, folded. */
@@ -96,9 +82,7 @@ export class MappaTesto {
   }
 
   static chiave(testo: string): string {
-    let k = '';
-    for (const c of piega(testo)) if (_alfanumerico.test(c)) k += c;
-    return k;
+    return _chiave(testo);
   }
 
   /** Where each sentence starts in `testo` (-1 when not in the body: the title), found in order. */
@@ -107,7 +91,7 @@ export class MappaTesto {
     const posizioni = new Int32Array(frasi.length).fill(-1);
     let cursore = 0;
     frasi.forEach((f, i) => {
-      const k = MappaTesto.chiave(f.testo);
+      const k = _chiave(f.testo);
       if (k === '') return;
       const trovata = this.testo.indexOf(k, cursore);
       if (trovata < 0) return;
@@ -118,29 +102,57 @@ export class MappaTesto {
     return posizioni;
   }
 
+  /** The index of the node that holds folded position `p`. */
+  private _nodoDi(p: number): number {
+    let basso = 0;
+    let alto = this._inizi.length - 1;
+    while (basso < alto) {
+      const mezzo = (basso + alto + 1) >> 1;
+      if ((this._inizi[mezzo] ?? 0) <= p) basso = mezzo;
+      else alto = mezzo - 1;
+    }
+    return basso;
+  }
+
+  /**
+   * Where, in node `i`'s own text, the character that gives its folded position `locale` starts
+   * and ends. Folding one character at a time gives the same letters as folding the whole node.
+   */
+  private _carattere(i: number, locale: number): { da: number; a: number } {
+    const dati = this._nodi[i]?.data ?? '';
+    let contati = 0;
+    let k = 0;
+    for (const c of dati) {
+      const piegato = c.charCodeAt(0) < 128 ? (/[A-Za-z0-9]/.test(c) ? 1 : 0) : _chiave(c).length;
+      if (locale < contati + piegato) return { da: k, a: k + c.length };
+      contati += piegato;
+      k += c.length;
+    }
+    return { da: dati.length, a: dati.length };
+  }
+
   /** The DOM range of `lunghezza` folded characters from `inizio`. */
   intervallo(inizio: number, lunghezza: number): Range | null {
     const fine = inizio + lunghezza - 1;
-    const a = this._nodi[this._nodo[inizio] ?? -1];
-    const b = this._nodi[this._nodo[fine] ?? -1];
-    if (a === undefined || b === undefined || lunghezza <= 0) return null;
+    if (lunghezza <= 0 || inizio < 0 || fine >= this._testo.length) return null;
+    const i = this._nodoDi(inizio);
+    const j = this._nodoDi(fine);
+    const a = this._nodi[i];
+    const b = this._nodi[j];
+    if (a === undefined || b === undefined) return null;
     const r = a.ownerDocument.createRange();
-    r.setStart(a, this._posizione[inizio] ?? 0);
-    r.setEnd(b, Math.min(b.data.length, (this._posizione[fine] ?? 0) + 1));
+    r.setStart(a, this._carattere(i, inizio - (this._inizi[i] ?? 0)).da);
+    r.setEnd(b, this._carattere(j, fine - (this._inizi[j] ?? 0)).a);
     return r;
   }
 
   /** The first folded position at or after the start of `elemento`, or -1. */
   posizioneDi(elemento: Node): number {
-    let ultimo = -1;
-    for (let i = 0; i < this._nodo.length; i++) {
-      const indice = this._nodo[i] ?? -1;
-      if (indice === ultimo) continue;
-      ultimo = indice;
-      const n = this._nodi[indice];
+    for (let i = 0; i < this._nodi.length; i++) {
+      const n = this._nodi[i];
       if (n === undefined) continue;
       if (elemento.contains(n) || elemento.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)
-        return i;
+        return this._inizi[i] ?? -1;
     }
     return -1;
   }
