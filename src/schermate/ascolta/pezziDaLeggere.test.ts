@@ -195,6 +195,14 @@ describe('pezziConFrasi', () => {
       [1, 102],
     ]);
   });
+
+  it.each<[string, string, string, boolean[]]>([
+    ['a title of one sentence', 'Titolo', '<p>Uno. Due</p>', [false, true, true]],
+    ['a title of two sentences', 'Pronti? Via', '<p>Uno</p>', [false, false, true]],
+    ['no title', '', '<p>Uno. Due</p>', [true, true]],
+  ])('tells the title’s sentences from the body’s: %s', (_caso, titolo, html, nelCorpo) => {
+    expect(pezziConFrasi(titolo, html).frasi.map((f) => f.nelCorpo)).toEqual(nelCorpo);
+  });
 });
 
 describe('minutiDiAscolto', () => {

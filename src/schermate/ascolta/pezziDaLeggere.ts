@@ -37,6 +37,8 @@ export interface FraseDetta {
   testo: string;
   pezzo: number;
   inizio: number;
+  /** False for the title's sentences, which the body does not hold. */
+  nelCorpo: boolean;
 }
 
 /**
@@ -49,15 +51,15 @@ export function pezziConFrasi(titolo: string, html: string): { pezzi: string[]; 
   const pezzi: string[] = [];
   const frasi: FraseDetta[] = [];
   let pezzo = '';
-  for (const trovata of testo.match(_frase) ?? []) {
-    const frase = trovata.trim();
+  for (const trovata of testo.matchAll(_frase)) {
+    const frase = trovata[0].trim();
     if (frase.length < 2) continue;
     if (pezzo !== '' && pezzo.length + 1 + frase.length > lunghezzaPezzo) {
       pezzi.push(pezzo);
       pezzo = '';
     }
     const inizio = pezzo === '' ? 0 : pezzo.length + 1;
-    frasi.push({ testo: frase, pezzo: pezzi.length, inizio });
+    frasi.push({ testo: frase, pezzo: pezzi.length, inizio, nelCorpo: trovata.index > titolo.length });
     pezzo = pezzo === '' ? frase : `${pezzo} ${frase}`;
   }
   if (pezzo !== '') pezzi.push(pezzo);

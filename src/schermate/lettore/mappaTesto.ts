@@ -11,73 +11,64 @@ function _chiave(testo: string): string {
   return piega(testo).replace(_nonAlfanumerico, '');
 }
 
+/** How far past what a search needs the body is folded at a time, in folded characters. */
+const _avanti = 2000;
+
+/** Not worked out yet, in the table of the sentences' places. */
+const _ignota = -2;
+
 /**
  * The body's text reduced to its letters and digits, folded, with where each text node starts in
- * it: sentences are found in it whatever the punctuation, quotes or blanks became. A whole node is
- * folded at once; the place of one character inside a node is only worked out for the two ends
- * of a range.
+ * it: sentences are found in it whatever the punctuation, quotes or blanks became. It is folded
+ * only as far as the sentences asked for so far need, a whole node at a time; the place of one
+ * character inside a node is only worked out for the two ends of a range.
  */
 export class MappaTesto {
   private _testo = '';
   private readonly _nodi: Text[] = [];
   private readonly _inizi: number[] = [];
-  private _posizioniFrasi: Int32Array | null = null;
-  // While it is being built.
-  private _parti: string[] = [];
-  private _lunghezza = 0;
+  private readonly _giro: TreeWalker | null;
+  private _finito = false;
+  // The sentences' places, found in order: each is looked for after the one before.
+  private _frasi: readonly FraseDetta[] = [];
+  private _posizioni = new Int32Array(0);
+  private _calcolate = 0;
+  private _cursore = 0;
 
-  private constructor() {}
-
-  /** The whole map at once. */
-  static da(radice: Node): MappaTesto {
-    const m = new MappaTesto();
-    const giro = MappaTesto._giro(radice);
-    for (let n = giro?.nextNode(); n; n = giro?.nextNode()) m._aggiungi(n as Text);
-    m._chiudi();
-    return m;
+  constructor(radice: Node) {
+    this._giro = radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT) ?? null;
   }
 
-  /**
-   * The map built a few milliseconds at a time, each slice in a task of its own, so that a long
-   * body never holds the page; null when `valido` turns false meanwhile.
-   */
-  static async aPezzi(radice: Node, valido: () => boolean, fetta = 6): Promise<MappaTesto | null> {
-    const m = new MappaTesto();
-    const giro = MappaTesto._giro(radice);
-    let n = giro?.nextNode();
-    while (n) {
-      const inizio = performance.now();
-      do {
-        m._aggiungi(n as Text);
-        n = giro?.nextNode();
-      } while (n && performance.now() - inizio < fetta);
-      if (n) await new Promise((fatto) => setTimeout(fatto, 0));
-      if (!valido()) return null;
+  /** Folds one more text node; false once there are none left. */
+  private _unAltro(): boolean {
+    if (this._finito) return false;
+    const n = this._giro?.nextNode() ?? null;
+    if (n === null) {
+      this._finito = true;
+      return false;
     }
-    m._chiudi();
-    return m;
+    const k = _chiave((n as Text).data);
+    if (k !== '') {
+      this._nodi.push(n as Text);
+      this._inizi.push(this._testo.length);
+      this._testo += k;
+    }
+    return true;
   }
 
-  private static _giro(radice: Node): TreeWalker | undefined {
-    return radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT);
+  /** Folds nodes until `lunghezza` folded characters are there, or the body ends. */
+  private _finoA(lunghezza: number): void {
+    while (this._testo.length < lunghezza && this._unAltro());
   }
 
-  private _aggiungi(t: Text): void {
-    const k = _chiave(t.data);
-    if (k === '') return;
-    this._nodi.push(t);
-    this._inizi.push(this._lunghezza);
-    this._parti.push(k);
-    this._lunghezza += k.length;
-  }
-
-  private _chiudi(): void {
-    this._testo = this._parti.join('');
-    this._parti = [];
-  }
-
-  /** The body's letters and digits, folded. */
+  /** The body's letters and digits, folded as far as it has been needed. */
   get testo(): string {
+    return this._testo;
+  }
+
+  /** The whole body's letters and digits, folded. */
+  tutto(): string {
+    while (this._unAltro());
     return this._testo;
   }
 
@@ -85,21 +76,40 @@ export class MappaTesto {
     return _chiave(testo);
   }
 
-  /** Where each sentence starts in `testo` (-1 when not in the body: the title), found in order. */
-  posizioniFrasi(frasi: readonly FraseDetta[]): Int32Array {
-    if (this._posizioniFrasi?.length === frasi.length) return this._posizioniFrasi;
-    const posizioni = new Int32Array(frasi.length).fill(-1);
-    let cursore = 0;
-    frasi.forEach((f, i) => {
-      const k = _chiave(f.testo);
-      if (k === '') return;
-      const trovata = this.testo.indexOf(k, cursore);
-      if (trovata < 0) return;
-      posizioni[i] = trovata;
-      cursore = trovata + k.length;
-    });
-    this._posizioniFrasi = posizioni;
-    return posizioni;
+  /** The first place of `k` at or after `da`, folding on until it is found or the body ends. */
+  private _cerca(k: string, da: number): number {
+    // Twice as far at each miss, so that a sentence far on (or nowhere) costs few searches.
+    for (let passo = _avanti; ; passo *= 2) {
+      this._finoA(da + k.length + passo);
+      const trovata = this._testo.indexOf(k, da);
+      // Found in a part of the text is found in the whole: an earlier place would be in it too.
+      if (trovata >= 0 || this._finito) return trovata;
+      da = Math.max(da, this._testo.length - k.length + 1);
+    }
+  }
+
+  /** Where sentence `i` of `frasi` starts in `testo`, or -1 when the body does not hold it. */
+  posizioneFrase(frasi: readonly FraseDetta[], i: number): number {
+    if (frasi !== this._frasi) {
+      this._frasi = frasi;
+      this._posizioni = new Int32Array(frasi.length).fill(_ignota);
+      this._calcolate = 0;
+      this._cursore = 0;
+    }
+    for (; this._calcolate <= i && this._calcolate < frasi.length; this._calcolate++) {
+      const f = frasi[this._calcolate];
+      const k = f === undefined || !f.nelCorpo ? '' : _chiave(f.testo);
+      const trovata = k === '' ? -1 : this._cerca(k, this._cursore);
+      this._posizioni[this._calcolate] = trovata;
+      if (trovata >= 0) this._cursore = trovata + k.length;
+    }
+    return this._posizioni[i] ?? -1;
+  }
+
+  /** The index of the first sentence of `frasi` that starts at or after `da`, or -1. */
+  primaDa(frasi: readonly FraseDetta[], da: number): number {
+    for (let i = 0; i < frasi.length; i++) if (this.posizioneFrase(frasi, i) >= da) return i;
+    return -1;
   }
 
   /** The index of the node that holds folded position `p`. */
@@ -134,6 +144,7 @@ export class MappaTesto {
   /** The DOM range of `lunghezza` folded characters from `inizio`. */
   intervallo(inizio: number, lunghezza: number): Range | null {
     const fine = inizio + lunghezza - 1;
+    this._finoA(fine + 1);
     if (lunghezza <= 0 || inizio < 0 || fine >= this._testo.length) return null;
     const i = this._nodoDi(inizio);
     const j = this._nodoDi(fine);
@@ -148,12 +159,12 @@ export class MappaTesto {
 
   /** The first folded position at or after the start of `elemento`, or -1. */
   posizioneDi(elemento: Node): number {
-    for (let i = 0; i < this._nodi.length; i++) {
+    for (let i = 0; ; i++) {
+      while (i >= this._nodi.length) if (!this._unAltro()) return -1;
       const n = this._nodi[i];
-      if (n === undefined) continue;
+      if (n === undefined) return -1;
       if (elemento.contains(n) || elemento.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)
         return this._inizi[i] ?? -1;
     }
-    return -1;
   }
 }
