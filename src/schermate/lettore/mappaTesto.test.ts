@@ -51,19 +51,20 @@ describe('MappaTesto', () => {
   });
 
   const lungo = Array.from(
-    { length: 60 },
+    { length: 200 },
     (_, i) => `<p>Paragrafo ${i}: ${'una frase qualunque del corpo, '.repeat(6)}fine ${i}.</p>`,
   ).join('');
 
   it('folds the body only as far as the sentences asked for need', () => {
     const { m, frasi } = mappa(lungo, 'Titolo');
     expect(m.intervallo(m.posizioneFrase(frasi, 2), 6)?.toString()).toBe('Paragr');
-    const tutto = new MappaTesto(document.body).tutto().length;
-    expect(m.testo.length).toBeLessThan(tutto / 4);
+    const tutto = new MappaTesto(document.body).tutto();
+    expect(m.testo.length).toBeLessThan(tutto.length / 4);
     // A sentence far on, and a tap far below, fold on to it.
     expect(m.intervallo(m.posizioneFrase(frasi, 55), 11)?.toString()).toBe('Paragrafo 54');
-    const ultimo = document.body.querySelectorAll('p')[59] as Element;
-    expect(frasi[m.primaDa(frasi, m.posizioneDi(ultimo))]?.testo).toMatch(/^Paragrafo 59:/);
+    const ultimo = document.body.querySelectorAll('p')[199] as Element;
+    expect(frasi[m.primaDa(frasi, m.posizioneDi(ultimo))]?.testo).toMatch(/^Paragrafo 199:/);
+    expect(m.testo).toBe(tutto);
   });
 
   it('a sentence the body does not hold is passed over, and the next ones are found', () => {

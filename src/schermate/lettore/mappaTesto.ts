@@ -25,6 +25,9 @@ const _ignota = -2;
  */
 export class MappaTesto {
   private _testo = '';
+  // Folded after `_testo` and not yet joined to it: a search copies the whole text once joined.
+  private _coda: string[] = [];
+  private _lunghezza = 0;
   private readonly _nodi: Text[] = [];
   private readonly _inizi: number[] = [];
   private readonly _giro: TreeWalker | null;
@@ -50,26 +53,36 @@ export class MappaTesto {
     const k = _chiave((n as Text).data);
     if (k !== '') {
       this._nodi.push(n as Text);
-      this._inizi.push(this._testo.length);
-      this._testo += k;
+      this._inizi.push(this._lunghezza);
+      this._coda.push(k);
+      this._lunghezza += k.length;
     }
     return true;
   }
 
-  /** Folds nodes until `lunghezza` folded characters are there, or the body ends. */
+  /**
+   * Folds nodes until `lunghezza` folded characters are there, or the body ends; when it has to
+   * fold on, at least as far again as what is there, so that the text is joined only a few times.
+   */
   private _finoA(lunghezza: number): void {
-    while (this._testo.length < lunghezza && this._unAltro());
+    if (this._lunghezza >= lunghezza) return;
+    const fin = Math.max(lunghezza, 2 * this._lunghezza);
+    while (this._lunghezza < fin && this._unAltro());
   }
 
   /** The body's letters and digits, folded as far as it has been needed. */
   get testo(): string {
+    if (this._coda.length > 0) {
+      this._testo += this._coda.join('');
+      this._coda = [];
+    }
     return this._testo;
   }
 
   /** The whole body's letters and digits, folded. */
   tutto(): string {
     while (this._unAltro());
-    return this._testo;
+    return this.testo;
   }
 
   static chiave(testo: string): string {
@@ -81,10 +94,11 @@ export class MappaTesto {
     // Twice as far at each miss, so that a sentence far on (or nowhere) costs few searches.
     for (let passo = _avanti; ; passo *= 2) {
       this._finoA(da + k.length + passo);
-      const trovata = this._testo.indexOf(k, da);
+      const testo = this.testo;
+      const trovata = testo.indexOf(k, da);
       // Found in a part of the text is found in the whole: an earlier place would be in it too.
       if (trovata >= 0 || this._finito) return trovata;
-      da = Math.max(da, this._testo.length - k.length + 1);
+      da = Math.max(da, testo.length - k.length + 1);
     }
   }
 
@@ -145,7 +159,7 @@ export class MappaTesto {
   intervallo(inizio: number, lunghezza: number): Range | null {
     const fine = inizio + lunghezza - 1;
     this._finoA(fine + 1);
-    if (lunghezza <= 0 || inizio < 0 || fine >= this._testo.length) return null;
+    if (lunghezza <= 0 || inizio < 0 || fine >= this._lunghezza) return null;
     const i = this._nodoDi(inizio);
     const j = this._nodoDi(fine);
     const a = this._nodi[i];
