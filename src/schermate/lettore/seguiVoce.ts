@@ -4,7 +4,6 @@
 
 import { useEffect, type RefObject } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import { movimentoRidotto } from '#/kit/movimento';
 import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
 import { MappaTesto } from '#/schermate/lettore/mappaTesto';
 
@@ -72,9 +71,11 @@ export function useSeguiVoce(
       }
       if (!segue) return;
       programmato = true;
+      // At once, not smoothly: each frame of a smooth scroll costs the reader's whole scroll work,
+      // many times what the highlight costs; the sentence lands at the same height every time.
       el.scrollBy({
         top: riquadro.top - vista.top - (vista.height - alto) * 0.3 - alto,
-        behavior: movimentoRidotto() ? 'auto' : 'smooth',
+        behavior: 'instant',
       });
     };
     const smetti = segui.frase.subscribe(mostra);
