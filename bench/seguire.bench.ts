@@ -48,10 +48,14 @@ async function _ricerca(browser: Browser): Promise<{ prima: number; seguenti: nu
 }
 
 /**
- * The following's own work on the long guide's drawn body: mapping its text once, placing every
- * spoken sentence in it, and the range and box of one sentence as each sentence change needs.
+ * The following's own work on the long guide's drawn body: mapping as much of its text as the
+ * first sentence of the body needs, mapping all of it with every spoken sentence placed (a
+ * reading to the end), and the range and box of one sentence as each sentence change needs.
  */
-async function _mappa(browser: Browser, html: string): Promise<{ mappa: number; frase: number }> {
+async function _mappa(
+  browser: Browser,
+  html: string,
+): Promise<{ primaFrase: number; mappa: number; frase: number }> {
   const codice = await pacchettoLettura();
   const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
   try {
@@ -65,19 +69,23 @@ async function _mappa(browser: Browser, html: string): Promise<{ mappa: number; 
       radice.innerHTML = l.preparaHtml(corpo);
       document.body.append(radice);
       const { frasi } = l.pezziConFrasi('Titolo', corpo);
+      const primo = frasi.findIndex((f) => f.nelCorpo);
+      const prima = performance.now();
+      new l.MappaTesto(radice).posizioneFrase(frasi, primo);
+      const primaFrase = performance.now() - prima;
       const inizio = performance.now();
-      const m = l.MappaTesto.da(radice);
-      const posizioni = m.posizioniFrasi(frasi);
+      const m = new l.MappaTesto(radice);
+      m.posizioneFrase(frasi, frasi.length - 1);
       const mappa = performance.now() - inizio;
       let k = 0;
       const frase = l.mediana(() => {
         k = (k + 7) % frasi.length;
         const f = frasi[k];
-        const p = posizioni[k] ?? -1;
+        const p = m.posizioneFrase(frasi, k);
         if (f !== undefined && p >= 0)
           m.intervallo(p, l.MappaTesto.chiave(f.testo).length)?.getBoundingClientRect();
       }, 101);
-      return { mappa, frase };
+      return { primaFrase, mappa, frase };
     }, html);
   } finally {
     await chiudi();
@@ -157,6 +165,7 @@ export function misura(): Promise<Riga[]> {
       senza.push(await _voce(browser, indirizzo, 'senzaSeguire'));
       parla.push(await _voce(browser, indirizzo, 'seguendo'));
     }
+    const differenze = parla.map((p, i) => p - (senza[i] ?? 0));
     const cpu = `CPU ${_rallentamento}× più lenta`;
     return [
       {
@@ -178,7 +187,12 @@ export function misura(): Promise<Riga[]> {
         obiettivo: '< 100 ms',
       },
       {
-        nome: `seguire la voce: mappa del testo del post 1120 e posto di ogni frase, una volta per articolo (${cpu})`,
+        nome: `seguire la voce: mappa del testo del post 1120 fin dove la prima frase del corpo la chiede (${cpu})`,
+        valore: lavoro.primaFrase,
+        unita: 'ms',
+      },
+      {
+        nome: `seguire la voce: mappa di tutto il testo del post 1120 e posto di ogni frase, una lettura fino in fondo (${cpu})`,
         valore: lavoro.mappa,
         unita: 'ms',
       },
@@ -203,10 +217,21 @@ export function misura(): Promise<Riga[]> {
         unita: 'ms/s',
       },
       {
-        nome: `seguire la voce: costo dell’evidenziazione, differenza tra le due letture (${cpu})`,
+        nome: `seguire la voce: costo dell’evidenziazione, ms/s in più che senza evidenziare (${cpu}, mediane)`,
         valore: mediana(parla) - mediana(senza),
         unita: 'ms/s',
         obiettivo: '< 10 ms/s',
+      },
+      // Each following run against the run without it just before it: how far the three spread.
+      {
+        nome: `seguire la voce: ms/s in più che senza evidenziare, il giro più basso dei 3 (${cpu})`,
+        valore: Math.min(...differenze),
+        unita: 'ms/s',
+      },
+      {
+        nome: `seguire la voce: ms/s in più che senza evidenziare, il giro più alto dei 3 (${cpu})`,
+        valore: Math.max(...differenze),
+        unita: 'ms/s',
       },
     ];
   });

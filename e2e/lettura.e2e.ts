@@ -83,6 +83,23 @@ describe('lettura', () => {
       return b.top > 56 && b.bottom < innerHeight;
     });
     expect(vista).toBe(true);
+    // A sentence whose letter the site sent as a named reference ("&egrave;") is found too.
+    const riferimento = 'Non serve nessun account';
+    await expect
+      .poll(() =>
+        voceDiProva(pagina, (v) => {
+          const testo = v.corrente() ?? '';
+          // Runs in the page, where none of the test's variables reach.
+          const da = testo.indexOf('Non serve nessun account');
+          if (da < 0) v.finisci();
+          else v.parola(da, 3);
+          return da >= 0;
+        }),
+      )
+      .toBe(true);
+    await expect
+      .poll(() => evidenziato(pagina))
+      .toMatch(new RegExp(`^${riferimento}.* la voce è quella installata sul tuo telefono\\.?$`));
 
     await pagina.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => lettore(pagina).evaluate((el) => el.parentElement?.dataset.scuro)).toBe('true');

@@ -34,7 +34,7 @@ export const articoliDicembre: readonly ArticoloDemo[] = [
       ),
       grassetto('Quattro velocità, nessun abbonamento'),
       p(
-        'Ho scelto quattro velocità perché sono quelle che usavo davvero mentre provavo l&#8217;app: lenta per i testi tecnici, normale per le storie, veloce e velocissima per ripassare un articolo già letto. Non serve nessun account e non parte nessuna richiesta verso servizi esterni: la voce è quella installata sul tuo telefono.',
+        'Ho scelto quattro velocità perché sono quelle che usavo davvero mentre provavo l&#8217;app: lenta per i testi tecnici, normale per le storie, veloce e velocissima per ripassare un articolo già letto. Non serve nessun account e non parte nessuna richiesta verso servizi esterni: la voce &egrave; quella installata sul tuo telefono.',
       ),
       figura(
         foto('brevalo-15-ascolta', 1080, 1080, '2026-12-18'),

@@ -79,9 +79,14 @@ describe('Ascolta: playing', () => {
     expect(p.voce.corrente).toMatchObject({ testo: _pezzi[0], lingua: 'it-IT', velocita: 1 });
     expect(screen.getByRole('button', { name: 'Pausa' })).toBeTruthy();
 
+    // The bar stands at the start of the sentence being spoken: the title, then the first one.
     const totale = _pezzi.reduce((s, x) => s + x.length, 0);
+    act(() => p.voce.progresso(6, 2));
+    expect(avanzamento()).toBe(0);
     act(() => p.voce.progresso(100, 106));
-    expect(avanzamento()).toBe(Math.round((100 / totale) * 100));
+    expect(avanzamento()).toBe(Math.round(((_titolo.length + 2) / totale) * 100));
+    act(() => p.voce.progresso(250, 6));
+    expect(avanzamento()).toBe(Math.round(((_titolo.length + 2) / totale) * 100));
 
     for (const pezzo of _pezzi) {
       expect(p.voce.corrente?.testo).toBe(pezzo);
@@ -144,6 +149,17 @@ describe('Ascolta: playing', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Pausa' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Velocità/ }).textContent).toBe('1,25×');
+  });
+
+  it('a speed chosen while stopped, or while speaking, is the one every later reading uses', async () => {
+    mostra();
+    await assesta();
+    await tocca(/Velocità/);
+    await tocca('Ascolta');
+    await tocca(/Velocità/);
+    await tocca('Pausa');
+    await tocca('Ascolta');
+    expect(p.voce.detti.map((d) => d.velocita)).toEqual([1.25, 1.5, 1.5]);
   });
 
   it('changing the speed while stopped only changes the label and the estimate', async () => {

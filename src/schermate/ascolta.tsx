@@ -46,17 +46,21 @@ export interface PropsAscolta {
 }
 
 /**
- * The loop's own state. `sessione` names the current run of the loop: a pause, a change of speed
- * or the card's removal starts a new one, and a run that finds itself outdated after a wait stops
- * without touching anything.
+ * The loop's own state: where it is, which nothing drawn needs. `sessione` names the current run
+ * of the loop: a pause, a change of speed or the card's removal starts a new one, and a run that
+ * finds itself outdated after a wait stops without touching anything.
  */
 interface _Corsa {
   sessione: number;
   indice: number;
-  letti: number;
-  velocita: number;
   /** Where the next piece starts being spoken: after a tap on the text, mid-piece. */
   scarto: number;
+}
+
+/** What the bar shows: the sentence being spoken, as its piece and its start in that piece. */
+interface _Posto {
+  pezzo: number;
+  inizio: number;
 }
 
 /** The sentence of piece `pezzo` at position `posizione`: the last one starting at or before it. */
@@ -71,21 +75,25 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
   const { voce } = usePiattaforma();
   const mostrato = useAncoraMontato();
   // Worked out once, on the first drawing, from what the reader already holds.
-  const [{ pezzi, totale, frasi, perPezzo }] = useState(() => {
+  const [{ pezzi, totale, frasi, perPezzo, partenze }] = useState(() => {
     const { pezzi: p, frasi: f } = pezziConFrasi(titolo, html);
     const gruppi: FraseDetta[][] = p.map(() => []);
     for (const x of f) gruppi[x.pezzo]?.push(x);
-    return { pezzi: p, totale: p.reduce((s, x) => s + x.length, 0), frasi: f, perPezzo: gruppi };
+    // Where each piece starts in the whole text, and past the last one the whole length.
+    const da = [0];
+    for (const x of p) da.push((da.at(-1) ?? 0) + x.length);
+    return { pezzi: p, totale: da.at(-1) ?? 0, frasi: f, perPezzo: gruppi, partenze: da };
   });
   if (segui !== undefined) segui.frasi = frasi;
-  const corsa = useRef<_Corsa>({ sessione: 0, indice: 0, letti: 0, velocita: 0, scarto: 0 });
+  const corsa = useRef<_Corsa>({ sessione: 0, indice: 0, scarto: 0 });
   const indica = (f: FraseDetta | null) => {
     if (segui !== undefined) segui.frase.valore = f;
   };
   const [velocita, setVelocita] = useState(0);
   const [parlando, setParlando] = useState(false);
-  const [letti, setLetti] = useState(0);
-  const [inizio, setInizio] = useState(0);
+  // Moved once a sentence, not at every word: a change drawn while the body's sentence is
+  // highlighted has the browser paint that highlight again.
+  const [posto, setPosto] = useState<_Posto>({ pezzo: 0, inizio: 0 });
   const [pronto, setPronto] = useState(false);
   const [messaggio, setMessaggio] = useState<string | null>(null);
 
@@ -109,24 +117,35 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
     };
   }, [voce]);
 
-  const leggi = async (): Promise<void> => {
+  /** Back to the start of the piece the loop stands at: an interrupted piece is not counted. */
+  const fermo = () => {
+    setParlando(false);
+    setPosto({ pezzo: corsa.current.indice, inizio: 0 });
+    indica(null);
+  };
+
+  /** The loop, at speed `v` (an index of `velocitaAscolto`), from where it stands. */
+  const leggi = async (v: number): Promise<void> => {
     const c = corsa.current;
     if (!pronto || messaggio !== null || pezzi.length === 0) return;
     if (c.indice >= pezzi.length) {
       c.indice = 0;
-      c.letti = 0;
+      c.scarto = 0;
     }
     c.sessione += 1;
     const mia = c.sessione;
     const attuale = () => c.sessione === mia && mostrato();
     setParlando(true);
-    setLetti(c.letti);
-    const rapidita = velocitaAscolto[c.velocita] ?? 1;
+    const rapidita = velocitaAscolto[v] ?? 1;
     for (let pezzo = pezzi[c.indice]; pezzo !== undefined; pezzo = pezzi[c.indice]) {
       const scarto = c.scarto;
       const indice = c.indice;
-      setInizio(scarto);
-      indica(_fraseA(perPezzo, indice, scarto));
+      let frase = _fraseA(perPezzo, indice, scarto);
+      const segna = () => {
+        setPosto({ pezzo: indice, inizio: frase?.inizio ?? scarto });
+        indica(frase);
+      };
+      segna();
       try {
         await voce.parla({
           testo: scarto > 0 ? pezzo.slice(scarto) : pezzo,
@@ -134,29 +153,25 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
           velocita: rapidita,
           alProgresso: (da) => {
             if (!attuale()) return;
-            setInizio(scarto + da);
-            indica(_fraseA(perPezzo, indice, scarto + da));
+            const f = _fraseA(perPezzo, indice, scarto + da);
+            if (f === frase) return;
+            frase = f;
+            segna();
           },
         });
       } catch (e: unknown) {
         if (!attuale()) return;
         c.sessione += 1;
-        setParlando(false);
-        setInizio(0);
-        indica(null);
+        fermo();
         if (!(e instanceof ParlatoInterrotto)) setMessaggio(testiAscolta.nonRisponde);
         return;
       }
       if (!attuale()) return;
-      c.letti += pezzo.length;
       c.indice += 1;
       c.scarto = 0;
-      setLetti(c.letti);
     }
     c.sessione += 1;
-    setParlando(false);
-    setInizio(0);
-    indica(null);
+    fermo();
   };
 
   // A tap on the text: reading goes on from that sentence, whether it was speaking or paused.
@@ -166,9 +181,8 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
     c.sessione += 1;
     c.indice = f.pezzo;
     c.scarto = f.inizio;
-    c.letti = pezzi.slice(0, f.pezzo).reduce((s, x) => s + x.length, 0);
     voce.ferma().catch(() => undefined);
-    void leggi();
+    void leggi(velocita);
   };
   useEffect(() => {
     if (segui === undefined) return undefined;
@@ -180,16 +194,14 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
 
   const ferma = () => {
     corsa.current.sessione += 1;
-    setParlando(false);
-    setInizio(0);
-    indica(null);
+    fermo();
     voce.ferma().catch(() => undefined);
   };
 
   const cambiaVelocita = async () => {
     const c = corsa.current;
-    c.velocita = (c.velocita + 1) % velocitaAscolto.length;
-    setVelocita(c.velocita);
+    const prossima = (velocita + 1) % velocitaAscolto.length;
+    setVelocita(prossima);
     if (!parlando) return;
     c.sessione += 1;
     try {
@@ -199,10 +211,10 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
     }
     if (!mostrato()) return;
     setParlando(false);
-    void leggi();
+    void leggi(prossima);
   };
 
-  const avanzamento = avanzamentoAscolto(letti, inizio, totale);
+  const avanzamento = avanzamentoAscolto(partenze[posto.pezzo] ?? totale, posto.inizio, totale);
   const disattivo = messaggio !== null;
   return (
     <div className={stili.card} data-scuro={scuro} data-ascolta="">
@@ -212,7 +224,7 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
         data-parlando={parlando}
         disabled={disattivo}
         aria-label={parlando ? testiAscolta.pausa : testiAscolta.ascolta}
-        onClick={() => (parlando ? ferma() : void leggi())}
+        onClick={() => (parlando ? ferma() : void leggi(velocita))}
       >
         {parlando ? (
           <Pause size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />

@@ -59,8 +59,23 @@ describe('pezziDaLeggere: what is read', () => {
     ],
     ['&amp; is read as &', '<p>Sale &amp; pepe</p>', 'Titolo. Sale & pepe.'],
     ['non-breaking spaces are blanks', '<p>uno&nbsp;due&#160;tre</p>', 'Titolo. uno due tre.'],
-    ['any other entity is a blank', '<p>a&hellip;b &lt;tag&gt; c&#8230;d</p>', 'Titolo. a b tag c d.'],
-    ['&amp; is decoded before the other entities are dropped', '<p>x &amp;lt; y</p>', 'Titolo. x y.'],
+    [
+      'named letters and numbered references read as the letters they are',
+      '<p>Perch&egrave; &Egrave; cos&igrave;, &#224; e &#xE8; &#X20AC;</p>',
+      'Titolo. Perchè È così, à e è €.',
+    ],
+    ['old editors’ numbers read as Windows-1252', '<p>uno &#150; due &#133;</p>', 'Titolo. uno – due ….'],
+    [
+      'references are decoded once, and after the tags',
+      '<p>x &amp;lt; y &lt;b&gt;z</p>',
+      'Titolo. x &lt; y <b>z.',
+    ],
+    [
+      'an unknown name, a null or a code past Unicode',
+      '<p>a&bogus;b&#0;c&#x110000;d</p>',
+      'Titolo. a b\ufffdc\ufffdd.',
+    ],
+    ['a decoded … ends a sentence as the character does', '<p>Forse&hellip; sì</p>', 'Titolo. Forse… sì.'],
     ['runs of blanks and line breaks become one blank', '<p>uno\n\n\t  due</p>', 'Titolo. uno due.'],
     [
       'so does every single blank that is not a space',
@@ -188,6 +203,14 @@ describe('pezziConFrasi', () => {
       [1, 0],
       [1, 102],
     ]);
+  });
+
+  it.each<[string, string, string, boolean[]]>([
+    ['a title of one sentence', 'Titolo', '<p>Uno. Due</p>', [false, true, true]],
+    ['a title of two sentences', 'Pronti? Via', '<p>Uno</p>', [false, false, true]],
+    ['no title', '', '<p>Uno. Due</p>', [true, true]],
+  ])('tells the title’s sentences from the body’s: %s', (_caso, titolo, html, nelCorpo) => {
+    expect(pezziConFrasi(titolo, html).frasi.map((f) => f.nelCorpo)).toEqual(nelCorpo);
   });
 });
 

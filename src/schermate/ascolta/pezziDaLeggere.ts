@@ -1,6 +1,8 @@
 // Read-aloud text: the article's HTML turned into whole sentences, grouped into pieces short
 // enough for the phone's speech engine, and the two figures the card derives from their length.
 
+import { decodificaRiferimenti } from '#/schermate/ascolta/riferimenti';
+
 /** Longest piece handed to the speech engine in one request, in UTF-16 code units. */
 export const lunghezzaPezzo = 400;
 
@@ -8,10 +10,7 @@ export const lunghezzaPezzo = 400;
 const _nonDaLeggere = /<(script|style|figure|figcaption|iframe)[^>]*>.*?<\/\1>/gs;
 const _fineBlocco = /<\/(p|h\d|li|blockquote)>/g;
 const _tag = /<[^>]+>/g;
-const _spazioDuro = /&nbsp;|&#160;/g;
-const _apostrofo = /&#8217;|&rsquo;/g;
-const _virgolette = /&#8220;|&#8221;|&ldquo;|&rdquo;|&quot;/g;
-const _altraEntita = /&[#a-z0-9]+;/g;
+const _virgolette = /&#8220;|&#8221;|&ldquo;|&rdquo;/g;
 // Same result as turning every run of blanks into one blank, without rewriting each single space.
 const _spazi = /\s{2,}|[^\S ]/g;
 const _puntiRipetuti = /(\.\s*){2,}/g;
@@ -26,15 +25,9 @@ const _frase = new RegExp(
 );
 
 function _testoDelCorpo(html: string): string {
-  return html
-    .replace(_nonDaLeggere, ' ')
-    .replace(_fineBlocco, '. ')
-    .replace(_tag, ' ')
-    .replace(_spazioDuro, ' ')
-    .replace(_apostrofo, '’')
-    .replace(_virgolette, '"')
-    .replaceAll('&amp;', '&')
-    .replace(_altraEntita, ' ')
+  const testo = html.replace(_nonDaLeggere, ' ').replace(_fineBlocco, '. ').replace(_tag, ' ');
+  // Decoded once the tags are gone, so that "&lt;b&gt;" is text and no tag.
+  return decodificaRiferimenti(testo.replace(_virgolette, '"'))
     .replace(_spazi, ' ')
     .replace(_puntiRipetuti, '. ');
 }
@@ -44,6 +37,8 @@ export interface FraseDetta {
   testo: string;
   pezzo: number;
   inizio: number;
+  /** False for the title's sentences, which the body does not hold. */
+  nelCorpo: boolean;
 }
 
 /**
@@ -56,15 +51,15 @@ export function pezziConFrasi(titolo: string, html: string): { pezzi: string[]; 
   const pezzi: string[] = [];
   const frasi: FraseDetta[] = [];
   let pezzo = '';
-  for (const trovata of testo.match(_frase) ?? []) {
-    const frase = trovata.trim();
+  for (const trovata of testo.matchAll(_frase)) {
+    const frase = trovata[0].trim();
     if (frase.length < 2) continue;
     if (pezzo !== '' && pezzo.length + 1 + frase.length > lunghezzaPezzo) {
       pezzi.push(pezzo);
       pezzo = '';
     }
     const inizio = pezzo === '' ? 0 : pezzo.length + 1;
-    frasi.push({ testo: frase, pezzo: pezzi.length, inizio });
+    frasi.push({ testo: frase, pezzo: pezzi.length, inizio, nelCorpo: trovata.index > titolo.length });
     pezzo = pezzo === '' ? frase : `${pezzo} ${frase}`;
   }
   if (pezzo !== '') pezzi.push(pezzo);

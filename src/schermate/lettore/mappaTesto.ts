@@ -1,149 +1,184 @@
 // The drawn body's text as the voice's sentences are looked for in it: letters and digits only,
-// folded, each with its place in the DOM. It reads the DOM and never changes it.
+// folded, with where each text node starts in it. It reads the DOM and never changes it.
 
 import { piega } from '#/dati/ricercaLocale.ts';
 import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
 
-const _alfanumerico = /[\p{L}\p{N}]/u;
+const _nonAlfanumerico = /[^\p{L}\p{N}]+/gu;
+
+/** Letters and digits only, folded: the form in which sentences and body are compared. */
+function _chiave(testo: string): string {
+  return piega(testo).replace(_nonAlfanumerico, '');
+}
+
+/** How far past what a search needs the body is folded at a time, in folded characters. */
+const _avanti = 2000;
+
+/** Not worked out yet, in the table of the sentences' places. */
+const _ignota = -2;
 
 /**
- * The body's text reduced to its letters and digits, folded, with where each of them is in the
- * DOM: sentences are found in it whatever the punctuation, quotes, blanks or entities became.
+ * The body's text reduced to its letters and digits, folded, with where each text node starts in
+ * it: sentences are found in it whatever the punctuation, quotes or blanks became. It is folded
+ * only as far as the sentences asked for so far need, a whole node at a time; the place of one
+ * character inside a node is only worked out for the two ends of a range.
  */
 export class MappaTesto {
   private _testo = '';
+  // Folded after `_testo` and not yet joined to it: a search copies the whole text once joined.
+  private _coda: string[] = [];
+  private _lunghezza = 0;
   private readonly _nodi: Text[] = [];
-  private _nodo: Int32Array = new Int32Array(0);
-  private _posizione: Int32Array = new Int32Array(0);
-  private _posizioniFrasi: Int32Array | null = null;
-  // While it is being built.
-  private _parti: string[] = [];
-  private _nodoInCorso: number[] = [];
-  private _posizioneInCorso: number[] = [];
+  private readonly _inizi: number[] = [];
+  private readonly _giro: TreeWalker | null;
+  private _finito = false;
+  // The sentences' places, found in order: each is looked for after the one before.
+  private _frasi: readonly FraseDetta[] = [];
+  private _posizioni = new Int32Array(0);
+  private _calcolate = 0;
+  private _cursore = 0;
 
-  private constructor() {}
+  constructor(radice: Node) {
+    this._giro = radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT) ?? null;
+  }
 
-  /** The whole map at once. */
-  static da(radice: Node): MappaTesto {
-    const m = new MappaTesto();
-    const giro = MappaTesto._giro(radice);
-    for (let n = giro?.nextNode(); n; n = giro?.nextNode()) m._aggiungi(n as Text);
-    m._chiudi();
-    return m;
+  /** Folds one more text node; false once there are none left. */
+  private _unAltro(): boolean {
+    if (this._finito) return false;
+    const n = this._giro?.nextNode() ?? null;
+    if (n === null) {
+      this._finito = true;
+      return false;
+    }
+    const k = _chiave((n as Text).data);
+    if (k !== '') {
+      this._nodi.push(n as Text);
+      this._inizi.push(this._lunghezza);
+      this._coda.push(k);
+      this._lunghezza += k.length;
+    }
+    return true;
   }
 
   /**
-   * The map built a few milliseconds at a time, each slice in a task of its own, so that a long
-   * body never holds the page; null when `valido` turns false meanwhile.
+   * Folds nodes until `lunghezza` folded characters are there, or the body ends; when it has to
+   * fold on, at least as far again as what is there, so that the text is joined only a few times.
    */
-  static async aPezzi(radice: Node, valido: () => boolean, fetta = 6): Promise<MappaTesto | null> {
-    const m = new MappaTesto();
-    const giro = MappaTesto._giro(radice);
-    let n = giro?.nextNode();
-    while (n) {
-      const inizio = performance.now();
-      do {
-        m._aggiungi(n as Text);
-        n = giro?.nextNode();
-      } while (n && performance.now() - inizio < fetta);
-      // A turn of the event loop so the page can paint, not a wait: no clock's time passes here.
-      // eslint-disable-next-line no-restricted-globals
-      if (n) await new Promise((fatto) => setTimeout(fatto, 0));
-      if (!valido()) return null;
-    }
-    m._chiudi();
-    return m;
+  private _finoA(lunghezza: number): void {
+    if (this._lunghezza >= lunghezza) return;
+    const fin = Math.max(lunghezza, 2 * this._lunghezza);
+    while (this._lunghezza < fin && this._unAltro());
   }
 
-  private static _giro(radice: Node): TreeWalker | undefined {
-    return radice.ownerDocument?.createTreeWalker(radice, NodeFilter.SHOW_TEXT);
-  }
-
-  private _aggiungi(t: Text): void {
-    const dati = t.data;
-    const i = this._nodi.push(t) - 1;
-    for (let k = 0; k < dati.length; k++) {
-      const codice = dati.charCodeAt(k);
-      // Plain ASCII, most of any text, without the Unicode tests.
-      if (codice < 128) {
-        const ascii = (codice >= 48 && codice <= 57) || ((codice | 32) >= 97 && (codice | 32) <= 122);
-        if (!ascii) continue;
-        this._parti.push(String.fromCharCode(codice >= 65 && codice <= 90 ? codice | 32 : codice));
-        this._nodoInCorso.push(i);
-        this._posizioneInCorso.push(k);
-        continue;
-      }
-      const c = dati[k] ?? '';
-      if (!_alfanumerico.test(c)) continue;
-      for (const x of piega(c)) {
-        this._parti.push(x);
-        this._nodoInCorso.push(i);
-        this._posizioneInCorso.push(k);
-      }
-    }
-  }
-
-  private _chiudi(): void {
-    this._testo = this._parti.join('');
-    this._nodo = Int32Array.from(this._nodoInCorso);
-    this._posizione = Int32Array.from(this._posizioneInCorso);
-    this._parti = [];
-    this._nodoInCorso = [];
-    this._posizioneInCorso = [];
-  }
-
-  /** The body's letters and digits, folded. */
+  /** The body's letters and digits, folded as far as it has been needed. */
   get testo(): string {
+    if (this._coda.length > 0) {
+      this._testo += this._coda.join('');
+      this._coda = [];
+    }
     return this._testo;
   }
 
-  static chiave(testo: string): string {
-    let k = '';
-    for (const c of piega(testo)) if (_alfanumerico.test(c)) k += c;
-    return k;
+  /** The whole body's letters and digits, folded. */
+  tutto(): string {
+    while (this._unAltro());
+    return this.testo;
   }
 
-  /** Where each sentence starts in `testo` (-1 when not in the body: the title), found in order. */
-  posizioniFrasi(frasi: readonly FraseDetta[]): Int32Array {
-    if (this._posizioniFrasi?.length === frasi.length) return this._posizioniFrasi;
-    const posizioni = new Int32Array(frasi.length).fill(-1);
-    let cursore = 0;
-    frasi.forEach((f, i) => {
-      const k = MappaTesto.chiave(f.testo);
-      if (k === '') return;
-      const trovata = this.testo.indexOf(k, cursore);
-      if (trovata < 0) return;
-      posizioni[i] = trovata;
-      cursore = trovata + k.length;
-    });
-    this._posizioniFrasi = posizioni;
-    return posizioni;
+  static chiave(testo: string): string {
+    return _chiave(testo);
+  }
+
+  /** The first place of `k` at or after `da`, folding on until it is found or the body ends. */
+  private _cerca(k: string, da: number): number {
+    // Twice as far at each miss, so that a sentence far on (or nowhere) costs few searches.
+    for (let passo = _avanti; ; passo *= 2) {
+      this._finoA(da + k.length + passo);
+      const testo = this.testo;
+      const trovata = testo.indexOf(k, da);
+      // Found in a part of the text is found in the whole: an earlier place would be in it too.
+      if (trovata >= 0 || this._finito) return trovata;
+      da = Math.max(da, testo.length - k.length + 1);
+    }
+  }
+
+  /** Where sentence `i` of `frasi` starts in `testo`, or -1 when the body does not hold it. */
+  posizioneFrase(frasi: readonly FraseDetta[], i: number): number {
+    if (frasi !== this._frasi) {
+      this._frasi = frasi;
+      this._posizioni = new Int32Array(frasi.length).fill(_ignota);
+      this._calcolate = 0;
+      this._cursore = 0;
+    }
+    for (; this._calcolate <= i && this._calcolate < frasi.length; this._calcolate++) {
+      const f = frasi[this._calcolate];
+      const k = f === undefined || !f.nelCorpo ? '' : _chiave(f.testo);
+      const trovata = k === '' ? -1 : this._cerca(k, this._cursore);
+      this._posizioni[this._calcolate] = trovata;
+      if (trovata >= 0) this._cursore = trovata + k.length;
+    }
+    return this._posizioni[i] ?? -1;
+  }
+
+  /** The index of the first sentence of `frasi` that starts at or after `da`, or -1. */
+  primaDa(frasi: readonly FraseDetta[], da: number): number {
+    for (let i = 0; i < frasi.length; i++) if (this.posizioneFrase(frasi, i) >= da) return i;
+    return -1;
+  }
+
+  /** The index of the node that holds folded position `p`. */
+  private _nodoDi(p: number): number {
+    let basso = 0;
+    let alto = this._inizi.length - 1;
+    while (basso < alto) {
+      const mezzo = (basso + alto + 1) >> 1;
+      if ((this._inizi[mezzo] ?? 0) <= p) basso = mezzo;
+      else alto = mezzo - 1;
+    }
+    return basso;
+  }
+
+  /**
+   * Where, in node `i`'s own text, the character that gives its folded position `locale` starts
+   * and ends. Folding one character at a time gives the same letters as folding the whole node.
+   */
+  private _carattere(i: number, locale: number): { da: number; a: number } {
+    const dati = this._nodi[i]?.data ?? '';
+    let contati = 0;
+    let k = 0;
+    for (const c of dati) {
+      const piegato = c.charCodeAt(0) < 128 ? (/[A-Za-z0-9]/.test(c) ? 1 : 0) : _chiave(c).length;
+      if (locale < contati + piegato) return { da: k, a: k + c.length };
+      contati += piegato;
+      k += c.length;
+    }
+    return { da: dati.length, a: dati.length };
   }
 
   /** The DOM range of `lunghezza` folded characters from `inizio`. */
   intervallo(inizio: number, lunghezza: number): Range | null {
     const fine = inizio + lunghezza - 1;
-    const a = this._nodi[this._nodo[inizio] ?? -1];
-    const b = this._nodi[this._nodo[fine] ?? -1];
-    if (a === undefined || b === undefined || lunghezza <= 0) return null;
+    this._finoA(fine + 1);
+    if (lunghezza <= 0 || inizio < 0 || fine >= this._lunghezza) return null;
+    const i = this._nodoDi(inizio);
+    const j = this._nodoDi(fine);
+    const a = this._nodi[i];
+    const b = this._nodi[j];
+    if (a === undefined || b === undefined) return null;
     const r = a.ownerDocument.createRange();
-    r.setStart(a, this._posizione[inizio] ?? 0);
-    r.setEnd(b, Math.min(b.data.length, (this._posizione[fine] ?? 0) + 1));
+    r.setStart(a, this._carattere(i, inizio - (this._inizi[i] ?? 0)).da);
+    r.setEnd(b, this._carattere(j, fine - (this._inizi[j] ?? 0)).a);
     return r;
   }
 
   /** The first folded position at or after the start of `elemento`, or -1. */
   posizioneDi(elemento: Node): number {
-    let ultimo = -1;
-    for (let i = 0; i < this._nodo.length; i++) {
-      const indice = this._nodo[i] ?? -1;
-      if (indice === ultimo) continue;
-      ultimo = indice;
-      const n = this._nodi[indice];
-      if (n === undefined) continue;
+    for (let i = 0; ; i++) {
+      while (i >= this._nodi.length) if (!this._unAltro()) return -1;
+      const n = this._nodi[i];
+      if (n === undefined) return -1;
       if (elemento.contains(n) || elemento.compareDocumentPosition(n) & Node.DOCUMENT_POSITION_FOLLOWING)
-        return i;
+        return this._inizi[i] ?? -1;
     }
-    return -1;
   }
 }

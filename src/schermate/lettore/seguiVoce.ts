@@ -4,7 +4,6 @@
 
 import { useEffect, type RefObject } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import { movimentoRidotto } from '#/kit/movimento';
 import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
 import { MappaTesto } from '#/schermate/lettore/mappaTesto';
 
@@ -43,21 +42,9 @@ export function useSeguiVoce(
     const el = pagina.current;
     const radice = el?.querySelector<HTMLElement>('[data-corpo]') ?? null;
     if (!pronto || el === null || radice === null) return undefined;
-    let attivo = true;
     let mappa: MappaTesto | null = null;
-    let inCostruzione = false;
-    /** The map once built; the first call starts building it, a slice at a time, then shows again. */
-    const laMappa = (): MappaTesto | null => {
-      if (mappa === null && !inCostruzione) {
-        inCostruzione = true;
-        void MappaTesto.aPezzi(radice, () => attivo).then((m) => {
-          if (m === null || !attivo) return;
-          mappa = m;
-          mostra();
-        });
-      }
-      return mappa;
-    };
+    // Made when the voice first needs it; it folds the body only as far as the voice has got.
+    const laMappa = (): MappaTesto => (mappa ??= new MappaTesto(radice));
     let segue = true;
     let programmato = false;
     let avviata = false;
@@ -70,9 +57,8 @@ export function useSeguiVoce(
       }
       avviata = true;
       const m = laMappa();
-      if (m === null) return;
       const i = segui.frasi.indexOf(f);
-      const inizio = i < 0 ? -1 : (m.posizioniFrasi(segui.frasi)[i] ?? -1);
+      const inizio = i < 0 ? -1 : m.posizioneFrase(segui.frasi, i);
       const r = inizio < 0 ? null : m.intervallo(inizio, MappaTesto.chiave(f.testo).length);
       _evidenzia(r);
       if (r === null) return;
@@ -85,9 +71,11 @@ export function useSeguiVoce(
       }
       if (!segue) return;
       programmato = true;
+      // At once, not smoothly: each frame of a smooth scroll costs the reader's whole scroll work,
+      // many times what the highlight costs; the sentence lands at the same height every time.
       el.scrollBy({
         top: riquadro.top - vista.top - (vista.height - alto) * 0.3 - alto,
-        behavior: movimentoRidotto() ? 'auto' : 'smooth',
+        behavior: 'instant',
       });
     };
     const smetti = segui.frase.subscribe(mostra);
@@ -109,18 +97,14 @@ export function useSeguiVoce(
       const blocco = e.target.closest(_blocchi);
       if (blocco === null || !radice.contains(blocco)) return;
       const m = laMappa();
-      if (m === null) return;
       const da = m.posizioneDi(blocco);
-      const posizioni = m.posizioniFrasi(segui.frasi);
-      const k = posizioni.findIndex((p) => p >= da);
-      const frase = segui.frasi[k];
-      if (da < 0 || frase === undefined) return;
+      const frase = da < 0 ? undefined : segui.frasi[m.primaDa(segui.frasi, da)];
+      if (frase === undefined) return;
       segue = true;
       segui.richiesta.valore = { frase };
     };
     radice.addEventListener('click', tocco);
     return () => {
-      attivo = false;
       smetti();
       _evidenzia(null);
       el.removeEventListener('touchmove', scostato);
