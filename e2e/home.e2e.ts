@@ -169,6 +169,9 @@ describe('rapporto di crash', () => {
       ).toBe(true);
 
       await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      // The first opening's own refresh must have reached the site before the count starts again,
+      // or a slow one lands after the reload and looks like the second opening's.
+      await aggiornamentoChiesto();
       await sito.azzeraRichieste();
       await pagina.goto(pagina.url().replace(/\?.*$/, '') + '?senza-minimo');
       const dialogo = pagina.getByRole('dialog', { name: "L'ultima volta qualcosa è andato storto" });
