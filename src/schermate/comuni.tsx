@@ -17,7 +17,7 @@ import { numero, tempoFa } from '#/dati/formati.ts';
 import { ErroreArchivio, type Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
-import { css } from '#/kit/colori';
+import { css, leggibile } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
@@ -312,7 +312,7 @@ export function ImmagineRete({ url, adattamento = 'cover' }: PropsImmagineRete) 
 /** A chip: bold small text on a fully rounded background. Colours are 0xAARRGGBB. */
 export function Gettone({ testo, colore, sfondo }: { testo: string; colore: number; sfondo: number }) {
   return (
-    <span className={stili.gettone} style={{ color: css(colore), backgroundColor: css(sfondo) }}>
+    <span className={stili.gettone} style={{ color: css(leggibile(colore, sfondo)), backgroundColor: css(sfondo) }}>
       {testo}
     </span>
   );
