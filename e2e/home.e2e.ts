@@ -40,7 +40,7 @@ async function mostrati(pagina: Page): Promise<string[]> {
     if ((await sezione.count()) === 0) continue;
     const qui = await sezione
       .locator('[data-premuto]')
-      .evaluateAll((el) => el.map((e) => e.getAttribute('aria-label') ?? ''));
+      .evaluateAll((el) => el.map((e) => e.querySelector('h3')?.textContent ?? ''));
     titoli.push(...qui);
   }
   return titoli;

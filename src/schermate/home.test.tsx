@@ -22,6 +22,16 @@ import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchermataHome } from '#/schermate/home';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
+/** A control's name as a screen reader gets it: its label, or the text of what labels it. */
+function nomeDi(el: Element): string | null {
+  const da = el.getAttribute('aria-labelledby');
+  if (da === null) return el.getAttribute('aria-label');
+  return da
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+}
+
 const _sito = 'https://sito.example';
 
 function articolo(id: number, contenuto: string | null = null): Articolo {
@@ -409,7 +419,7 @@ describe('_avvio', () => {
     const titoli = () =>
       within(pannelloCostruito(0))
         .getAllByRole('button', { name: /^Articolo numero/ })
-        .map((b) => b.getAttribute('aria-label'));
+        .map(nomeDi);
     const prima = ['Articolo numero 12', 'Articolo numero 11', 'Articolo numero 10'];
     expect(titoli()).toEqual(prima);
     risposta.risolvi(rispostaJson({ code: 'rest_no_route' }, { stato: 503 }));

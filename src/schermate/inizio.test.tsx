@@ -21,6 +21,16 @@ import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import { SchedaInizio } from '#/schermate/inizio';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
+/** A control's name as a screen reader gets it: its label, or the text of what labels it. */
+function nomeDi(el: Element): string | null {
+  const da = el.getAttribute('aria-labelledby');
+  if (da === null) return el.getAttribute('aria-label');
+  return da
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+}
+
 const _sito = 'https://sito.example';
 const _ora = 3_600_000;
 const _adesso = new Date(2026, 5, 10, 12, 0).getTime();
@@ -156,7 +166,7 @@ describe('sezioni', () => {
     if (daLeggere !== null) {
       const titoli = within(daLeggere)
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'));
+        .map(nomeDi);
       expect(titoli).toEqual(
         Array.from({ length: Math.min(n - 1, 6) }, (_, i) => `Articolo numero ${99 - i}`),
       );
@@ -167,7 +177,7 @@ describe('sezioni', () => {
       expect(
         within(sezioneAltri)
           .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
+          .map(nomeDi),
       ).toEqual(Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`));
     }
   });
@@ -181,7 +191,8 @@ describe('sezioni', () => {
     const card = within(regione('Ultimo articolo') ?? document.body).getByRole('button', {
       name: 'Articolo numero 1',
     });
-    expect(within(card).queryByText('NUOVO') !== null).toBe(nuovo);
+    const pezzo = card.closest<HTMLElement>('[data-premuto]') ?? document.body;
+    expect(within(pezzo).queryByText('NUOVO') !== null).toBe(nuovo);
     // The badge is the latest article's only.
     expect(within(regione('Da leggere') ?? document.body).queryByText('NUOVO')).toBeNull();
   });
