@@ -19,7 +19,7 @@ import {
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { SchermataHome } from '#/schermate/home';
+import { SchermataHome, tastoBarra } from '#/schermate/home';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
 /** A control's name as a screen reader gets it: its label, or the text of what labels it. */
@@ -224,17 +224,17 @@ describe('_ContaSalvati', () => {
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
 
     await act(() => archivio.salva(articolo(12, '<p>Corpo</p>')));
-    expect(within(voce('Salvati')).getByTestId('conta-salvati').textContent).toBe('1');
+    expect(within(voce('Salvati')).getByTestId('conta-salvati').dataset['conta']).toBe('1');
     await act(() => archivio.salva(articolo(11, '<p>Corpo</p>')));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('2');
 
     fireEvent.click(voce('Salvati'));
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
     fireEvent.click(voce('Inizio'));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('2');
 
     await act(() => archivio.togli(12));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('1');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('1');
     await act(() => archivio.togli(11));
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
   });
@@ -529,5 +529,20 @@ describe('_avvio', () => {
     await assesta();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(richiesteArticoli()).toHaveLength(1);
+  });
+});
+
+describe('tastoBarra', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 4, 0],
+    ['ArrowLeft', 0, 4],
+    ['ArrowLeft', 3, 2],
+    ['Home', 3, 0],
+    ['End', 1, 4],
+    ['ArrowDown', 2, null],
+    ['Enter', 2, null],
+  ])('%s from tab %i goes to %s', (tasto, da, atteso) => {
+    expect(tastoBarra(tasto, da, 5)).toBe(atteso);
   });
 });

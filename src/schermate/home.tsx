@@ -2,7 +2,7 @@
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
 import { ConfineDisegno } from '#/kit/ConfineDisegno';
@@ -82,6 +82,10 @@ function ContenutoScheda({ indice }: { indice: number }) {
   }
 }
 
+// The home screen is shown once at a time: its tabs and panels can have fixed ids.
+const _idTasto = (i: number) => `scheda-tasto-${i}`;
+const _idPannello = (i: number) => `scheda-pannello-${i}`;
+
 // A tab redraws only when it becomes shown or hidden; what it shows it reads itself.
 const Scheda = memo(function Scheda({
   indice,
@@ -98,7 +102,8 @@ const Scheda = memo(function Scheda({
       data-scheda={indice}
       data-attiva={attiva}
       role="tabpanel"
-      aria-label={_voci[indice]?.etichetta}
+      id={_idPannello(indice)}
+      aria-labelledby={_idTasto(indice)}
       hidden={!costruita}
       inert={!attiva}
     >
@@ -117,11 +122,9 @@ const Scheda = memo(function Scheda({
 function ContaSalvati() {
   const n = useArchivio().salvati.length;
   if (n === 0) return null;
-  return (
-    <span className={stili.conta} data-testid="conta-salvati">
-      {n}
-    </span>
-  );
+  // Drawn by the stylesheet: the tab's name stays "Salvati", and the number is no text of its own
+  // that the name would leave out.
+  return <span className={stili.conta} data-testid="conta-salvati" data-conta={n} />;
 }
 
 function Etichetta({ testo }: { testo: string }) {
@@ -149,20 +152,55 @@ function Etichetta({ testo }: { testo: string }) {
   );
 }
 
+/** Where an arrow, Home or End moves from tab `da` of `n`; none for any other key. */
+export function tastoBarra(tasto: string, da: number, n: number): number | null {
+  switch (tasto) {
+    case 'ArrowRight':
+      return (da + 1) % n;
+    case 'ArrowLeft':
+      return (da - 1 + n) % n;
+    case 'Home':
+      return 0;
+    case 'End':
+      return n - 1;
+    default:
+      return null;
+  }
+}
+
 function Barra({ attiva }: { attiva: number }) {
   const { vibrazione } = usePiattaforma();
+  // One stop for the Tab key (the active tab); arrows, Home and End move between tabs and show them.
+  const tasti = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const da = _voci.findIndex((_, i) => e.target === document.getElementById(_idTasto(i)));
+    const verso = da < 0 ? null : tastoBarra(e.key, da, _voci.length);
+    if (verso === null) return;
+    e.preventDefault();
+    schedaAttiva.valore = verso;
+    document.getElementById(_idTasto(verso))?.focus();
+  };
   return (
-    <nav className={stili.barra} role="tablist" aria-label="Schede">
+    <nav
+      className={stili.barra}
+      role="tablist"
+      aria-label="Schede"
+      data-barra-schede=""
+      onKeyDown={tasti}
+    >
       {_voci.map(({ etichetta, icona: Icona }, i) => {
         const eAttiva = i === attiva;
         return (
           <button
             key={etichetta}
+            id={_idTasto(i)}
             type="button"
             role="tab"
             className={stili.voce}
             aria-label={etichetta}
             aria-selected={eAttiva}
+            aria-controls={_idPannello(i)}
+            tabIndex={eAttiva ? 0 : -1}
             onClick={() => {
               vibrazione.selezione().catch(() => undefined);
               schedaAttiva.valore = i;
@@ -349,6 +387,8 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   return (
     <div className={stili.home} data-schermata="home">
+      {/* First in key order: the bar is one Tab press away, and the next press enters the panel. */}
+      <Barra attiva={attiva} />
       {_voci.map((v, i) => (
         <Scheda
           key={v.etichetta}
@@ -357,7 +397,6 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
           costruita={visitate.has(i) || i === attiva}
         />
       ))}
-      <Barra attiva={attiva} />
     </div>
   );
 }
