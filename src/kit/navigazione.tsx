@@ -105,16 +105,40 @@ export function useIndietro(gestore: () => boolean): void {
   useEffect(() => pila.intercetta(id, () => ultimo.current()), [pila, id]);
 }
 
+const _controlli =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Where focus lands in a page that opens: its heading, else its first control, else the page. */
+export function doveFocus(pagina: HTMLElement): HTMLElement {
+  const titolo = pagina.querySelector<HTMLElement>('h1');
+  if (titolo !== null) {
+    if (!titolo.hasAttribute('tabindex')) titolo.tabIndex = -1;
+    return titolo;
+  }
+  return pagina.querySelector<HTMLElement>(_controlli) ?? pagina;
+}
+
 // Keys and remotes: a page that opens takes the focus, and gives it back when it goes.
 function useFocusRestituito(ref: RefObject<HTMLElement | null>, attivo: boolean): void {
   useEffect(() => {
     if (!attivo) return undefined;
     const prima = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus({ preventScroll: true });
+    const pagina = ref.current;
+    if (pagina !== null) doveFocus(pagina).focus({ preventScroll: true });
     return () => {
       if (prima?.isConnected) prima.focus({ preventScroll: true });
     };
   }, [ref, attivo]);
+}
+
+/** The control focused when an overlay opens, focused again once it has gone. */
+function useApritore(): () => void {
+  const [apritore] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  return () => {
+    if (apritore?.isConnected && apritore.closest('[inert]') === null) apritore.focus({ preventScroll: true });
+  };
 }
 
 function StratoPagina({
@@ -187,11 +211,14 @@ function StratoDialogo({ voce }: { voce: Voce }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
+  const restituisci = useApritore();
+  const restituisciOra = useRef(restituisci);
 
   useLayoutEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
   }, []);
+  useEffect(() => () => restituisciOra.current(), []);
 
   useEffect(() => {
     if (!uscente) return;
@@ -246,6 +273,8 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
   const pila = usePila();
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
+  // Opened from code, the sheet has no trigger for the dialog library to give the focus back to.
+  const restituisci = useApritore();
   return (
     <Drawer.Root
       open={!uscente}
@@ -263,6 +292,10 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
           className={stili.foglio}
           aria-describedby={undefined}
           data-foglio={id}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            restituisci();
+          }}
           style={
             voce.opzioni.raggio === undefined
               ? undefined
@@ -346,8 +379,8 @@ export function Navigatore({ children }: { children: ReactNode }) {
     return sotto === undefined ? null : (elementi.get(sotto) ?? null);
   });
 
-  const pagine = voci.filter((v) => v.tipo === 'pagina');
-  const copertaDa = (id: number) => pagine.some((v) => v.id > id && !v.uscente);
+  // A page is out of reach under a newer page, dialog or sheet: keys, taps and screen readers.
+  const copertaDa = (id: number) => voci.some((v) => v.id > id && !v.uscente);
   const base: Voce = { id: idBase, tipo: 'pagina', contenuto: children, opzioni: {}, uscente: false };
 
   return (
