@@ -21,7 +21,9 @@ export async function violazioni(pagina: Page): Promise<Violazione[]> {
       regola: v.id,
       gravita: v.impact ?? '',
       aiuto: v.help,
-      dove: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`),
+      dove: v.nodes.map(
+        (n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`,
+      ),
     }));
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dimensioneIcona, type IconaGv } from '#/kit/icona';
 import { Selezionabile } from '#/kit/Selezionabile';
 import stili from '#/kit/controlli.module.css';
@@ -11,6 +11,7 @@ export interface PropsAzioneGv {
 
 const _pressioneLungaMs = 500;
 const _suggerimentoVisibileMs = 1500;
+const _margineBordo = 8;
 
 /** A round icon action whose tooltip shows on a long press (and on hover, through the title). */
 export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv) {
@@ -24,6 +25,22 @@ export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv)
     return () => window.clearTimeout(t);
   }, [mostra]);
   useEffect(() => () => window.clearTimeout(attesa.current), []);
+
+  // Centred under the action, but moved in so that it stays whole by a screen edge.
+  const bolla = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = bolla.current;
+    if (!mostra || el === null) return;
+    const r = el.getBoundingClientRect();
+    const larghezza = document.documentElement.clientWidth;
+    const spostamento =
+      r.left < _margineBordo
+        ? _margineBordo - r.left
+        : r.right > larghezza - _margineBordo
+          ? larghezza - _margineBordo - r.right
+          : 0;
+    el.style.setProperty('--spostamento', `${spostamento}px`);
+  }, [mostra]);
 
   const inizia = () => {
     lunga.current = false;
@@ -60,7 +77,12 @@ export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv)
         }
       />
       {mostra && (
-        <span role="tooltip" className={stili.suggerimento} style={{ left: '50%', top: 'calc(100% + 4px)' }}>
+        <span
+          ref={bolla}
+          role="tooltip"
+          className={stili.suggerimento}
+          style={{ left: '50%', top: 'calc(100% + 4px)' }}
+        >
           {suggerimento}
         </span>
       )}

@@ -72,7 +72,8 @@ describe('leggibile', () => {
     const minimaAltra = [...Array(257).keys()]
       .map((i) => i / 256)
       .find((q) => contrasto(mescola(testo, altro, q), sfondo) >= minimo);
-    if (minimaAltra !== undefined && quota !== undefined) expect(quota).toBeLessThanOrEqual(minimaAltra + 1 / 256);
+    if (minimaAltra !== undefined && quota !== undefined)
+      expect(quota).toBeLessThanOrEqual(minimaAltra + 1 / 256);
   });
 
   it('moves away from the background: lighter on dark, darker on light', () => {

@@ -137,7 +137,8 @@ function useApritore(): () => void {
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
   return () => {
-    if (apritore?.isConnected && apritore.closest('[inert]') === null) apritore.focus({ preventScroll: true });
+    if (apritore?.isConnected && apritore.closest('[inert]') === null)
+      apritore.focus({ preventScroll: true });
   };
 }
 

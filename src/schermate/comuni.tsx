@@ -313,7 +313,10 @@ export function ImmagineRete({ url, adattamento = 'cover' }: PropsImmagineRete) 
 /** A chip: bold small text on a fully rounded background. Colours are 0xAARRGGBB. */
 export function Gettone({ testo, colore, sfondo }: { testo: string; colore: number; sfondo: number }) {
   return (
-    <span className={stili.gettone} style={{ color: css(leggibile(colore, sfondo)), backgroundColor: css(sfondo) }}>
+    <span
+      className={stili.gettone}
+      style={{ color: css(leggibile(colore, sfondo)), backgroundColor: css(sfondo) }}
+    >
       {testo}
     </span>
   );

@@ -2,7 +2,7 @@
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
 import { ConfineDisegno } from '#/kit/ConfineDisegno';
@@ -24,17 +24,56 @@ import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';
 
+type _IconaPiena = (p: { size: number; className?: string | undefined }) => React.JSX.Element;
+
+/**
+ * A filled icon whose inner strokes are cut out of the fill, so that they show in the pill's colour:
+ * filling the outline icon would cover them.
+ */
+function _pienaConTagli(sagoma: string, tagli: string): _IconaPiena {
+  return function IconaPiena({ size, className }) {
+    const id = useId();
+    return (
+      <svg width={size} height={size} viewBox="0 0 24 24" className={className} aria-hidden="true">
+        <mask id={id}>
+          <path d={sagoma} fill="#fff" stroke="#fff" strokeWidth={2} strokeLinejoin="round" />
+          <path
+            d={tagli}
+            fill="none"
+            stroke="#000"
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </mask>
+        <rect width={24} height={24} fill="currentColor" mask={`url(#${id})`} />
+      </svg>
+    );
+  };
+}
+
+const _FogliPieno = _pienaConTagli(
+  'M15 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V7Z',
+  'M14 2v4a2 2 0 0 0 2 2h4M10 9H8M16 13H8M16 17H8',
+);
+const _BustaPiena = _pienaConTagli(
+  'M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z',
+  'm22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7',
+);
+
 interface _Voce {
   etichetta: string;
   icona: LucideIcon;
+  /** The active form, where filling the outline would hide its inner lines. */
+  piena?: _IconaPiena;
 }
 
 const _voci: readonly _Voce[] = [
   { etichetta: 'Inizio', icona: House },
-  { etichetta: 'Articoli', icona: FileText },
+  { etichetta: 'Articoli', icona: FileText, piena: _FogliPieno },
   { etichetta: 'Vetrina', icona: Sparkles },
   { etichetta: 'Salvati', icona: Bookmark },
-  { etichetta: 'Scrivimi', icona: Mail },
+  { etichetta: 'Scrivimi', icona: Mail, piena: _BustaPiena },
 ];
 
 export const testiHome = {
@@ -181,14 +220,8 @@ function Barra({ attiva }: { attiva: number }) {
     document.getElementById(_idTasto(verso))?.focus();
   };
   return (
-    <nav
-      className={stili.barra}
-      role="tablist"
-      aria-label="Schede"
-      data-barra-schede=""
-      onKeyDown={tasti}
-    >
-      {_voci.map(({ etichetta, icona: Icona }, i) => {
+    <nav className={stili.barra} role="tablist" aria-label="Schede" data-barra-schede="" onKeyDown={tasti}>
+      {_voci.map(({ etichetta, icona: Icona, piena: Piena }, i) => {
         const eAttiva = i === attiva;
         return (
           <button
@@ -208,7 +241,11 @@ function Barra({ attiva }: { attiva: number }) {
           >
             <span className={stili.pillola} aria-hidden />
             <span className={stili.contenuto} aria-hidden>
-              <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
+              {eAttiva && Piena !== undefined ? (
+                <Piena size={23} className={stili.icona} />
+              ) : (
+                <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
+              )}
               {eAttiva && <Etichetta testo={etichetta} />}
               {!eAttiva && i === schede.salvati && <ContaSalvati />}
             </span>

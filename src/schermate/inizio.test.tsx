@@ -164,9 +164,7 @@ describe('sezioni', () => {
     const daLeggere = regione('Da leggere');
     expect(daLeggere !== null).toBe(carosello);
     if (daLeggere !== null) {
-      const titoli = within(daLeggere)
-        .getAllByRole('button')
-        .map(nomeDi);
+      const titoli = within(daLeggere).getAllByRole('button').map(nomeDi);
       expect(titoli).toEqual(
         Array.from({ length: Math.min(n - 1, 6) }, (_, i) => `Articolo numero ${99 - i}`),
       );
@@ -174,11 +172,9 @@ describe('sezioni', () => {
     const sezioneAltri = regione('Altri articoli');
     expect(sezioneAltri !== null).toBe(altri);
     if (sezioneAltri !== null) {
-      expect(
-        within(sezioneAltri)
-          .getAllByRole('button')
-          .map(nomeDi),
-      ).toEqual(Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`));
+      expect(within(sezioneAltri).getAllByRole('button').map(nomeDi)).toEqual(
+        Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`),
+      );
     }
   });
 

@@ -115,9 +115,14 @@ function _perIlContenuto(e: { target: EventTarget; currentTarget: Element }): bo
 // long (as Android waits before its own press state), so that a drag never toggles it.
 export const attesaPressioneMs = 100;
 
+/** A finger that moves this far is dragging (a scroll, a pull to refresh): the piece is not pressed. */
+export const sogliaTrascinamentoPx = 10;
+
 export function Premibile({ figlio, alTocco, etichetta, classe, stile, nome }: PropsPremibile) {
   const [premuto, setPremuto] = useState(false);
   const attesa = useRef<number | null>(null);
+  // Where the finger went down, until it moves off: then the press is over for this touch.
+  const inizio = useRef<{ x: number; y: number } | null>(null);
   const ferma = () => {
     if (attesa.current !== null) window.clearTimeout(attesa.current);
     attesa.current = null;
@@ -146,6 +151,7 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile, nome }: P
       onPointerDown={(e) => {
         if (e.button !== 0 || !_perIlContenuto(e)) return;
         ferma();
+        inizio.current = { x: e.clientX, y: e.clientY };
         if (e.pointerType !== 'touch') {
           setPremuto(true);
           return;
@@ -155,7 +161,16 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile, nome }: P
           setPremuto(true);
         }, attesaPressioneMs);
       }}
+      onPointerMove={(e) => {
+        const da = inizio.current;
+        if (da === null || Math.hypot(e.clientX - da.x, e.clientY - da.y) < sogliaTrascinamentoPx) return;
+        // A drag the page does not take over (a pull to refresh) sends no cancel: let go here.
+        inizio.current = null;
+        rilascia();
+      }}
       onPointerUp={() => {
+        if (inizio.current === null) return;
+        inizio.current = null;
         if (attesa.current === null) {
           rilascia();
           return;
@@ -168,8 +183,14 @@ export function Premibile({ figlio, alTocco, etichetta, classe, stile, nome }: P
           setPremuto(false);
         }, attesaPressioneMs);
       }}
-      onPointerCancel={rilascia}
-      onPointerLeave={rilascia}
+      onPointerCancel={() => {
+        inizio.current = null;
+        rilascia();
+      }}
+      onPointerLeave={() => {
+        inizio.current = null;
+        rilascia();
+      }}
       onClick={(e) => {
         if (alTocco !== undefined && !coperto && _perIlContenuto(e)) alTocco();
       }}
