@@ -30,6 +30,7 @@ import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/let
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
+import { rem } from '#/kit/rem';
 import stili from '#/schermate/lettore.module.css';
 
 const _nonDisponibile = 'Articolo non disponibile';
@@ -325,7 +326,7 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
       data-scuro={scuro}
       data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}
       data-disegnato={mio?.frazione ?? 0}
-      style={{ fontSize: `${corpoBase * fattore}px` }}
+      style={{ fontSize: rem(corpoBase * fattore) }}
     >
       {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}
     </div>
