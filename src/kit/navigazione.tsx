@@ -78,8 +78,8 @@ export function useNavigazione(): Navigazione {
   return useMemo<Navigazione>(
     () => ({
       apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), o),
-      apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), o),
-      apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), o),
+      apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
+      apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
       chiudi: (valore) => {
         if (id !== idBase) pila.chiudi(id, valore);
       },
@@ -131,15 +131,16 @@ function useFocusRestituito(ref: RefObject<HTMLElement | null>, attivo: boolean)
   }, [ref, attivo]);
 }
 
-/** The control focused when an overlay opens, focused again once it has gone. */
-function useApritore(): () => void {
-  const [apritore] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  return () => {
-    if (apritore?.isConnected && apritore.closest('[inert]') === null)
-      apritore.focus({ preventScroll: true });
-  };
+function _conFocus(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+    ? document.activeElement
+    : null;
+}
+
+/** Gives the focus back to the control that opened the overlay, if it is still there and in reach. */
+function _restituisci(voce: Voce): void {
+  const apritore = voce.opzioni.apritore;
+  if (apritore?.isConnected && apritore.closest('[inert]') === null) apritore.focus({ preventScroll: true });
 }
 
 function StratoPagina({
@@ -212,8 +213,7 @@ function StratoDialogo({ voce }: { voce: Voce }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
-  const restituisci = useApritore();
-  const restituisciOra = useRef(restituisci);
+  const restituisciOra = useRef(() => _restituisci(voce));
 
   useLayoutEffect(() => {
     const d = ref.current;
@@ -274,11 +274,11 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
   const pila = usePila();
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
-  // Opened from code, the sheet has no trigger for the dialog library to give the focus back to.
-  const restituisci = useApritore();
   return (
     <Drawer.Root
       open={!uscente}
+      // Keys and screen readers start inside the sheet (the library leaves the focus behind by default).
+      autoFocus
       dismissible={chiudibile}
       onOpenChange={(aperto) => {
         if (!aperto) pila.chiudi(id);
@@ -293,9 +293,10 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
           className={stili.foglio}
           aria-describedby={undefined}
           data-foglio={id}
+          // Opened from code, the sheet has no trigger for the dialog library to give the focus back to.
           onCloseAutoFocus={(e) => {
             e.preventDefault();
-            restituisci();
+            _restituisci(voce);
           }}
           style={
             voce.opzioni.raggio === undefined

@@ -17,6 +17,11 @@ export interface OpzioniVoce {
   etichetta?: string | undefined;
   /** Sheets: radius of the top corners. */
   raggio?: number | undefined;
+  /**
+   * Dialogs and sheets: the control that had the focus when it was opened, which has it back when
+   * it closes. Taken at once, before the page below turns inert and loses it.
+   */
+  apritore?: HTMLElement | null | undefined;
 }
 
 export interface Voce {

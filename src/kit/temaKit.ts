@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { css } from '#/kit/colori';
+import { css, leggibile } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import '#/tema.css';
 
@@ -33,6 +33,7 @@ export function temaKit(): TemaKit {
 export function variabiliTema(tema: TemaKit): CSSProperties {
   const variabili: Record<`--${string}`, string> = {
     '--gv-primario': css(tema.primario),
+    '--gv-primario-leggibile': css(leggibile(tema.primario, tema.superficie)),
     '--gv-superficie': css(tema.superficie),
     '--gv-errore': css(tema.errore),
     '--gv-sfondo-pagina': css(tema.sfondoPagina),

@@ -142,7 +142,23 @@ function ImmagineCorpo({
 }
 
 /** The renderer's options: the replacement hook, the link hook and the picture factory. */
-function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
+/**
+ * The level a body heading is read at, after the heading before it (`ultimo`; the page's title is
+ * 1): never the title's own level and never more than one below the one before, so that screen
+ * readers find no skipped level. Its look stays that of its tag.
+ */
+export function livelloTitolo(tag: string, ultimo: number): number | null {
+  const proprio = /^h([1-6])$/.exec(tag)?.[1];
+  if (proprio === undefined) return null;
+  return Math.min(Math.max(2, Number(proprio)), ultimo + 1);
+}
+
+/** The level of the last heading drawn, across the groups of one body. */
+interface _Titoli {
+  ultimo: number;
+}
+
+function _opzioni(apri: (indirizzo: string) => void, titoli: _Titoli): HTMLReactParserOptions {
   const opzioni: HTMLReactParserOptions = {
     replace(nodo: DOMNode) {
       if (!(nodo instanceof Element)) return undefined;
@@ -184,10 +200,13 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
         }
         default: {
           const classe = classeElemento(nodo.name, nodo.attribs.class);
-          if (classe === undefined) return undefined;
+          const livello = livelloTitolo(nodo.name, titoli.ultimo);
+          if (livello !== null) titoli.ultimo = livello;
+          const rilivellato = livello !== null && `h${livello}` !== nodo.name ? livello : undefined;
+          if (classe === undefined && rilivellato === undefined) return undefined;
           const Tag = nodo.name as 'h2';
           return (
-            <Tag {...attributesToProps(nodo.attribs)} className={classe}>
+            <Tag {...attributesToProps(nodo.attribs)} className={classe} aria-level={rilivellato}>
               {figli()}
             </Tag>
           );
@@ -275,13 +294,14 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
 
   useEffect(() => {
     let timer = 0;
+    const titoli: _Titoli = { ultimo: 1 };
     const passo = (gruppi: string[], i: number) => {
       timer = window.setTimeout(() => {
         const gruppo = gruppi[i];
         if (gruppo === undefined) return;
         let nodo: ReactNode;
         try {
-          nodo = parse(preparaHtml(gruppo), _opzioni(apri));
+          nodo = parse(preparaHtml(gruppo), _opzioni(apri, titoli));
         } catch (e: unknown) {
           // Without a sanitiser that works here nothing of the body may be shown.
           if (!(e instanceof DomNonDisponibile)) throw e;
