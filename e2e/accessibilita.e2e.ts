@@ -122,7 +122,7 @@ describe('the rules engine finds no serious or critical violation', () => {
     await foglio.getByRole('switch', { name: /Lettura al buio/ }).click();
     await pagina.keyboard.press('Escape');
     await foglio.waitFor({ state: 'detached' });
-    await expect.poll(() => lettore(pagina).getAttribute('data-scuro')).toBe('true');
+    await expect.poll(() => lettore(pagina).locator('[data-corpo]').getAttribute('data-scuro')).toBe('true');
     await controllaAccessibile(pagina, 'lettore al buio');
     await schermata(pagina, 'accessibilita-lettore-scuro');
     await chiudi();

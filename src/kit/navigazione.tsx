@@ -19,7 +19,7 @@ import { installaFrecce } from '#/kit/frecce';
 import { installaModoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';
 import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
-import { idBase, Pila, type Voce } from '#/kit/pila';
+import { idBase, Pila, type OpzioniVoce, type Voce } from '#/kit/pila';
 import type { TastoIndietro } from '#/piattaforma/tipi';
 import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';
 import stili from '#/kit/sovrapposti.module.css';
@@ -77,7 +77,7 @@ export function useNavigazione(): Navigazione {
   const id = useContext(_ContestoVoce);
   return useMemo<Navigazione>(
     () => ({
-      apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), o),
+      apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), { ...o, apritore: _conFocus() }),
       apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
       apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
       chiudi: (valore) => {
@@ -119,16 +119,15 @@ export function doveFocus(pagina: HTMLElement): HTMLElement {
 }
 
 // Keys and remotes: a page that opens takes the focus, and gives it back when it goes.
-function useFocusRestituito(ref: RefObject<HTMLElement | null>, attivo: boolean): void {
+function useFocusRestituito(ref: RefObject<HTMLElement | null>, voce: Voce, attivo: boolean): void {
+  // The same for the entry's whole life, leaving included.
+  const { opzioni } = voce;
   useEffect(() => {
     if (!attivo) return undefined;
-    const prima = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const pagina = ref.current;
     if (pagina !== null) doveFocus(pagina).focus({ preventScroll: true });
-    return () => {
-      if (prima?.isConnected) prima.focus({ preventScroll: true });
-    };
-  }, [ref, attivo]);
+    return () => _restituisci(opzioni);
+  }, [ref, opzioni, attivo]);
 }
 
 function _conFocus(): HTMLElement | null {
@@ -138,8 +137,8 @@ function _conFocus(): HTMLElement | null {
 }
 
 /** Gives the focus back to the control that opened the overlay, if it is still there and in reach. */
-function _restituisci(voce: Voce): void {
-  const apritore = voce.opzioni.apritore;
+function _restituisci(opzioni: OpzioniVoce): void {
+  const apritore = opzioni.apritore;
   if (apritore?.isConnected && apritore.closest('[inert]') === null) apritore.focus({ preventScroll: true });
 }
 
@@ -159,7 +158,7 @@ function StratoPagina({
   const transizione = voce.opzioni.transizione ?? dissolvenzaAvanti;
   const { id, uscente } = voce;
   const eBase = id === idBase;
-  useFocusRestituito(ref, !eBase);
+  useFocusRestituito(ref, voce, !eBase);
 
   useLayoutEffect(() => {
     registra(id, ref.current);
@@ -213,7 +212,7 @@ function StratoDialogo({ voce }: { voce: Voce }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
-  const restituisciOra = useRef(() => _restituisci(voce));
+  const restituisciOra = useRef(() => _restituisci(voce.opzioni));
 
   useLayoutEffect(() => {
     const d = ref.current;
@@ -296,7 +295,7 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
           // Opened from code, the sheet has no trigger for the dialog library to give the focus back to.
           onCloseAutoFocus={(e) => {
             e.preventDefault();
-            _restituisci(voce);
+            _restituisci(voce.opzioni);
           }}
           style={
             voce.opzioni.raggio === undefined

@@ -18,8 +18,8 @@ export interface OpzioniVoce {
   /** Sheets: radius of the top corners. */
   raggio?: number | undefined;
   /**
-   * Dialogs and sheets: the control that had the focus when it was opened, which has it back when
-   * it closes. Taken at once, before the page below turns inert and loses it.
+   * The control that had the focus when the entry was opened, which has it back when it closes.
+   * Taken at once, before the page below turns inert and loses it.
    */
   apritore?: HTMLElement | null | undefined;
 }
