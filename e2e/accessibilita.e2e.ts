@@ -352,13 +352,13 @@ function tagliati(pagina: Page) {
       const haTesto = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
-      if (
-        !haTesto ||
-        s.overflow === 'visible' ||
-        s.textOverflow === 'ellipsis' ||
-        s.webkitLineClamp !== 'none'
-      )
+      if (!haTesto || s.overflow === 'visible' || s.textOverflow === 'ellipsis') continue;
+      // A clamped text may end in an ellipsis, but must keep at least its first line.
+      const riga = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
+      if (s.webkitLineClamp !== 'none') {
+        if (el.clientHeight < riga * 0.9) cut.push(nome(el));
         continue;
+      }
       if (el.scrollHeight > el.clientHeight + 2) cut.push(nome(el));
     }
     return { fuori, tagliati: cut };
