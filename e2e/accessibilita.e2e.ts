@@ -355,11 +355,10 @@ function tagliati(pagina: Page) {
       if (!haTesto || s.overflow === 'visible' || s.textOverflow === 'ellipsis') continue;
       // A clamped text may end in an ellipsis, but must keep at least its first line.
       const riga = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
-      if (s.webkitLineClamp !== 'none') {
-        if (el.clientHeight < riga * 0.9) cut.push(nome(el));
-        continue;
-      }
-      if (el.scrollHeight > el.clientHeight + 2) cut.push(nome(el));
+      const serrato = s.webkitLineClamp !== 'none';
+      if (serrato ? el.clientHeight < riga * 0.9 : el.scrollHeight > el.clientHeight + 2) cut.push(nome(el));
+      // Cut sideways, unless it fades out on purpose.
+      else if (el.scrollWidth > el.clientWidth + 2 && s.maskImage === 'none') cut.push(nome(el));
     }
     return { fuori, tagliati: cut };
   });
@@ -367,7 +366,7 @@ function tagliati(pagina: Page) {
 
 describe('larger system text', () => {
   it.each([130, 200])(
-    'at %i %% the home tabs, the reader and the information page fit the screen and cut no text',
+    'at %i per cent the home tabs, the reader and the information page fit the screen and cut no text',
     async (percento) => {
       const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
       await testoAl(pagina, percento);
