@@ -7,7 +7,7 @@ import { apriApp, schermata, sito } from './ambiente.ts';
 
 const _sezioni = (pagina: Page) => pagina.getByRole('group', { name: 'Sezioni della vetrina' });
 const _vetrina = (pagina: Page) => pagina.locator('[data-scheda="2"]');
-const _card = (pagina: Page) => _vetrina(pagina).locator('[data-testid="griglia-vetrina"] [role="button"]');
+const _card = (pagina: Page) => _vetrina(pagina).locator('[data-testid="griglia-vetrina"] [data-premuto]');
 const _nomiCard = (pagina: Page) => _card(pagina).locator('h3').allTextContents();
 const _foglio = (pagina: Page) => pagina.locator('[data-schermata="scheda"]');
 

@@ -6,5 +6,6 @@ export const pxPerRem = 16;
 
 /** A size in the design's pixels as a CSS length that follows the system's font size. */
 export function rem(px: number): string {
-  return `${Number((px / pxPerRem).toFixed(5))}rem`;
+  // Twelve digits: exact for the sizes in use (eighths of a pixel), without float noise.
+  return `${Number((px / pxPerRem).toPrecision(12))}rem`;
 }
