@@ -42,7 +42,7 @@ describe('pictures from a site without CORS headers', () => {
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
 
     // Read, then saved from the reader.
-    await righe.first().getByRole('heading').click();
+    await righe.first().click();
     const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => caricate(aperto), { timeout: 15_000 }).not.toContain(false);

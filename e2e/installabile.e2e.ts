@@ -114,7 +114,7 @@ describe('installable web app', () => {
     await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 15_000 });
     await expect.poll(() => righe.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
-    await righe.first().getByRole('heading').click();
+    await righe.first().click();
     const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     const figure = aperto.locator('img');
