@@ -147,7 +147,7 @@ describe('installable web app', () => {
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.reload();
     await pagina.getByRole('tab', { name: 'Salvati', exact: true }).click({ timeout: 15_000 });
-    const salvato = pannello(pagina, 3).getByRole('heading', { name: titolo, exact: true });
+    const salvato = pannello(pagina, 3).getByRole('button', { name: titolo, exact: true });
     await salvato.click();
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => aperto.locator('p').count()).toBeGreaterThan(1);
