@@ -37,6 +37,10 @@ async function mostraSezione(pagina: Page, id: string, figure: number): Promise<
   return sezione;
 }
 
+/** The row or card whose tap is named by `titolo`: the piece around that button, with all it shows. */
+const pezzo = (l: Locator, titolo: string) =>
+  l.locator('[data-premuto]').filter({ has: l.page().getByRole('button', { name: titolo, exact: true }) });
+
 const calcolato = (l: Locator, proprieta: readonly string[]) =>
   l.evaluate(
     (el, p) => Object.fromEntries(p.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
@@ -60,8 +64,8 @@ describe('article rows', () => {
   it('draw the picture, category, title and details with their colours and sizes, and the placeholder without pictures', async () => {
     const { pagina, chiudi } = await apriGalleria();
     const righe = await mostraSezione(pagina, 'galleria-righe', 2);
-    const riga = righe.getByRole('button', { name: _titolo, exact: true });
-    const letta = righe.getByRole('button', { name: _titoloLetto, exact: true });
+    const riga = pezzo(righe, _titolo);
+    const letta = pezzo(righe, _titoloLetto);
 
     expect(await calcolato(riga, ['background-color', 'border-top-left-radius'])).toEqual({
       'background-color': 'rgb(255, 255, 255)',
@@ -126,9 +130,7 @@ describe('article rows', () => {
     const { pagina, chiudi } = await apriGalleria();
     const righe = await mostraSezione(pagina, 'galleria-righe', 2);
     const barra = pagina.getByRole('status');
-    const tasto = righe
-      .getByRole('button', { name: _titolo, exact: true })
-      .getByRole('button', { name: "Salva l'articolo" });
+    const tasto = pezzo(righe, _titolo).getByRole('button', { name: "Salva l'articolo" });
 
     expect(await tasto.getAttribute('aria-pressed')).toBe('false');
     await tasto.tap();
@@ -151,10 +153,7 @@ describe('article rows', () => {
     expect(await tasto.getAttribute('aria-pressed')).toBe('false');
 
     // This one has no body here and the gallery's archive has no network: the site's message shows.
-    await righe
-      .getByRole('button', { name: _titoloLetto, exact: true })
-      .getByRole('button', { name: "Salva l'articolo" })
-      .tap();
+    await pezzo(righe, _titoloLetto).getByRole('button', { name: "Salva l'articolo" }).tap();
     await expect
       .poll(() => barra.textContent())
       .toBe('Non riesco a raggiungere il sito: controlla la connessione.');
@@ -205,10 +204,7 @@ describe('pictures offline', () => {
     const controllata = () => pagina.evaluate(() => navigator.serviceWorker.controller !== null);
     await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
     let righe = await mostraSezione(pagina, 'galleria-righe', 2);
-    await righe
-      .getByRole('button', { name: _titolo, exact: true })
-      .getByRole('button', { name: "Salva l'articolo" })
-      .tap();
+    await pezzo(righe, _titolo).getByRole('button', { name: "Salva l'articolo" }).tap();
     await expect
       .poll(() => pagina.getByRole('status').textContent())
       .toBe('Salvato: lo leggi anche senza internet');
@@ -221,13 +217,13 @@ describe('pictures offline', () => {
     await pagina.reload();
     await expect.poll(controllata, { timeout: 10_000 }).toBe(true);
     righe = await mostraSezione(pagina, 'galleria-righe', 1);
-    const salvata = righe.getByRole('button', { name: _titolo, exact: true });
+    const salvata = pezzo(righe, _titolo);
     expect(
       await salvata
         .locator('img[data-immagine="pronta"]')
         .evaluate((i) => (i as HTMLImageElement).naturalWidth),
     ).toBe(300);
-    const mai = righe.getByRole('button', { name: _titoloVecchio, exact: true });
+    const mai = pezzo(righe, _titoloVecchio);
     await mai.locator('[data-segnaposto]').waitFor();
     expect(await mai.locator('img[data-immagine]').count()).toBe(0);
     await schermata(pagina, 'comuni-senza-rete');
@@ -301,8 +297,8 @@ describe('large cards', () => {
   it('lay the title over a navy shade on the cover, and the placeholder without pictures', async () => {
     const { pagina, chiudi } = await apriGalleria();
     const sezione = await mostraSezione(pagina, 'galleria-card', 1);
-    const card = sezione.getByRole('button', { name: _titoloCard, exact: true });
-    const senza = sezione.getByRole('button', { name: _titoloLetto, exact: true });
+    const card = pezzo(sezione, _titoloCard);
+    const senza = pezzo(sezione, _titoloLetto);
 
     expect(await misura(card)).toEqual([380, 300]);
     expect(await misura(senza)).toEqual([380, 220]);

@@ -40,7 +40,7 @@ async function mostrati(pagina: Page): Promise<string[]> {
     if ((await sezione.count()) === 0) continue;
     const qui = await sezione
       .locator('[data-premuto]')
-      .evaluateAll((el) => el.map((e) => e.getAttribute('aria-label') ?? ''));
+      .evaluateAll((el) => el.map((e) => e.querySelector('h3')?.textContent ?? ''));
     titoli.push(...qui);
   }
   return titoli;
@@ -342,9 +342,9 @@ describe('schede', () => {
     await salva(1).waitFor({ timeout: 10_000 });
 
     await salva(0).click();
-    await expect.poll(() => conta.textContent()).toBe('1');
+    await expect.poll(() => conta.getAttribute('data-conta')).toBe('1');
     await salva(1).click();
-    await expect.poll(() => conta.textContent()).toBe('2');
+    await expect.poll(() => conta.getAttribute('data-conta')).toBe('2');
     expect(
       await conta.evaluate((el) => {
         const s = getComputedStyle(el);
@@ -359,11 +359,11 @@ describe('schede', () => {
     await scheda(pagina, 'Salvati').click();
     expect(await conta.count()).toBe(0);
     await scheda(pagina, 'Inizio').click();
-    expect(await conta.textContent()).toBe('2');
+    expect(await conta.getAttribute('data-conta')).toBe('2');
 
     await scheda(pagina, 'Articoli').click();
     await salva(0).click();
-    await expect.poll(() => conta.textContent()).toBe('1');
+    await expect.poll(() => conta.getAttribute('data-conta')).toBe('1');
     await salva(1).click();
     await conta.waitFor({ state: 'detached' });
     await chiudi();

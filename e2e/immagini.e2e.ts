@@ -42,7 +42,7 @@ describe('pictures from a site without CORS headers', () => {
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
 
     // Read, then saved from the reader.
-    await righe.first().getByRole('heading').click();
+    await righe.first().click();
     const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => caricate(aperto), { timeout: 15_000 }).not.toContain(false);
@@ -64,7 +64,7 @@ describe('pictures from a site without CORS headers', () => {
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.reload();
     await pagina.getByRole('tab', { name: 'Salvati', exact: true }).click({ timeout: 15_000 });
-    await pagina.locator('[data-scheda="3"]').getByRole('heading', { name: titolo, exact: true }).click();
+    await pagina.locator('[data-scheda="3"]').getByRole('button', { name: titolo, exact: true }).click();
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => caricate(aperto), { timeout: 15_000 }).not.toContain(false);
     expect((await caricate(aperto)).length).toBeGreaterThan(0);

@@ -74,7 +74,7 @@ async function titoliPerSezione(pagina: Page): Promise<Record<string, string[]>>
     if ((await r.count()) === 0) continue;
     esito[nome] = await r
       .locator('[data-premuto]')
-      .evaluateAll((el) => el.map((e) => e.getAttribute('aria-label') ?? ''));
+      .evaluateAll((el) => el.map((e) => e.querySelector('h3')?.textContent ?? ''));
   }
   return esito;
 }

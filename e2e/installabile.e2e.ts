@@ -114,7 +114,7 @@ describe('installable web app', () => {
     await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 15_000 });
     await expect.poll(() => righe.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const titolo = (await righe.first().getByRole('heading').textContent()) ?? '';
-    await righe.first().getByRole('heading').click();
+    await righe.first().click();
     const aperto = lettore(pagina);
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     const figure = aperto.locator('img');
@@ -147,7 +147,7 @@ describe('installable web app', () => {
     await sito.impostaGuasti({ rifiuta: true });
     await pagina.reload();
     await pagina.getByRole('tab', { name: 'Salvati', exact: true }).click({ timeout: 15_000 });
-    const salvato = pannello(pagina, 3).getByRole('heading', { name: titolo, exact: true });
+    const salvato = pannello(pagina, 3).getByRole('button', { name: titolo, exact: true });
     await salvato.click();
     await aperto.getByRole('heading', { name: titolo }).first().waitFor();
     await expect.poll(() => aperto.locator('p').count()).toBeGreaterThan(1);

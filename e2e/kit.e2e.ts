@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { apriApp, schermata } from './ambiente.ts';
 
 const _brand = 'rgb(32, 147, 236)';
+// A primary button's fill: the brand colour darkened the least that reads under white text.
+const _pieno = 'rgb(27, 122, 197)';
 const _trasparente = 'rgba(0, 0, 0, 0)';
 
 async function apriGalleria(o: { riduciMovimento?: boolean } = {}) {
@@ -47,7 +49,7 @@ describe('kit controls', () => {
     const { pagina, chiudi } = await apriGalleria();
     const proprieta = ['background-color', 'color', 'height', 'border-top-left-radius'] as const;
     expect(await stile(pagina, 'Invia il messaggio', proprieta)).toEqual({
-      'background-color': _brand,
+      'background-color': _pieno,
       color: 'rgb(255, 255, 255)',
       height: '50px',
       'border-top-left-radius': '12px',
@@ -60,7 +62,7 @@ describe('kit controls', () => {
       'background-color': 'rgb(51, 65, 85)',
       color: 'rgb(255, 255, 255)',
     });
-    expect(await stile(pagina, 'Condividi', proprieta)).toMatchObject({ 'background-color': _brand });
+    expect(await stile(pagina, 'Condividi', proprieta)).toMatchObject({ 'background-color': _pieno });
 
     const titolo = pagina.getByRole('heading', { name: 'BOTTONI' });
     expect(

@@ -120,7 +120,7 @@ describe('storage that refuses writes', () => {
       .getByText('Articolo non tolto dai salvati: non riesco a scrivere nella memoria del telefono.')
       .waitFor({ timeout: 10_000 });
     await expect.poll(() => tasto.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => badge.textContent()).toBe('1');
+    await expect.poll(() => badge.getAttribute('data-conta')).toBe('1');
     await schermata(pagina, 'rimozione-non-riuscita');
 
     await pagina.reload();

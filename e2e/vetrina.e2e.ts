@@ -7,7 +7,10 @@ import { apriApp, schermata, sito } from './ambiente.ts';
 
 const _sezioni = (pagina: Page) => pagina.getByRole('group', { name: 'Sezioni della vetrina' });
 const _vetrina = (pagina: Page) => pagina.locator('[data-scheda="2"]');
-const _card = (pagina: Page) => _vetrina(pagina).locator('[data-testid="griglia-vetrina"] [role="button"]');
+const _card = (pagina: Page) => _vetrina(pagina).locator('[data-testid="griglia-vetrina"] [data-premuto]');
+/** The showcase card whose tap is named `nome`: the piece around that button, with all it shows. */
+const _cardDi = (pagina: Page, nome: string) =>
+  _card(pagina).filter({ has: pagina.getByRole('button', { name: nome, exact: true }) });
 const _nomiCard = (pagina: Page) => _card(pagina).locator('h3').allTextContents();
 const _foglio = (pagina: Page) => pagina.locator('[data-schermata="scheda"]');
 
@@ -198,7 +201,7 @@ describe('showcase cards', () => {
     const { pagina, chiudi } = await apriVetrina();
     await catalogoPronto(pagina);
     await _segmento(pagina, 'Temi').click();
-    const card = _vetrina(pagina).getByRole('button', { name: 'Bottega', exact: true });
+    const card = _cardDi(pagina, 'Bottega');
     await card.waitFor();
     expect(await calcolato(card.locator('[data-chiave] > div').first(), ['background-color'])).toEqual({
       'background-color': 'rgb(55, 48, 163)',
@@ -217,7 +220,7 @@ describe('showcase cards', () => {
     const { pagina, chiudi } = await apriVetrina();
     await catalogoPronto(pagina);
     await _segmento(pagina, 'App').click();
-    const card = _vetrina(pagina).getByRole('button', { name: 'Crociate Lampo', exact: true });
+    const card = _cardDi(pagina, 'Crociate Lampo');
     await card.scrollIntoViewIfNeeded();
     expect(await card.getByText('GRATIS', { exact: true }).count()).toBe(1);
     // No installs: no live dot and no number in the footer, and no platform to show.

@@ -33,7 +33,8 @@ describe('stileTitolo', () => {
   it('a 20 senza altro: Fraunces 20, peso 800, inchiostro, altezza 1.12, spaziatura −0.4', () => {
     expect(tema.stileTitolo(20)).toEqual({
       fontFamily: 'Fraunces, Georgia, serif',
-      fontSize: 20,
+      // In rem, so that the system's font size applies: 20 px at the default 16 px.
+      fontSize: '1.25rem',
       fontWeight: 800,
       color: '#0B1424',
       lineHeight: 1.12,
@@ -43,7 +44,11 @@ describe('stileTitolo', () => {
 
   it('a 34 in bianco cambiano solo dimensione e colore', () => {
     const base = tema.stileTitolo(20);
-    expect(tema.stileTitolo(34, { colore: 0xffffffff })).toEqual({ ...base, fontSize: 34, color: '#FFFFFF' });
+    expect(tema.stileTitolo(34, { colore: 0xffffffff })).toEqual({
+      ...base,
+      fontSize: '2.125rem',
+      color: '#FFFFFF',
+    });
   });
 
   it('altezza e peso dati prevalgono; la spaziatura resta −0.4', () => {

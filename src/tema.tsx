@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { risorse } from '#/impostazioni';
 import { css } from '#/kit/colori';
 import '#/tema.css';
+import { rem } from '#/kit/rem';
 
 export interface OpzioniTitolo {
   /** Line height factor. */
@@ -37,7 +38,7 @@ export function stileTitolo(
 ): CSSProperties {
   return {
     fontFamily: _famigliaTitolo,
-    fontSize: dimensione,
+    fontSize: rem(dimensione),
     fontWeight: peso,
     color: css(colore),
     lineHeight: altezza,

@@ -1,6 +1,6 @@
 // The round icon action of the kit's top bars, with its hint on a long press.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { dimensioneIcona, type IconaGv } from '#/kit/icona';
 import { Selezionabile } from '#/kit/Selezionabile';
@@ -14,6 +14,7 @@ export interface PropsAzioneGv {
 
 const _pressioneLungaMs = 500;
 const _suggerimentoVisibileMs = 1500;
+const _margineBordo = 8;
 
 /** A round icon action whose tooltip shows on a long press (and on hover, through the title). */
 export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv) {
@@ -27,6 +28,22 @@ export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv)
     return orologio.dopo(_suggerimentoVisibileMs, () => setMostra(false));
   }, [mostra, orologio]);
   useEffect(() => () => annullaAttesa.current(), []);
+
+  // Centred under the action, but moved in so that it stays whole by a screen edge.
+  const bolla = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = bolla.current;
+    if (!mostra || el === null) return;
+    const r = el.getBoundingClientRect();
+    const larghezza = document.documentElement.clientWidth;
+    const spostamento =
+      r.left < _margineBordo
+        ? _margineBordo - r.left
+        : r.right > larghezza - _margineBordo
+          ? larghezza - _margineBordo - r.right
+          : 0;
+    el.style.setProperty('--spostamento', `${spostamento}px`);
+  }, [mostra]);
 
   const inizia = () => {
     lunga.current = false;
@@ -63,7 +80,12 @@ export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv)
         }
       />
       {mostra && (
-        <span role="tooltip" className={stili.suggerimento} style={{ left: '50%', top: 'calc(100% + 4px)' }}>
+        <span
+          ref={bolla}
+          role="tooltip"
+          className={stili.suggerimento}
+          style={{ left: '50%', top: 'calc(100% + 4px)' }}
+        >
           {suggerimento}
         </span>
       )}

@@ -1,6 +1,6 @@
 // The kit's filled button, primary or secondary, on light or dark pages.
 
-import { css } from '#/kit/colori';
+import { css, leggibile } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import type { IconaGv } from '#/kit/icona';
 import { Selezionabile } from '#/kit/Selezionabile';
@@ -21,7 +21,8 @@ export function coloriBottone(
   scuro: boolean,
   brand: number,
 ): { sfondo: number; primo: number } {
-  if (!secondario) return { sfondo: brand, primo: 0xffffffff };
+  // White text on the brand colour: the fill is the tint that moves, as white cannot go lighter.
+  if (!secondario) return { sfondo: leggibile(brand, 0xffffffff), primo: 0xffffffff };
   return scuro ? { sfondo: 0xff334155, primo: 0xffffffff } : { sfondo: 0xfff1f5f9, primo: 0xff0f172a };
 }
 

@@ -28,7 +28,6 @@ function BarraAvviso({
     <div
       className={`gv-avviso ${uscente ? stili.avvisoEsce : stili.avvisoEntra}`}
       role="status"
-      aria-live="polite"
       data-uscente={uscente}
       onAnimationEnd={uscente ? alFine : undefined}
     >
@@ -68,10 +67,12 @@ export function OspiteAvvisi() {
     return orologio.dopo(attuale.opzioni.durataMs ?? durataAvvisoMs, () => chiudiAvviso(id, 'tempo'));
   }, [attuale, orologio]);
 
+  // The live region is there before any message, so that screen readers announce each one that
+  // arrives in it; the leaving bar keeps its node and is not read again.
   return (
-    <>
+    <div className={stili.ospiteAvvisi} aria-live="polite" data-avvisi="">
       {uscente && <BarraAvviso key={uscente.id} avviso={uscente} uscente alFine={() => setUscente(null)} />}
       {attuale && <BarraAvviso key={attuale.id} avviso={attuale} uscente={false} />}
-    </>
+    </div>
   );
 }

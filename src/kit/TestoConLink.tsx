@@ -6,6 +6,7 @@ import { coloreLinkScuro, css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { pezzi } from '#/kit/marcatura';
+import { rem } from '#/kit/rem';
 import stili from '#/kit/controlli.module.css';
 
 /** A base text style; `colore` is 0xAARRGGBB so that the dark-page body colour can be recognised. */
@@ -38,7 +39,7 @@ export function TestoConLink({ testo, stile, coloreLink, allineamento = 'start' 
       style={{
         margin: 0,
         color: css(stile.colore),
-        fontSize: stile.dimensione,
+        fontSize: stile.dimensione === undefined ? undefined : rem(stile.dimensione),
         fontWeight: stile.peso,
         lineHeight: stile.altezza,
         textAlign: allineamento,

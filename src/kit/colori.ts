@@ -25,3 +25,52 @@ export function mescola(colore: number, verso: number, quota: number): number {
 export function coloreLinkScuro(brand: number): number {
   return mescola(brand, 0xffffffff, 0.42);
 }
+
+/** Relative luminance of an opaque 0xAARRGGBB colour (alpha ignored), as WCAG defines it. */
+export function luminanza(colore: number): number {
+  const lineare = (s: number) => {
+    const c = _canale(colore, s) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lineare(16) + 0.7152 * lineare(8) + 0.0722 * lineare(0);
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrasto(a: number, b: number): number {
+  const [chiara, scura] = [luminanza(a), luminanza(b)].sort((x, y) => y - x) as [number, number];
+  return (chiara + 0.05) / (scura + 0.05);
+}
+
+/** AA for normal text; large text (24 px, or 18.66 px bold) needs 3. */
+export const contrastoAA = 4.5;
+
+/**
+ * `testo` moved the least toward black or white that reaches `minimo` against `sfondo`: a tint
+ * that already reads stays as it is. Where neither way reaches it, the end that reads best.
+ */
+export function leggibile(testo: number, sfondo: number, minimo: number = contrastoAA): number {
+  if (contrasto(testo, sfondo) >= minimo) return testo;
+  let migliore: { colore: number; quota: number } | null = null;
+  for (const verso of [0xff000000, 0xffffffff]) {
+    if (contrasto(mescola(testo, verso, 1), sfondo) < minimo) continue;
+    // Contrast grows steadily along the way toward the end that reaches it: halve the interval.
+    let basso = 0;
+    let alto = 1;
+    for (let i = 0; i < 20; i++) {
+      const mezzo = (basso + alto) / 2;
+      if (contrasto(mescola(testo, verso, mezzo), sfondo) >= minimo) alto = mezzo;
+      else basso = mezzo;
+    }
+    // Channels are whole numbers: step on until the rounded colour itself reaches it.
+    let colore = mescola(testo, verso, alto);
+    while (contrasto(colore, sfondo) < minimo && alto < 1) {
+      alto = Math.min(1, alto + 1 / 512);
+      colore = mescola(testo, verso, alto);
+    }
+    if (migliore === null || alto < migliore.quota) migliore = { colore, quota: alto };
+  }
+  if (migliore !== null) return migliore.colore;
+  const nero = mescola(testo, 0xff000000, 1);
+  const bianco = mescola(testo, 0xffffffff, 1);
+  return contrasto(nero, sfondo) >= contrasto(bianco, sfondo) ? nero : bianco;
+}

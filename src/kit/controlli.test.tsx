@@ -27,8 +27,9 @@ afterEach(cleanup);
 
 describe('BottoneGv', () => {
   it.each([
-    [false, undefined, false, '#2093EC', '#FFFFFF'],
-    [false, true, false, '#2093EC', '#FFFFFF'],
+    // The brand blue under white text, darkened the least that reads at 4.5:1.
+    [false, undefined, false, '#1B7AC5', '#FFFFFF'],
+    [false, true, false, '#1B7AC5', '#FFFFFF'],
     [true, undefined, false, '#F1F5F9', '#0F172A'],
     [true, false, false, '#F1F5F9', '#0F172A'],
     [true, true, false, '#334155', '#FFFFFF'],

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { coloreLinkScuro, css } from '#/kit/colori';
+import { coloreLinkScuro, css, leggibile } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { proGv } from '#/kit/gv_licenza';
@@ -45,6 +45,9 @@ export const testiInformazioni = {
   licenze: 'Licenze e codice sorgente',
 } as const;
 
+/** The cards' surface (#1e293b in the stylesheet): their brand-coloured titles must read on it. */
+const _sfondoScheda = 0xff1e293b;
+
 function _SchedaInfo({
   titolo,
   valore,
@@ -60,7 +63,7 @@ function _SchedaInfo({
 }) {
   return (
     <section className={stili.scheda} aria-label={titolo}>
-      <h2 className={stili.schedaTitolo} style={{ color: css(configGv().colore) }}>
+      <h2 className={stili.schedaTitolo} style={{ color: css(leggibile(configGv().colore, _sfondoScheda)) }}>
         {titolo.toUpperCase()}
       </h2>
       {valore !== undefined && (

@@ -178,6 +178,61 @@ describe('Navigatore', () => {
   });
 });
 
+describe('focus', () => {
+  function Apritore() {
+    radice = useNavigazione();
+    return (
+      <button type="button" onClick={() => void radice.apri(<Titolata />)}>
+        apri
+      </button>
+    );
+  }
+  function Titolata() {
+    sopra = useNavigazione();
+    return (
+      <>
+        <button type="button">prima del titolo</button>
+        <h1>Titolo</h1>
+      </>
+    );
+  }
+  function montaApritore() {
+    render(
+      <FornitorePiattaforma piattaforma={p}>
+        <Navigatore>
+          <Apritore />
+        </Navigatore>
+      </FornitorePiattaforma>,
+    );
+  }
+
+  it('a pushed page focuses its heading; closing it gives the focus back to the control that opened it', async () => {
+    montaApritore();
+    const apri = screen.getByRole('button', { name: 'apri' });
+    apri.focus();
+    act(() => apri.click());
+    expect(document.activeElement?.textContent).toBe('Titolo');
+    // The page below is out of reach of keys and taps, not only hidden from screen readers.
+    expect(apri.closest('[inert]')).not.toBeNull();
+    act(() => sopra?.chiudi());
+    await waitFor(() => expect(document.activeElement).toBe(apri));
+    expect(apri.closest('[inert]')).toBeNull();
+  });
+
+  it('a page under a dialog is inert while it is open, and has its focus back after', async () => {
+    montaApritore();
+    const apri = screen.getByRole('button', { name: 'apri' });
+    apri.focus();
+    act(() => void radice.apriDialogo(<button type="button">nel dialogo</button>));
+    expect(apri.closest('[inert]')).not.toBeNull();
+    act(() => screen.getByText('nel dialogo').focus());
+    act(() => radice.chiudiTutte());
+    await waitFor(() => expect(screen.queryByText('nel dialogo')).toBeNull());
+    expect(apri.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(apri);
+  });
+});
+
 describe('transitions', () => {
   // Each animation started is recorded with its element and first frame, and finishes when told.
   function animazioniFinte() {

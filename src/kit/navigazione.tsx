@@ -22,7 +22,7 @@ import { installaFrecce } from '#/kit/frecce';
 import { installaModoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';
 import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
-import { idBase, Pila, type Voce } from '#/kit/pila';
+import { idBase, Pila, type OpzioniVoce, type Voce } from '#/kit/pila';
 import type { TastoIndietro } from '#/piattaforma/tipi';
 import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';
 import stili from '#/kit/sovrapposti.module.css';
@@ -80,9 +80,9 @@ export function useNavigazione(): Navigazione {
   const id = useContext(_ContestoVoce);
   return useMemo<Navigazione>(
     () => ({
-      apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), o),
-      apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), o),
-      apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), o),
+      apri: (p, o = {}) => pila.apri('pagina', _contenuto(pila, p), { ...o, apritore: _conFocus() }),
+      apriDialogo: (c, o = {}) => pila.apri('dialogo', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
+      apriFoglio: (c, o = {}) => pila.apri('foglio', _contenuto(pila, c), { ...o, apritore: _conFocus() }),
       chiudi: (valore) => {
         if (id !== idBase) pila.chiudi(id, valore);
       },
@@ -108,16 +108,41 @@ export function useIndietro(gestore: () => boolean): void {
   useEffect(() => pila.intercetta(id, () => ultimo.current()), [pila, id]);
 }
 
+const _controlli =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Where focus lands in a page that opens: its heading, else its first control, else the page. */
+export function doveFocus(pagina: HTMLElement): HTMLElement {
+  const titolo = pagina.querySelector<HTMLElement>('h1');
+  if (titolo !== null) {
+    if (!titolo.hasAttribute('tabindex')) titolo.tabIndex = -1;
+    return titolo;
+  }
+  return pagina.querySelector<HTMLElement>(_controlli) ?? pagina;
+}
+
 // Keys and remotes: a page that opens takes the focus, and gives it back when it goes.
-function useFocusRestituito(ref: RefObject<HTMLElement | null>, attivo: boolean): void {
+function useFocusRestituito(ref: RefObject<HTMLElement | null>, voce: Voce, attivo: boolean): void {
+  // The same for the entry's whole life, leaving included.
+  const { opzioni } = voce;
   useEffect(() => {
     if (!attivo) return undefined;
-    const prima = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus({ preventScroll: true });
-    return () => {
-      if (prima?.isConnected) prima.focus({ preventScroll: true });
-    };
-  }, [ref, attivo]);
+    const pagina = ref.current;
+    if (pagina !== null) doveFocus(pagina).focus({ preventScroll: true });
+    return () => _restituisci(opzioni);
+  }, [ref, opzioni, attivo]);
+}
+
+function _conFocus(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+    ? document.activeElement
+    : null;
+}
+
+/** Gives the focus back to the control that opened the overlay, if it is still there and in reach. */
+function _restituisci(opzioni: OpzioniVoce): void {
+  const apritore = opzioni.apritore;
+  if (apritore?.isConnected && apritore.closest('[inert]') === null) apritore.focus({ preventScroll: true });
 }
 
 function StratoPagina({
@@ -137,7 +162,7 @@ function StratoPagina({
   const transizione = voce.opzioni.transizione ?? dissolvenzaAvanti;
   const { id, uscente } = voce;
   const eBase = id === idBase;
-  useFocusRestituito(ref, !eBase);
+  useFocusRestituito(ref, voce, !eBase);
 
   useLayoutEffect(() => {
     registra(id, ref.current);
@@ -194,11 +219,13 @@ function StratoDialogo({ voce }: { voce: Voce }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { id, uscente } = voce;
   const chiudibile = voce.opzioni.chiudibile !== false;
+  const restituisciOra = useRef(() => _restituisci(voce.opzioni));
 
   useLayoutEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
   }, []);
+  useEffect(() => () => restituisciOra.current(), []);
 
   useEffect(() => {
     if (!uscente) return;
@@ -263,6 +290,8 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
   return (
     <Drawer.Root
       open={!uscente}
+      // Keys and screen readers start inside the sheet (the library leaves the focus behind by default).
+      autoFocus
       dismissible={chiudibile}
       onOpenChange={(aperto) => {
         if (!aperto) pila.chiudi(id);
@@ -277,6 +306,11 @@ function StratoFoglio({ voce, Drawer }: { voce: Voce; Drawer: typeof DrawerVaul 
           className={stili.foglio}
           aria-describedby={undefined}
           data-foglio={id}
+          // Opened from code, the sheet has no trigger for the dialog library to give the focus back to.
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            _restituisci(voce.opzioni);
+          }}
           style={
             voce.opzioni.raggio === undefined
               ? undefined
@@ -360,8 +394,8 @@ export function Navigatore({ children }: { children: ReactNode }) {
     return sotto === undefined ? null : (elementi.get(sotto) ?? null);
   });
 
-  const pagine = voci.filter((v) => v.tipo === 'pagina');
-  const copertaDa = (id: number) => pagine.some((v) => v.id > id && !v.uscente);
+  // A page is out of reach under a newer page, dialog or sheet: keys, taps and screen readers.
+  const copertaDa = (id: number) => voci.some((v) => v.id > id && !v.uscente);
   const base: Voce = { id: idBase, tipo: 'pagina', contenuto: children, opzioni: {}, uscente: false };
 
   return (

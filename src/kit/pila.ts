@@ -18,6 +18,11 @@ export interface OpzioniVoce {
   etichetta?: string | undefined;
   /** Sheets: radius of the top corners. */
   raggio?: number | undefined;
+  /**
+   * The control that had the focus when the entry was opened, which has it back when it closes.
+   * Taken at once, before the page below turns inert and loses it.
+   */
+  apritore?: HTMLElement | null | undefined;
 }
 
 export interface Voce {

@@ -31,6 +31,8 @@ describe('temaKit', () => {
     const tema = { ...temaKit(), sfondoPagina: 0xfff4f7fb };
     expect(variabiliTema(tema)).toEqual({
       '--gv-primario': '#8B5CF6',
+      // Violet on white reads at 4.2:1: as text, or under white text, it moves to 4.5:1.
+      '--gv-primario-leggibile': '#8659ED',
       '--gv-superficie': '#FFFFFF',
       '--gv-errore': '#DC2626',
       '--gv-sfondo-pagina': '#F4F7FB',

@@ -1,7 +1,7 @@
 // The theme the kit derives from the brand colour, handed to tema.css as custom properties.
 
 import type { CSSProperties } from 'react';
-import { css } from '#/kit/colori';
+import { css, leggibile } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import '#/tema.css';
 
@@ -35,6 +35,7 @@ export function temaKit(): TemaKit {
 export function variabiliTema(tema: TemaKit): CSSProperties {
   const variabili: Record<`--${string}`, string> = {
     '--gv-primario': css(tema.primario),
+    '--gv-primario-leggibile': css(leggibile(tema.primario, tema.superficie)),
     '--gv-superficie': css(tema.superficie),
     '--gv-errore': css(tema.errore),
     '--gv-sfondo-pagina': css(tema.sfondoPagina),

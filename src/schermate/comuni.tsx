@@ -5,6 +5,7 @@
 import { Bookmark, CircleCheck, Clock, CloudOff, Eye } from 'lucide-react';
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,7 +18,7 @@ import type { Archivio } from '#/dati/archivio.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { avviso } from '#/kit/avvisi';
-import { css } from '#/kit/colori';
+import { css, leggibile } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
@@ -311,7 +312,10 @@ export function ImmagineRete({ url, adattamento = 'cover' }: PropsImmagineRete) 
 /** A chip: bold small text on a fully rounded background. Colours are 0xAARRGGBB. */
 export function Gettone({ testo, colore, sfondo }: { testo: string; colore: number; sfondo: number }) {
   return (
-    <span className={stili.gettone} style={{ color: css(colore), backgroundColor: css(sfondo) }}>
+    <span
+      className={stili.gettone}
+      style={{ color: css(leggibile(colore, sfondo)), backgroundColor: css(sfondo) }}
+    >
       {testo}
     </span>
   );
@@ -410,7 +414,7 @@ export function TastoSalva({ articolo, chiaro }: { articolo: Articolo; chiaro: b
   const salvato = archivio.eSalvato(articolo.id);
 
   const tocca = async (e: MouseEvent<HTMLButtonElement>) => {
-    // The toggle sits on a card that opens the article.
+    // The toggle sits on a row that opens the article.
     e.stopPropagation();
     const eraSalvato = salvato;
     try {
@@ -443,11 +447,11 @@ export function TastoSalva({ articolo, chiaro }: { articolo: Articolo; chiaro: b
 // Article cards
 
 /** Time, reading minutes and, when there are any, reads, on one line. */
-function Dettagli({ articolo, chiaro }: { articolo: Articolo; chiaro: boolean }) {
+function Dettagli({ articolo, chiaro, id }: { articolo: Articolo; chiaro: boolean; id: string }) {
   const { orologio } = usePiattaforma();
   const tempo = tempoFa(articolo.data, { adesso: orologio.adesso(), corta: !chiaro });
   return (
-    <div className={_classi(stili.dettagli, chiaro && stili.dettagliChiaro)} data-dettagli="">
+    <div id={id} className={_classi(stili.dettagli, chiaro && stili.dettagliChiaro)} data-dettagli="">
       <span className={stili.dettagliTempo}>{tempo}</span>
       {articolo.minuti > 0 && (
         <span className={stili.dettagliFisso}>
@@ -480,11 +484,12 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
   const nav = useNavigazione();
   const archivio = useArchivio();
   const categoria = articolo.categorie[0]?.nome;
+  const id = useId();
   return (
     <Premibile
       classe={stili.card}
       stile={{ height: altezza }}
-      etichetta={articolo.titolo}
+      nome={{ titolo: `${id}t`, descrizione: `${id}s ${id}d` }}
       alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
@@ -492,7 +497,7 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
           <div className={stili.cardVelo} />
           <div className={stili.cardTesto}>
             {(etichetta !== undefined || categoria !== undefined) && (
-              <div className={stili.cardSopra}>
+              <div id={`${id}s`} className={stili.cardSopra}>
                 {etichetta !== undefined && (
                   <span className={stili.cardEtichetta}>{etichetta.toUpperCase()}</span>
                 )}
@@ -501,10 +506,14 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
                 )}
               </div>
             )}
-            <h3 className={stili.cardTitolo} style={stileTitolo(22, { altezza: 1.15, colore: 0xffffffff })}>
+            <h3
+              id={`${id}t`}
+              className={stili.cardTitolo}
+              style={stileTitolo(22, { altezza: 1.15, colore: 0xffffffff })}
+            >
               {articolo.titolo}
             </h3>
-            <Dettagli articolo={articolo} chiaro />
+            <Dettagli articolo={articolo} chiaro id={`${id}d`} />
           </div>
         </>
       }
@@ -528,10 +537,11 @@ export function RigaArticolo({ articolo, tasto, scuro = false, avanzamento }: Pr
   const archivio = useArchivio();
   const letto = archivio.letti.has(articolo.id);
   const categoria = articolo.categorie[0]?.nome;
+  const id = useId();
   return (
     <Premibile
       classe={_classi(stili.riga, scuro && stili.rigaScura)}
-      etichetta={articolo.titolo}
+      nome={{ titolo: `${id}t`, descrizione: `${id}d` }}
       alTocco={() => void apriArticolo(nav, articolo, archivio)}
       figlio={
         <>
@@ -566,6 +576,7 @@ export function RigaArticolo({ articolo, tasto, scuro = false, avanzamento }: Pr
               {tasto !== undefined && <span className={stili.rigaTasto}>{tasto}</span>}
             </div>
             <h3
+              id={`${id}t`}
               className={stili.rigaTitolo}
               style={stileTitolo(15.5, {
                 peso: 600,
@@ -575,7 +586,7 @@ export function RigaArticolo({ articolo, tasto, scuro = false, avanzamento }: Pr
             >
               {articolo.titolo}
             </h3>
-            <Dettagli articolo={articolo} chiaro={false} />
+            <Dettagli articolo={articolo} chiaro={false} id={`${id}d`} />
           </div>
         </>
       }

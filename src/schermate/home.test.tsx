@@ -14,7 +14,7 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
-import { SchermataHome } from '#/schermate/home';
+import { SchermataHome, tastoBarra } from '#/schermate/home';
 import {
   animazioniIstantanee,
   archivioDiProva,
@@ -23,6 +23,7 @@ import {
   cartellaArchivio,
   inAmbiente,
   monta,
+  nomeDi,
   sitoDiProva as _sito,
 } from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
@@ -178,17 +179,17 @@ describe('_ContaSalvati', () => {
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
 
     await act(() => archivio.salva(articolo(12, '<p>Corpo</p>')));
-    expect(within(voce('Salvati')).getByTestId('conta-salvati').textContent).toBe('1');
+    expect(within(voce('Salvati')).getByTestId('conta-salvati').dataset['conta']).toBe('1');
     await act(() => archivio.salva(articolo(11, '<p>Corpo</p>')));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('2');
 
     fireEvent.click(voce('Salvati'));
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
     fireEvent.click(voce('Inizio'));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('2');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('2');
 
     await act(() => archivio.togli(12));
-    expect(screen.getByTestId('conta-salvati').textContent).toBe('1');
+    expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('1');
     await act(() => archivio.togli(11));
     expect(screen.queryByTestId('conta-salvati')).toBeNull();
   });
@@ -373,7 +374,7 @@ describe('_avvio', () => {
     const titoli = () =>
       within(pannelloCostruito(0))
         .getAllByRole('button', { name: /^Articolo numero/ })
-        .map((b) => b.getAttribute('aria-label'));
+        .map(nomeDi);
     const prima = ['Articolo numero 12', 'Articolo numero 11', 'Articolo numero 10'];
     expect(titoli()).toEqual(prima);
     risposta.risolvi(rispostaJson({ code: 'rest_no_route' }, { stato: 503 }));
@@ -475,5 +476,20 @@ describe('_avvio', () => {
     await assesta();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(richiesteArticoli()).toHaveLength(1);
+  });
+});
+
+describe('tastoBarra', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 4, 0],
+    ['ArrowLeft', 0, 4],
+    ['ArrowLeft', 3, 2],
+    ['Home', 3, 0],
+    ['End', 1, 4],
+    ['ArrowDown', 2, null],
+    ['Enter', 2, null],
+  ])('%s from tab %i goes to %s', (tasto, da, atteso) => {
+    expect(tastoBarra(tasto, da, 5)).toBe(atteso);
   });
 });

@@ -2,7 +2,7 @@
 // start-up chores after its first frame; the routing of a tapped notification; the crash report.
 
 import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
 import { ConfineDisegno } from '#/kit/ConfineDisegno';
@@ -24,17 +24,56 @@ import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';
 
+type _IconaPiena = (p: { size: number; className?: string | undefined }) => React.JSX.Element;
+
+/**
+ * A filled icon whose inner strokes are cut out of the fill, so that they show in the pill's colour:
+ * filling the outline icon would cover them.
+ */
+function _pienaConTagli(sagoma: string, tagli: string): _IconaPiena {
+  return function IconaPiena({ size, className }) {
+    const id = useId();
+    return (
+      <svg width={size} height={size} viewBox="0 0 24 24" className={className} aria-hidden="true">
+        <mask id={id}>
+          <path d={sagoma} fill="#fff" stroke="#fff" strokeWidth={2} strokeLinejoin="round" />
+          <path
+            d={tagli}
+            fill="none"
+            stroke="#000"
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </mask>
+        <rect width={24} height={24} fill="currentColor" mask={`url(#${id})`} />
+      </svg>
+    );
+  };
+}
+
+const _FogliPieno = _pienaConTagli(
+  'M15 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V7Z',
+  'M14 2v4a2 2 0 0 0 2 2h4M10 9H8M16 13H8M16 17H8',
+);
+const _BustaPiena = _pienaConTagli(
+  'M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z',
+  'm22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7',
+);
+
 interface _Voce {
   etichetta: string;
   icona: LucideIcon;
+  /** The active form, where filling the outline would hide its inner lines. */
+  piena?: _IconaPiena;
 }
 
 const _voci: readonly _Voce[] = [
   { etichetta: 'Inizio', icona: House },
-  { etichetta: 'Articoli', icona: FileText },
+  { etichetta: 'Articoli', icona: FileText, piena: _FogliPieno },
   { etichetta: 'Vetrina', icona: Sparkles },
   { etichetta: 'Salvati', icona: Bookmark },
-  { etichetta: 'Scrivimi', icona: Mail },
+  { etichetta: 'Scrivimi', icona: Mail, piena: _BustaPiena },
 ];
 
 export const testiHome = {
@@ -82,6 +121,10 @@ function ContenutoScheda({ indice }: { indice: number }) {
   }
 }
 
+// The home screen is shown once at a time: its tabs and panels can have fixed ids.
+const _idTasto = (i: number) => `scheda-tasto-${i}`;
+const _idPannello = (i: number) => `scheda-pannello-${i}`;
+
 // A tab redraws only when it becomes shown or hidden; what it shows it reads itself.
 const Scheda = memo(function Scheda({
   indice,
@@ -98,7 +141,8 @@ const Scheda = memo(function Scheda({
       data-scheda={indice}
       data-attiva={attiva}
       role="tabpanel"
-      aria-label={_voci[indice]?.etichetta}
+      id={_idPannello(indice)}
+      aria-labelledby={_idTasto(indice)}
       hidden={!costruita}
       inert={!attiva}
     >
@@ -117,11 +161,9 @@ const Scheda = memo(function Scheda({
 function ContaSalvati() {
   const n = useArchivio().salvati.length;
   if (n === 0) return null;
-  return (
-    <span className={stili.conta} data-testid="conta-salvati">
-      {n}
-    </span>
-  );
+  // Drawn by the stylesheet: the tab's name stays "Salvati", and the number is no text of its own
+  // that the name would leave out.
+  return <span className={stili.conta} data-testid="conta-salvati" data-conta={n} />;
 }
 
 function Etichetta({ testo }: { testo: string }) {
@@ -149,20 +191,49 @@ function Etichetta({ testo }: { testo: string }) {
   );
 }
 
+/** Where an arrow, Home or End moves from tab `da` of `n`; none for any other key. */
+export function tastoBarra(tasto: string, da: number, n: number): number | null {
+  switch (tasto) {
+    case 'ArrowRight':
+      return (da + 1) % n;
+    case 'ArrowLeft':
+      return (da - 1 + n) % n;
+    case 'Home':
+      return 0;
+    case 'End':
+      return n - 1;
+    default:
+      return null;
+  }
+}
+
 function Barra({ attiva }: { attiva: number }) {
   const { vibrazione } = usePiattaforma();
+  // One stop for the Tab key (the active tab); arrows, Home and End move between tabs and show them.
+  const tasti = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const da = _voci.findIndex((_, i) => e.target === document.getElementById(_idTasto(i)));
+    const verso = da < 0 ? null : tastoBarra(e.key, da, _voci.length);
+    if (verso === null) return;
+    e.preventDefault();
+    schedaAttiva.valore = verso;
+    document.getElementById(_idTasto(verso))?.focus();
+  };
   return (
-    <nav className={stili.barra} role="tablist" aria-label="Schede">
-      {_voci.map(({ etichetta, icona: Icona }, i) => {
+    <nav className={stili.barra} role="tablist" aria-label="Schede" data-barra-schede="" onKeyDown={tasti}>
+      {_voci.map(({ etichetta, icona: Icona, piena: Piena }, i) => {
         const eAttiva = i === attiva;
         return (
           <button
             key={etichetta}
+            id={_idTasto(i)}
             type="button"
             role="tab"
             className={stili.voce}
             aria-label={etichetta}
             aria-selected={eAttiva}
+            aria-controls={_idPannello(i)}
+            tabIndex={eAttiva ? 0 : -1}
             onClick={() => {
               vibrazione.selezione().catch(() => undefined);
               schedaAttiva.valore = i;
@@ -170,7 +241,11 @@ function Barra({ attiva }: { attiva: number }) {
           >
             <span className={stili.pillola} aria-hidden />
             <span className={stili.contenuto} aria-hidden>
-              <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
+              {eAttiva && Piena !== undefined ? (
+                <Piena size={23} className={stili.icona} />
+              ) : (
+                <Icona size={23} className={stili.icona} fill={eAttiva ? 'currentColor' : 'none'} />
+              )}
               {eAttiva && <Etichetta testo={etichetta} />}
               {!eAttiva && i === schede.salvati && <ContaSalvati />}
             </span>
@@ -349,6 +424,8 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
 
   return (
     <div className={stili.home} data-schermata="home">
+      {/* First in key order: the bar is one Tab press away, and the next press enters the panel. */}
+      <Barra attiva={attiva} />
       {_voci.map((v, i) => (
         <Scheda
           key={v.etichetta}
@@ -357,7 +434,6 @@ export function SchermataHome({ ultimoCrash }: { ultimoCrash: string | null }) {
           costruita={visitate.has(i) || i === attiva}
         />
       ))}
-      <Barra attiva={attiva} />
     </div>
   );
 }

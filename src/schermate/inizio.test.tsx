@@ -22,6 +22,7 @@ import {
   assesta as assestaSu,
   cartellaArchivio,
   monta,
+  nomeDi,
   sitoDiProva as _sito,
 } from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
@@ -119,9 +120,7 @@ describe('sezioni', () => {
     const daLeggere = regione('Da leggere');
     expect(daLeggere !== null).toBe(carosello);
     if (daLeggere !== null) {
-      const titoli = within(daLeggere)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'));
+      const titoli = within(daLeggere).getAllByRole('button').map(nomeDi);
       expect(titoli).toEqual(
         Array.from({ length: Math.min(n - 1, 6) }, (_, i) => `Articolo numero ${99 - i}`),
       );
@@ -129,11 +128,9 @@ describe('sezioni', () => {
     const sezioneAltri = regione('Altri articoli');
     expect(sezioneAltri !== null).toBe(altri);
     if (sezioneAltri !== null) {
-      expect(
-        within(sezioneAltri)
-          .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`));
+      expect(within(sezioneAltri).getAllByRole('button').map(nomeDi)).toEqual(
+        Array.from({ length: righe }, (_, i) => `Articolo numero ${93 - i}`),
+      );
     }
   });
 
@@ -146,7 +143,8 @@ describe('sezioni', () => {
     const card = within(regione('Ultimo articolo') ?? document.body).getByRole('button', {
       name: 'Articolo numero 1',
     });
-    expect(within(card).queryByText('NUOVO') !== null).toBe(nuovo);
+    const pezzo = card.closest<HTMLElement>('[data-premuto]') ?? document.body;
+    expect(within(pezzo).queryByText('NUOVO') !== null).toBe(nuovo);
     // The badge is the latest article's only.
     expect(within(regione('Da leggere') ?? document.body).queryByText('NUOVO')).toBeNull();
   });

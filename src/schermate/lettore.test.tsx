@@ -311,17 +311,24 @@ describe('SchermataLettore: body', () => {
   });
 
   it.each([
-    [0.85, '14.875px', '24.3px'],
-    [1, '17.5px', '27px'],
-    [1.5, '26.25px', '32.4px'],
-  ])('at text size %s the body is %s and the title %s', async (fattore, corpo, titolo) => {
-    archivio.dimensioneTesto = fattore;
-    sito('<p>Testo.</p>');
-    mostra(articolo());
-    await assesta();
-    expect((await corpoPronto()).style.fontSize).toBe(corpo);
-    expect(screen.getByRole('heading', { level: 1 }).style.fontSize).toBe(titolo);
-  });
+    [0.85, 14.875, 24.3],
+    [1, 17.5, 27],
+    [1.5, 26.25, 32.4],
+  ])(
+    'at text size %s the body is %s px and the title %s px, in rem on top of the system size',
+    async (fattore, corpo, titolo) => {
+      const px = (dimensione: string) => {
+        expect(dimensione).toMatch(/rem$/);
+        return parseFloat(dimensione) * 16;
+      };
+      archivio.dimensioneTesto = fattore;
+      sito('<p>Testo.</p>');
+      mostra(articolo());
+      await assesta();
+      expect(px((await corpoPronto()).style.fontSize)).toBeCloseTo(corpo, 3);
+      expect(px(screen.getByRole('heading', { level: 1 }).style.fontSize)).toBeCloseTo(titolo, 3);
+    },
+  );
 });
 
 describe('SchermataLettore: a long body', () => {

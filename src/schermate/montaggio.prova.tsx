@@ -81,3 +81,13 @@ export function animazioniIstantanee(): void {
     () => ({ finished: Promise.resolve(), cancel: vi.fn() }) as unknown as Animation,
   );
 }
+
+/** A control's name as a screen reader gets it: its label, or the text of what labels it. */
+export function nomeDi(el: Element): string | null {
+  const da = el.getAttribute('aria-labelledby');
+  if (da === null) return el.getAttribute('aria-label');
+  return da
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+}

@@ -2,7 +2,7 @@
 // for plugins, the edition chips. It reads the archive's catalogue and never calls the site itself.
 
 import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { CampoRicerca } from '#/kit/CampoRicerca';
@@ -125,25 +125,30 @@ export function CardVetrina({
   alTocco,
 }: PropsCardVetrina) {
   const [chiaro, scuro] = coloriScena(chiave);
+  const id = useId();
   return (
     <Premibile
       classe={stili.card}
       alTocco={alTocco}
-      etichetta={nome}
+      nome={{ titolo: `${id}n`, descrizione: `${id}e ${id}c ${id}p` }}
       figlio={
         <>
           <div className={stili.banda} data-chiave={chiave}>
             <ScenaAnimata coloreInizio={chiaro} coloreFine={scuro} />
-            <span className={stili.cardEtichetta} style={{ color: css(scuro) }}>
+            <span id={`${id}e`} className={stili.cardEtichetta} style={{ color: css(scuro) }}>
               {etichetta.toUpperCase()}
             </span>
           </div>
           <span className={stili.cardEmoji}>
             <IconaFluttuante simbolo={emoji} dimensione={58} colore={scuro} />
           </span>
-          <h3 className={stili.cardNome}>{nome}</h3>
-          <p className={stili.cardCorta}>{corta}</p>
-          <div className={stili.cardPiede}>
+          <h3 id={`${id}n`} className={stili.cardNome}>
+            {nome}
+          </h3>
+          <p id={`${id}c`} className={stili.cardCorta}>
+            {corta}
+          </p>
+          <div id={`${id}p`} className={stili.cardPiede}>
             {installazioni >= 1 ? (
               <span className={stili.cardInstallazioni}>
                 <PuntinoVivo colore={0xff22c55e} dimensione={6} />

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
-import { classeElemento, CorpoArticolo } from '#/schermate/lettore/corpo';
+import { classeElemento, CorpoArticolo, livelloTitolo } from '#/schermate/lettore/corpo';
 
 afterEach(() => {
   cleanup();
@@ -42,5 +42,23 @@ describe('classeElemento', () => {
     expect(classeElemento('h4', undefined)).toBe(titoletto);
     expect(classeElemento('p', undefined)).toBeUndefined();
     expect(classeElemento('table', undefined)).toBeUndefined();
+  });
+});
+
+describe('livelloTitolo', () => {
+  it.each([
+    // After the page's title (1): a subtitle h3 is read as 2, a body h1 as 2, an h2 as itself.
+    ['h3', 1, 2],
+    ['h1', 1, 2],
+    ['h2', 1, 2],
+    // One below the heading before at most; going back up is free.
+    ['h4', 2, 3],
+    ['h3', 3, 3],
+    ['h2', 3, 2],
+    ['h6', 2, 3],
+    ['p', 2, null],
+    ['header', 2, null],
+  ])('%s after a level-%i heading is read at level %s', (tag, ultimo, atteso) => {
+    expect(livelloTitolo(tag, ultimo)).toBe(atteso);
   });
 });

@@ -30,6 +30,7 @@ import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/let
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { Premibile } from '#/schermate/vetrina/decorazioni';
+import { rem } from '#/kit/rem';
 import stili from '#/schermate/lettore.module.css';
 
 const _nonDisponibile = 'Articolo non disponibile';
@@ -141,7 +142,23 @@ function ImmagineCorpo({
 }
 
 /** The renderer's options: the replacement hook, the link hook and the picture factory. */
-function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
+/**
+ * The level a body heading is read at, after the heading before it (`ultimo`; the page's title is
+ * 1): never the title's own level and never more than one below the one before, so that screen
+ * readers find no skipped level. Its look stays that of its tag.
+ */
+export function livelloTitolo(tag: string, ultimo: number): number | null {
+  const proprio = /^h([1-6])$/.exec(tag)?.[1];
+  if (proprio === undefined) return null;
+  return Math.min(Math.max(2, Number(proprio)), ultimo + 1);
+}
+
+/** The level of the last heading drawn, across the groups of one body. */
+interface _Titoli {
+  ultimo: number;
+}
+
+function _opzioni(apri: (indirizzo: string) => void, titoli: _Titoli): HTMLReactParserOptions {
   const opzioni: HTMLReactParserOptions = {
     replace(nodo: DOMNode) {
       if (!(nodo instanceof Element)) return undefined;
@@ -183,10 +200,13 @@ function _opzioni(apri: (indirizzo: string) => void): HTMLReactParserOptions {
         }
         default: {
           const classe = classeElemento(nodo.name, nodo.attribs.class);
-          if (classe === undefined) return undefined;
+          const livello = livelloTitolo(nodo.name, titoli.ultimo);
+          if (livello !== null) titoli.ultimo = livello;
+          const rilivellato = livello !== null && `h${livello}` !== nodo.name ? livello : undefined;
+          if (classe === undefined && rilivellato === undefined) return undefined;
           const Tag = nodo.name as 'h2';
           return (
-            <Tag {...attributesToProps(nodo.attribs)} className={classe}>
+            <Tag {...attributesToProps(nodo.attribs)} className={classe} aria-level={rilivellato}>
               {figli()}
             </Tag>
           );
@@ -285,13 +305,14 @@ export function CorpoArticolo({
 
   useEffect(() => {
     let annulla = (): void => undefined;
+    const titoli: _Titoli = { ultimo: 1 };
     const passo = (gruppi: string[], i: number) => {
       annulla = orologio.dopo(0, () => {
         const gruppo = gruppi[i];
         if (gruppo === undefined) return;
         let nodo: ReactNode;
         try {
-          nodo = parse(preparaHtml(gruppo), _opzioni(apri));
+          nodo = parse(preparaHtml(gruppo), _opzioni(apri, titoli));
         } catch (e: unknown) {
           // Without a sanitiser that works here nothing of the body may be shown.
           if (!(e instanceof DomNonDisponibile)) throw e;
@@ -340,7 +361,7 @@ export function CorpoArticolo({
       data-scuro={scuro}
       data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}
       data-disegnato={mio?.frazione ?? 0}
-      style={{ fontSize: `${corpoBase * fattore}px` }}
+      style={{ fontSize: rem(corpoBase * fattore) }}
     >
       {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}
     </div>

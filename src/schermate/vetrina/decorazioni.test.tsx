@@ -11,6 +11,7 @@ import {
   Premibile,
   PuntinoVivo,
   ScenaAnimata,
+  sogliaTrascinamentoPx,
 } from '#/schermate/vetrina/decorazioni';
 
 afterEach(cleanup);
@@ -81,6 +82,32 @@ describe('Premibile', () => {
       expect(el.dataset['premuto']).toBe('false');
     });
 
+    it.each([
+      ['prima dell’attesa', attesaPressioneMs / 2],
+      ['dopo l’attesa', attesaPressioneMs * 2],
+    ])(
+      'un dito che si sposta (tira per aggiornare) %s lo lascia intero fino al rilascio',
+      async (_caso, ms) => {
+        const { el } = premibile();
+        fireEvent.pointerDown(el, { button: 0, pointerType: 'touch', clientX: 50, clientY: 50 });
+        await avanza(ms);
+        fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 52, clientY: 50 + sogliaTrascinamentoPx });
+        await avanza(attesaPressioneMs * 3);
+        expect(el.dataset['premuto']).toBe('false');
+        fireEvent.pointerUp(el, { pointerType: 'touch' });
+        await avanza(attesaPressioneMs);
+        expect(el.dataset['premuto']).toBe('false');
+      },
+    );
+
+    it('un dito che trema appena resta un tocco', async () => {
+      const { el } = premibile();
+      fireEvent.pointerDown(el, { button: 0, pointerType: 'touch', clientX: 50, clientY: 50 });
+      fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 53, clientY: 54 });
+      await avanza(attesaPressioneMs);
+      expect(el.dataset['premuto']).toBe('true');
+    });
+
     it('un tocco più rapido dell’attesa si vede premuto per altrettanto, poi torna intero', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
@@ -101,6 +128,37 @@ describe('Premibile', () => {
     fireEvent.keyDown(el, { key: ' ' });
     fireEvent.keyDown(el, { key: 'a' });
     expect(alTocco).toHaveBeenCalledTimes(3);
+  });
+
+  it('con un titolo il tocco è un bottone a sé, nominato dal titolo e descritto dai dettagli, accanto al controllo interno', () => {
+    const alTocco = vi.fn();
+    const salva = vi.fn();
+    render(
+      <Premibile
+        alTocco={alTocco}
+        nome={{ titolo: 't', descrizione: 'd' }}
+        figlio={
+          <>
+            <button type="button" aria-label="Salva" onClick={salva} />
+            <h3 id="t">Titolo</h3>
+            <p id="d">3 giorni fa</p>
+          </>
+        }
+      />,
+    );
+    const apri = screen.getByRole('button', { name: 'Titolo' });
+    expect(apri.getAttribute('aria-describedby')).toBe('d');
+    const tasto = screen.getByRole('button', { name: 'Salva' });
+    // Siblings: neither holds the other, and the piece itself is no button.
+    expect([apri.contains(tasto), tasto.contains(apri)]).toEqual([false, false]);
+    const pezzo = apri.parentElement as HTMLElement;
+    expect(pezzo.getAttribute('role')).toBeNull();
+    fireEvent.pointerDown(apri, { button: 0 });
+    expect(pezzo.dataset['premuto']).toBe('true');
+    fireEvent.pointerUp(apri);
+    fireEvent.click(apri);
+    fireEvent.click(tasto);
+    expect([alTocco.mock.calls.length, salva.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('un tasto premuto su un controllo interno resta a quel controllo', () => {
