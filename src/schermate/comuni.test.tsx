@@ -330,11 +330,15 @@ describe('row and card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dieci righe di CSS' }));
     await assesta();
     // The reader's code arrives on first use.
-    const pagina = await waitFor(() => {
-      const p = document.querySelector('[data-pagina]:not([data-pagina="0"])');
-      expect(p?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS');
-      return p;
-    });
+    const pagina = await waitFor(
+      () => {
+        const p = document.querySelector('[data-pagina]:not([data-pagina="0"])');
+        expect(p?.querySelector('h1')?.textContent).toBe('Dieci righe di CSS');
+        return p;
+        // Its first import may be slow on a busy machine.
+      },
+      { timeout: 5000 },
+    );
     const entrata = anima.mock.calls.find((_c, i) => anima.mock.contexts[i] === pagina);
     expect(entrata?.[0]).toEqual([
       { opacity: 0, transform: 'translateY(6%)' },

@@ -133,7 +133,7 @@ describe('Premibile', () => {
   it('con un titolo il tocco è un bottone a sé, nominato dal titolo e descritto dai dettagli, accanto al controllo interno', () => {
     const alTocco = vi.fn();
     const salva = vi.fn();
-    render(
+    mostra(
       <Premibile
         alTocco={alTocco}
         nome={{ titolo: 't', descrizione: 'd' }}
