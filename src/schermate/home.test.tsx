@@ -182,6 +182,9 @@ describe('_ContaSalvati', () => {
     expect(within(voce('Salvati')).getByTestId('conta-salvati').dataset['conta']).toBe('1');
     await act(() => archivio.salva(articolo(11, '<p>Corpo</p>')));
     expect(screen.getByTestId('conta-salvati').dataset['conta']).toBe('2');
+    // The number is not in the tab's name, so screen readers get it as its description.
+    const descrizione = voce('Salvati').getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(descrizione)?.textContent).toBe('2 articoli');
 
     fireEvent.click(voce('Salvati'));
     expect(screen.queryByTestId('conta-salvati')).toBeNull();

@@ -158,12 +158,22 @@ const Scheda = memo(function Scheda({
 // ---------------------------------------------------------------------------------------------
 // The bar
 
+const _idContaSalvati = 'conta-salvati-descrizione';
+
 function ContaSalvati() {
   const n = useArchivio().salvati.length;
   if (n === 0) return null;
   // Drawn by the stylesheet: the tab's name stays "Salvati", and the number is no text of its own
-  // that the name would leave out.
-  return <span className={stili.conta} data-testid="conta-salvati" data-conta={n} />;
+  // that the name would leave out. Screen readers hear it as the tab's description instead (a
+  // hidden text that is referred to directly is still read).
+  return (
+    <>
+      <span className={stili.conta} data-testid="conta-salvati" data-conta={n} />
+      <span id={_idContaSalvati} hidden>
+        {n === 1 ? '1 articolo' : `${n} articoli`}
+      </span>
+    </>
+  );
 }
 
 function Etichetta({ testo }: { testo: string }) {
@@ -233,6 +243,7 @@ function Barra({ attiva }: { attiva: number }) {
             aria-label={etichetta}
             aria-selected={eAttiva}
             aria-controls={_idPannello(i)}
+            aria-describedby={!eAttiva && i === schede.salvati ? _idContaSalvati : undefined}
             tabIndex={eAttiva ? 0 : -1}
             onClick={() => {
               vibrazione.selezione().catch(() => undefined);
