@@ -101,7 +101,8 @@ describe('the rules engine finds no serious or critical violation', () => {
     await expect.poll(() => pannello(pagina, 3).locator('[data-copertura]').count()).toBe(2);
     await controllaAccessibile(pagina, 'Salvati con articoli');
     await chiudi();
-  });
+    // Each screen waits for its content, then the rules engine walks the whole page.
+  }, 90_000);
 
   it('on the reader, light and dark, and its reading sheet, with headings that skip no level', async () => {
     const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
@@ -126,7 +127,7 @@ describe('the rules engine finds no serious or critical violation', () => {
     await controllaAccessibile(pagina, 'lettore al buio');
     await schermata(pagina, 'accessibilita-lettore-scuro');
     await chiudi();
-  });
+  }, 90_000);
 
   it('on the information, licence and components pages, and on the update dialogs', async () => {
     await sito.impostaGuasti({ manifesto: NOVITA, lento: { '/download/': 128 } });
@@ -154,7 +155,7 @@ describe('the rules engine finds no serious or critical violation', () => {
     await pagina.getByRole('heading', { name: 'Licenze dei componenti' }).waitFor();
     await controllaAccessibile(pagina, 'componenti');
     await chiudi();
-  });
+  }, 90_000);
 });
 
 describe('keyboard only', () => {
