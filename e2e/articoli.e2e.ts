@@ -94,10 +94,25 @@ describe('articles tab', () => {
     await sito.azzeraRichieste();
     const campo = scheda.getByPlaceholder('Cerca negli articoli');
     await campo.tap();
+    // Times taken inside the page: a busy machine may delay the checks, never the page's own clock.
+    await pagina.evaluate(() => {
+      const w = window as unknown as { ultimoTasto: number; ricerche: number[] };
+      w.ricerche = [];
+      addEventListener('keydown', () => (w.ultimoTasto = performance.now()), true);
+      const prima = window.fetch.bind(window);
+      window.fetch = (richiesta, opzioni) => {
+        if (String(richiesta instanceof Request ? richiesta.url : richiesta).includes('search='))
+          w.ricerche.push(performance.now());
+        return prima(richiesta, opzioni);
+      };
+    });
     await campo.pressSequentially('licenza', { delay: 120 });
-    await pagina.waitForTimeout(250);
-    expect((await richiesteArticoli()).map((r) => r.query)).toEqual([]);
     await expect.poll(async () => (await richiesteArticoli()).length, { timeout: 5000 }).toBe(1);
+    const attesa = await pagina.evaluate(() => {
+      const w = window as unknown as { ultimoTasto: number; ricerche: number[] };
+      return (w.ricerche[0] ?? 0) - w.ultimoTasto;
+    });
+    expect(attesa).toBeGreaterThanOrEqual(450);
     await pagina.waitForTimeout(800);
     const [ricerca, ...altre] = await richiesteArticoli();
     expect(altre).toEqual([]);
