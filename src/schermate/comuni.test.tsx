@@ -18,17 +18,14 @@ import {
   type PiattaformaMemoria,
 } from '#/piattaforma/memoria';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
-import {
-  apriLink,
-  CardArticoloGrande,
-  easeOutCubic,
-  Entrata,
-  ImmagineRete,
-  Luccichio,
-  RigaArticolo,
-  TastoSalva,
-  useApriLink,
-} from '#/schermate/comuni';
+import { easeOutCubic } from '#/kit/movimento';
+import { apriLink, useApriLink } from '#/schermate/comuni/apriLink';
+import { CardArticoloGrande } from '#/schermate/comuni/CardArticoloGrande';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { ImmagineRete } from '#/schermate/comuni/ImmagineRete';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 
 const _sito = 'https://sito.example';

@@ -4,15 +4,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import {
-  attesaPressioneMs,
-  FondoGriglia,
-  IconaFluttuante,
-  Premibile,
-  PuntinoVivo,
-  ScenaAnimata,
-  sogliaTrascinamentoPx,
-} from '#/schermate/vetrina/decorazioni';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { attesaPressioneMs, Premibile, sogliaTrascinamentoPx } from '#/schermate/comuni/Premibile';
 
 afterEach(cleanup);
 
