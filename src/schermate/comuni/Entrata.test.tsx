@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { easeOutCubic } from '#/kit/movimento';
