@@ -95,6 +95,61 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/colori.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['#/*'], message: 'I colori stanno sotto il tema e il kit: non importano nulla.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/kit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...soloPiattaforma.patterns,
+            { group: ['#/schermate/*', '#/schermate/**'], message: 'Il kit sta sotto le schermate.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The pieces every screen shares stand below the screens that use them.
+    files: ['src/schermate/comuni/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...soloPiattaforma.patterns,
+            {
+              group: [
+                'vetrina',
+                'inizio',
+                'articoli',
+                'salvati',
+                'contatti',
+                'home',
+                'scheda',
+                'avvio',
+                'ascolta',
+              ].flatMap((s) => [`#/schermate/${s}*`, `#/schermate/${s}/**`]),
+              message: 'I pezzi comuni stanno sotto le schermate che li usano.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and controls wait through the platform's clock too, so that fake-time tests reach them.
     files: ['src/schermate/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}', 'src/galleria/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.node.ts', '**/*.prova.*'],

@@ -2,7 +2,10 @@
 // with the refresh's error. The cold-start benchmark builds the app a second time with this in
 // place of the start tab, so that both first frames are measured in the same run.
 import { House } from 'lucide-react';
-import { AvvisoRete, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
+import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
+import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { useArchivio } from '#/schermate/contestoArchivio';
 
 export function SchedaInizio() {

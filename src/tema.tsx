@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { risorse } from '#/impostazioni';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import '#/tema.css';
 import { rem } from '#/kit/rem';
 

@@ -13,16 +13,14 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TitoloSezione } from '#/kit/TitoloSezione';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
 import type { CacheImmagini } from '#/piattaforma/tipi.ts';
-import {
-  AvvisoRete,
-  CardArticoloGrande,
-  Entrata,
-  Gettone,
-  Luccichio,
-  RigaArticolo,
-  StatoVuoto,
-  TastoSalva,
-} from '#/schermate/comuni';
+import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
+import { CardArticoloGrande } from '#/schermate/comuni/CardArticoloGrande';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { Gettone } from '#/schermate/comuni/Gettone';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
+import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 import stili from '#/galleria/galleria.module.css';
 

@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { AvvioVassio } from '#/schermate/avvio';
-import {
-  FondoGriglia,
-  IconaFluttuante,
-  Premibile,
-  PuntinoVivo,
-  ScenaAnimata,
-} from '#/schermate/vetrina/decorazioni';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { Premibile } from '#/schermate/comuni/Premibile';
 import { coloriScena, etichettaTipo, stileTitolo } from '#/tema';
 import stili from '#/galleria/aspetto.module.css';
 

@@ -1,6 +1,6 @@
 // The kit's filled button, primary or secondary, on light or dark pages.
 
-import { css, leggibile } from '#/kit/colori';
+import { css, leggibile } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import type { IconaGv } from '#/kit/icona';
 import { Selezionabile } from '#/kit/Selezionabile';

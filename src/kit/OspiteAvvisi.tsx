@@ -9,7 +9,7 @@ import {
   durataAvvisoMs,
   type AvvisoMostrato,
 } from '#/kit/avvisi';
-import { coloreLinkScuro, css } from '#/kit/colori';
+import { coloreLinkScuro, css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import stili from '#/kit/sovrapposti.module.css';

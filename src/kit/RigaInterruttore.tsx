@@ -1,7 +1,7 @@
 // The kit's switch row for dark pages: tapped or slid, the whole row is the switch.
 
 import { useRef } from 'react';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { Selezionabile } from '#/kit/Selezionabile';
 import stili from '#/kit/controlli.module.css';

@@ -1,7 +1,7 @@
 // The tappable surface under every kit control: ripple, press state and the key-mode border.
 
 import { useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { ascoltaModoFocus, modoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';

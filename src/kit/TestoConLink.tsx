@@ -2,7 +2,7 @@
 
 import { useMemo, type CSSProperties } from 'react';
 import { _apriLink, indirizzoAmmesso } from '#/kit/apriLink';
-import { coloreLinkScuro, css } from '#/kit/colori';
+import { coloreLinkScuro, css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { pezzi } from '#/kit/marcatura';

@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { movimentoRidotto } from '#/kit/movimento';

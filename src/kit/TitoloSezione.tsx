@@ -1,6 +1,6 @@
 // The small upper-case caption over a group of rows.
 
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import stili from '#/kit/controlli.module.css';
 
 /** A small upper-case caption over a group of rows. */

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { coloreLinkScuro, css, leggibile } from '#/kit/colori';
+import { coloreLinkScuro, css, leggibile } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { proGv } from '#/kit/gv_licenza';

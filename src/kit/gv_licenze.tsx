@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { paginaAgpl, risorse } from '#/impostazioni';
 import { _apriLink } from '#/kit/apriLink';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { registraLicenzaAgpl } from '#/kit/licenzeApp';

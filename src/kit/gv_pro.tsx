@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { indirizzoSito } from '#/impostazioni';
 import { _apriLink } from '#/kit/apriLink';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { proGv, type Licenza } from '#/kit/gv_licenza';

@@ -1,7 +1,7 @@
 // The maker's kit, as the screens call it: `kit_gv.avviso(...)`, `kit_gv.coloreLinkScuro()`, and
 // the controls by name.
 
-import { coloreLinkScuro as _coloreLinkScuro } from '#/kit/colori';
+import { coloreLinkScuro as _coloreLinkScuro } from '#/colori';
 import { configGv } from '#/kit/configGv';
 
 export { cercaNovita, indirizzoApkAmmesso, scaricaEInstalla, type Novita } from '#/kit/aggiornamento';

@@ -12,3 +12,6 @@ export function annullaAnimazione(animazione: Animation | null | undefined): voi
   animazione.finished.catch(() => undefined);
   animazione.cancel();
 }
+
+/** The toolkit's standard ease-out-cubic curve. */
+export const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

@@ -1,7 +1,7 @@
 // The theme the kit derives from the brand colour, handed to tema.css as custom properties.
 
 import type { CSSProperties } from 'react';
-import { css, leggibile } from '#/kit/colori';
+import { css, leggibile } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import '#/tema.css';
 

@@ -9,10 +9,15 @@ import { CampoRicerca } from '#/kit/CampoRicerca';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
 import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
-import { AvvisoRete, Entrata, Luccichio, RigaArticolo, StatoVuoto, TastoSalva } from '#/schermate/comuni';
+import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
+import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
-import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/articoli.module.css';
 

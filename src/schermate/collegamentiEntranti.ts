@@ -11,7 +11,7 @@ import { indirizzoSito } from '#/impostazioni.ts';
 import { avviso } from '#/kit/avvisi';
 import type { Navigazione } from '#/kit/navigazione';
 import type { CollegamentiEntranti } from '#/piattaforma/tipi.ts';
-import { apriArticolo } from '#/schermate/comuni';
+import { apriArticolo } from '#/schermate/comuni/apriArticolo';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 
 export interface ContestoCollegamenti {

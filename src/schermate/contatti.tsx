@@ -20,12 +20,12 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { indirizzoSito, risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/kit/colori';
-import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
+import { css } from '#/colori';
+import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento';
 import type { Preferenze } from '#/piattaforma/tipi.ts';
 import { TestoConLink } from '#/kit/TestoConLink';
 import { TitoloSezione } from '#/kit/TitoloSezione';
-import { easeOutCubic, useApriLink } from '#/schermate/comuni';
+import { useApriLink } from '#/schermate/comuni/apriLink';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import {
@@ -42,7 +42,8 @@ import {
 import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio';
 import { pagineSocial } from '#/schermate/contatti/social';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
-import { FondoGriglia, Premibile } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { Premibile } from '#/schermate/comuni/Premibile';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/contatti.module.css';
 

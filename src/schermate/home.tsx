@@ -13,7 +13,7 @@ import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import { quandoLibero } from '#/kit/quandoLibero';
 import type { Appunti, CollegamentiEntranti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
-import { apriArticolo, precaricaLettore } from '#/schermate/comuni';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo';
 import { caricabile } from '#/schermate/caricabile';
 import { apriCollegamento, apriCollegamentoDiAvvio } from '#/schermate/collegamentiEntranti.ts';
 import { useArchivio } from '#/schermate/contestoArchivio';

@@ -14,7 +14,7 @@ import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
 import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok, risorse } from '#/impostazioni';
 import { AzioneGv } from '#/kit/AzioneGv';
 import { avviso } from '#/kit/avvisi';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
@@ -22,21 +22,21 @@ import { LogoGv } from '#/kit/LogoGv';
 import { movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione } from '#/kit/navigazione';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
-import {
-  AvvisoRete,
-  CardArticoloGrande,
-  Entrata,
-  Luccichio,
-  RigaArticolo,
-  useApriLink,
-} from '#/schermate/comuni';
+import { useApriLink } from '#/schermate/comuni/apriLink';
+import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
+import { CardArticoloGrande } from '#/schermate/comuni/CardArticoloGrande';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { apriInformazioniVassio } from '#/schermate/informazioniVassio';
 import { apriSchedaProgramma } from '#/schermate/scheda';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
-import { FondoGriglia, Premibile, PuntinoVivo } from '#/schermate/vetrina/decorazioni';
+import { PuntinoVivo } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { Premibile } from '#/schermate/comuni/Premibile';
 import { coloriScena, conOpacita, etichettaTipo, sfocatura, stileTitolo } from '#/tema';
 import stili from '#/schermate/inizio.module.css';
 

@@ -18,23 +18,21 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione } from '#/kit/navigazione';
 import { Ascolta } from '#/schermate/ascolta';
 import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
-import {
-  apriLink,
-  AvvisoRete,
-  Gettone,
-  ImmagineRete,
-  Luccichio,
-  figuraArticolo,
-  RigaArticolo,
-  TastoSalva,
-} from '#/schermate/comuni';
+import { apriLink } from '#/schermate/comuni/apriLink';
+import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
+import { figuraArticolo } from '#/schermate/comuni/figuraArticolo';
+import { Gettone } from '#/schermate/comuni/Gettone';
+import { ImmagineRete } from '#/schermate/comuni/ImmagineRete';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { CorpoArticolo } from '#/schermate/lettore/corpo';
 import {
@@ -47,7 +45,7 @@ import {
 import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
 import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
-import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/lettore.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';

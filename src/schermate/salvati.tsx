@@ -10,9 +10,11 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { CampoRicerca } from '#/kit/CampoRicerca';
-import { css } from '#/kit/colori';
-import { movimentoRidotto } from '#/kit/movimento';
-import { easeOutCubic, Entrata, RigaArticolo, StatoVuoto } from '#/schermate/comuni';
+import { css } from '#/colori';
+import { easeOutCubic, movimentoRidotto } from '#/kit/movimento';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -23,7 +25,7 @@ import {
   type StatoScorrimento,
 } from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
-import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { stileTitolo } from '#/tema';
 import stili from '#/schermate/salvati.module.css';
 

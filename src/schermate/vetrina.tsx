@@ -6,21 +6,19 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, ty
 import { numero } from '#/dati/formati.ts';
 import { BottoneGv } from '#/kit/BottoneGv';
 import { CampoRicerca } from '#/kit/CampoRicerca';
-import { css } from '#/kit/colori';
+import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
 import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
-import { Entrata, Luccichio, StatoVuoto } from '#/schermate/comuni';
+import { Entrata } from '#/schermate/comuni/Entrata';
+import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { apriSchedaPlugin, apriSchedaProgramma } from '#/schermate/scheda';
-import {
-  FondoGriglia,
-  IconaFluttuante,
-  Premibile,
-  PuntinoVivo,
-  ScenaAnimata,
-} from '#/schermate/vetrina/decorazioni';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
+import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { Premibile } from '#/schermate/comuni/Premibile';
 import {
   contiSegmenti,
   datiCard,

@@ -24,12 +24,12 @@ import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoSito } from '#/impostazioni';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
-import { apriLink } from '#/schermate/comuni';
+import { apriLink } from '#/schermate/comuni/apriLink';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
-import { Premibile } from '#/schermate/vetrina/decorazioni';
+import { Premibile } from '#/schermate/comuni/Premibile';
 import { rem } from '#/kit/rem';
 import stili from '#/schermate/lettore.module.css';
 

@@ -15,7 +15,8 @@ import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';
 import { scegliPiattaforma } from '#/piattaforma/scegli';
-import { apriArticolo, precaricaLettore, RigaArticolo } from '#/schermate/comuni';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo';
+import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
 
 declare global {

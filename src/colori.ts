@@ -1,4 +1,5 @@
 // Colours travel as 0xAARRGGBB numbers, as the palette is written; CSS gets them through `css`.
+// Plain arithmetic that imports nothing, so the look (`tema`) and the kit both stand on it.
 
 function _canale(colore: number, spostamento: number): number {
   return Math.floor(colore / 2 ** spostamento) % 256;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coloreLinkScuro, contrasto, css, leggibile, luminanza, mescola } from '#/kit/colori';
+import { coloreLinkScuro, contrasto, css, leggibile, luminanza, mescola } from '#/colori';
 
 describe('coloreLinkScuro', () => {
   it.each([

@@ -1,0 +1,11 @@
+// Which of an article's two pictures a card, a row or the reader shows.
+
+import { indirizzoWeb } from '#/piattaforma/collegamento-sicuro.ts';
+
+/**
+ * The first of the article's pictures that is a web address, in the given order: a field holding
+ * something else (a device path, a bare name) falls back to the other one.
+ */
+export function figuraArticolo(...indirizzi: readonly string[]): string {
+  return indirizzi.find((u) => indirizzoWeb(u)) ?? '';
+}
