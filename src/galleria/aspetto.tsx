@@ -7,7 +7,7 @@ import {
   PuntinoVivo,
   ScenaAnimata,
 } from '#/schermate/vetrina/decorazioni';
-import { coloriScena, etichettaTipo, stileTitolo } from '#/tema';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/galleria/aspetto.module.css';
 
 const _palette: ReadonlyArray<readonly [string, string]> = [
@@ -71,16 +71,19 @@ export function GalleriaAspetto() {
 
       <section className={stili.sezione} data-testid="aspetto-titoli">
         <h2 className={stili.titolo}>Titoli</h2>
-        <p className={stili.campioneTitolo} style={stileTitolo(34)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(34)}>
           Brevalo 34
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(24)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(24)}>
           Il mio mondo in tasca
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(20)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(20)}>
           Titolo a 20, peso 800
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(16, { peso: 600, colore: 0xff1272c2 })}>
+        <p
+          className={`${stili.campioneTitolo} ${classeTitolo}`}
+          style={{ ...misuraTitolo(16, { peso: 600 }), color: 'var(--blu-brand-scuro)' }}
+        >
           Titolo a 16, peso 600, blu scuro
         </p>
       </section>
@@ -157,7 +160,9 @@ export function GalleriaAspetto() {
                 <span className={stili.diretta}>
                   <PuntinoVivo colore={0xff22c55e} dimensione={6} /> In diretta
                 </span>
-                <span style={stileTitolo(28, { colore: 0xffffffff })}>{nome}</span>
+                <span className={classeTitolo} data-tono="chiaro" style={misuraTitolo(28)}>
+                  {nome}
+                </span>
               </>
             }
           />

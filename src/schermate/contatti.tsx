@@ -43,7 +43,7 @@ import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio';
 import { pagineSocial } from '#/schermate/contatti/social';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { FondoGriglia, Premibile } from '#/schermate/vetrina/decorazioni';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/contatti.module.css';
 
 export const testiContatti = {
@@ -329,7 +329,7 @@ function Inviato({ alTocco }: { alTocco: () => void }) {
   return (
     <div ref={carta} className={`${stili.carta} ${stili.inviato}`} data-carta="inviato">
       <SegnoAnimato />
-      <h2 className={stili.inviatoTitolo} style={stileTitolo(24)}>
+      <h2 className={`${stili.inviatoTitolo} ${classeTitolo}`} style={misuraTitolo(24)}>
         {testiContatti.inviato}
       </h2>
       <p className={stili.inviatoTesto}>{testiContatti.grazie}</p>
@@ -490,7 +490,7 @@ export function SchedaContatti() {
         figlio={
           <div className={stili.testataContenuto}>
             <div className={stili.testataTesti}>
-              <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+              <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
                 {testiContatti.titolo}
               </h1>
               <p className={stili.sottotitolo}>{testiContatti.sottotitolo}</p>

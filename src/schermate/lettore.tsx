@@ -48,7 +48,7 @@ import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
 import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/lettore.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';
 
@@ -149,7 +149,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
         classe={stili.fineCard}
         figlio={
           <>
-            <h2 className={stili.fineTitolo} style={stileTitolo(22, { colore: 0xffffffff })}>
+            <h2 className={`${stili.fineTitolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(22)}>
               {testiLettore.utile}
             </h2>
             <p className={stili.fineTesto}>{testiLettore.invito}</p>
@@ -174,8 +174,9 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
       {altri.length > 0 && (
         <>
           <h2
-            className={stili.leggiAnche}
-            style={stileTitolo(22, { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+            className={`${stili.leggiAnche} ${classeTitolo}`}
+            data-tono={scuro ? 'chiaro' : undefined}
+            style={misuraTitolo(22)}
           >
             {testiLettore.leggiAnche}
           </h2>
@@ -197,7 +198,7 @@ function FoglioLettura() {
   const scuro = useLetturaScura();
   return (
     <div className={stili.foglio}>
-      <h2 className={stili.foglioTitolo} style={stileTitolo(20)}>
+      <h2 className={`${stili.foglioTitolo} ${classeTitolo}`} style={misuraTitolo(20)}>
         {testiLettore.lettura}
       </h2>
       <div className={stili.cursoreRiga}>
@@ -500,8 +501,9 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           )}
           <h1
-            className={stili.titolo}
-            style={stileTitolo(dimensioneTitolo(fattore), { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+            className={`${stili.titolo} ${classeTitolo}`}
+            data-tono={scuro ? 'chiaro' : undefined}
+            style={misuraTitolo(dimensioneTitolo(fattore))}
           >
             {a.titolo}
           </h1>

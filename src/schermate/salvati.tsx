@@ -24,7 +24,7 @@ import {
 } from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import { FondoGriglia } from '#/schermate/vetrina/decorazioni';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/salvati.module.css';
 
 export const testiSalvati = {
@@ -203,7 +203,7 @@ export function SchedaSalvati() {
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>
-            <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+            <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
               {testiSalvati.titolo}
             </h1>
             <p className={stili.conta}>

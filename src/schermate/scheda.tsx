@@ -28,7 +28,7 @@ import { useApriLink } from '#/schermate/comuni';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { coloriScena, conOpacita, etichettaTipo, stileTitolo } from '#/tema';
+import { coloriScena, conOpacita, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/scheda.module.css';
 
 export const testiScheda = {
@@ -142,7 +142,7 @@ function _DatoVista({ valore, etichetta, vivo }: _Dato) {
 
 function _sezione(titolo: string): ReactNode {
   return (
-    <h2 className={stili.sezione} style={stileTitolo(21)}>
+    <h2 className={`${stili.sezione} ${classeTitolo}`} style={misuraTitolo(21)}>
       {titolo}
     </h2>
   );
@@ -242,7 +242,7 @@ function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: Pr
         )}
       </header>
       <div className={stili.contenuto}>
-        <h1 className={stili.titolo} style={stileTitolo(30)}>
+        <h1 className={`${stili.titolo} ${classeTitolo}`} style={misuraTitolo(30)}>
           {titolo}
         </h1>
         {fase >= 1 && dati.length > 0 && (
