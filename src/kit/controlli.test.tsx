@@ -12,6 +12,7 @@ import { RigaInterruttore } from '#/kit/RigaInterruttore';
 import { TestataSemplice } from '#/kit/TestataSemplice';
 import { TestoConLink } from '#/kit/TestoConLink';
 import { TitoloSezione } from '#/kit/TitoloSezione';
+import stiliControlli from '#/kit/controlli.module.css';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 
 let p: PiattaformaMemoria;
@@ -26,18 +27,19 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('BottoneGv', () => {
+  // The looks' colours are drawn in the browser (kit.e2e.ts); here, which look each case takes.
   it.each([
-    // The brand blue under white text, darkened the least that reads at 4.5:1.
-    [false, undefined, false, '#1B7AC5', '#FFFFFF'],
-    [false, true, false, '#1B7AC5', '#FFFFFF'],
-    [true, undefined, false, '#F1F5F9', '#0F172A'],
-    [true, false, false, '#F1F5F9', '#0F172A'],
-    [true, true, false, '#334155', '#FFFFFF'],
-    [true, undefined, true, '#334155', '#FFFFFF'],
-    [true, false, true, '#F1F5F9', '#0F172A'],
-  ])(
-    'secondario %s, scuro %s, configured dark %s: surface %s, text %s',
-    (secondario, scuro, configScuro, sfondo, testo) => {
+    [false, undefined, false, 'bottonePrimario'],
+    [false, true, false, 'bottonePrimario'],
+    [false, undefined, true, 'bottonePrimario'],
+    [true, undefined, false, 'bottoneSecondario'],
+    [true, false, false, 'bottoneSecondario'],
+    [true, true, false, 'bottoneSecondarioScuro'],
+    [true, undefined, true, 'bottoneSecondarioScuro'],
+    [true, false, true, 'bottoneSecondario'],
+  ] as const)(
+    'secondario %s, scuro %s, configured dark %s: look %s, the icon in the text colour',
+    (secondario, scuro, configScuro, aspetto) => {
       impostaConfigGv({ ...configBrevalo, scuro: configScuro });
       mostra(
         <BottoneGv
@@ -49,9 +51,11 @@ describe('BottoneGv', () => {
         />,
       );
       const b = screen.getByRole('button', { name: 'Invia' });
-      expect(b.style.backgroundColor.toUpperCase()).toBe(sfondo);
-      expect(b.style.color.toUpperCase()).toBe(testo);
-      expect(b.querySelector('svg')?.getAttribute('stroke')?.toUpperCase()).toBe(testo);
+      const classi = ['bottonePrimario', 'bottoneSecondario', 'bottoneSecondarioScuro'] as const;
+      expect(classi.filter((c) => b.classList.contains(stiliControlli[c] ?? ''))).toEqual([aspetto]);
+      // No colour of its own on the surface: the look's class gives it.
+      expect(b.style.backgroundColor).toBe('');
+      expect(b.querySelector('svg')?.getAttribute('stroke')).toBe('currentColor');
     },
   );
 
