@@ -107,7 +107,7 @@ function _TondoVetro({
       aria-label={suggerimento}
       onClick={alTocco}
     >
-      <Icona size={20} color="#FFFFFF" aria-hidden />
+      <Icona size={20} aria-hidden />
     </button>
   );
 }

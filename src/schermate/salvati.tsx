@@ -173,7 +173,7 @@ function RigaRimovibile({
     >
       <div ref={fascia} className={stili.fascia} data-visibile="false" aria-hidden="true">
         <span className={stili.fasciaTesto}>{testiSalvati.togli}</span>
-        <Trash2 size={20} color="#FFFFFF" aria-hidden />
+        <Trash2 size={20} aria-hidden />
       </div>
       <div ref={riga} className={stili.riga}>
         <Entrata
