@@ -80,6 +80,12 @@ describe('kit controls', () => {
         return [s.fontSize, s.fontWeight, s.letterSpacing, s.color];
       }),
     ).toEqual(['11.5px', '800', '0.8px', 'rgb(100, 116, 139)']);
+    // A caption given a colour takes it instead of the muted one.
+    expect(
+      await pagina
+        .getByRole('heading', { name: 'SU FONDO SCURO' })
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe(_brand);
 
     // A long header title stays on one line and is cut with an ellipsis.
     const testata = pagina.getByRole('heading', { level: 1 }).first();

@@ -126,8 +126,11 @@ describe('TitoloSezione and TestataSemplice', () => {
         <TitoloSezione testo="blu" colore={0xff2093ec} />
       </>,
     );
-    expect(screen.getByRole('heading', { name: 'IL TUO ÀMBITO' }).style.color.toUpperCase()).toBe('#64748B');
-    expect(screen.getByRole('heading', { name: 'BLU' }).style.color.toUpperCase()).toBe('#2093EC');
+    // The muted colour is the stylesheet's fallback, drawn in the browser (kit.e2e.ts).
+    const colore = (nome: string) =>
+      screen.getByRole('heading', { name: nome }).style.getPropertyValue('--colore-sezione');
+    expect(colore('IL TUO ÀMBITO')).toBe('');
+    expect(colore('BLU')).toBe('#2093EC');
   });
 
   it('gives the header a labelled back action', () => {
@@ -152,7 +155,8 @@ describe('TestoConLink', () => {
       ['A', 'qui'],
     ]);
     const grassetto = paragrafo.querySelector('strong') as HTMLElement;
-    expect([grassetto.style.fontWeight, grassetto.style.color.toUpperCase()]).toEqual(['800', '#FFFFFF']);
+    // Its white on the dark body colour is the stylesheet's, drawn in the browser (kit.e2e.ts).
+    expect(grassetto.style.fontWeight).toBe('800');
     const link = screen.getByRole('link', { name: 'qui' });
     expect(link.style.color.toUpperCase()).toBe('#7EC0F4');
     fireEvent.click(link);
