@@ -257,8 +257,8 @@ const Spunta = memo(function Spunta({ progresso, ref }: { progresso: number; ref
       d={puntiSpunta
         .map(([x, y], i) => `${i === 0 ? 'M' : 'L'} ${x * _latoSpunta} ${y * _latoSpunta}`)
         .join(' ')}
+      className={stili.spunta}
       fill="none"
-      stroke="#16A34A"
       strokeWidth={7}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -313,8 +313,7 @@ function SegnoAnimato() {
         cx={_latoSpunta / 2}
         cy={_latoSpunta / 2}
         r={_latoSpunta / 2}
-        fill="#22C55E"
-        fillOpacity={0.12}
+        className={stili.disco}
       />
       <Spunta ref={tratto} progresso={1} />
     </svg>

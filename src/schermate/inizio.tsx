@@ -233,9 +233,9 @@ function Ritratto() {
           />
         </div>
         <span className={stili.quadrati} aria-hidden="true">
-          <i style={{ width: 16, height: 16, borderRadius: 16 / 5, background: css(_blu) }} />
-          <i style={{ width: 11, height: 11, borderRadius: 11 / 5, background: '#9cd3ff' }} />
-          <i style={{ width: 8, height: 8, borderRadius: 8 / 5, background: '#ffffff' }} />
+          <i />
+          <i />
+          <i />
         </span>
         <div className={stili.targhetta}>
           <span className={stili.targhettaSigla}>VLU</span>
