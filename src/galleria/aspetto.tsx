@@ -30,8 +30,11 @@ const _palette: ReadonlyArray<readonly [string, string]> = [
   ['--ambra-caffe', '#F59E0B'],
   ['--testo-caffe', '#1F2937'],
   ['--verde-vivo', '#22C55E'],
+  ['--verde', '#16A34A'],
   ['--rosso-errore', '#DC2626'],
   ['--viola', '#8B5CF6'],
+  ['--bianco', '#FFFFFF'],
+  ['--celeste', '#9CD3FF'],
 ];
 
 const _tipi: ReadonlyArray<readonly [string, string]> = [
