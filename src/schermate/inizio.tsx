@@ -329,7 +329,7 @@ function InvitoNotifiche() {
       figlio={
         <div className={stili.invito} role="group" aria-label={testiInizio.invitoTitolo}>
           <span className={stili.invitoIcona} aria-hidden="true">
-            <BellRing size={22} color={css(0xff0b1424)} />
+            <BellRing size={22} />
           </span>
           <div className={stili.invitoTesti}>
             <h2 className={stili.invitoTitolo}>{testiInizio.invitoTitolo}</h2>

@@ -18,7 +18,6 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { movimentoRidotto } from '#/kit/movimento';
@@ -233,7 +232,7 @@ function FoglioLettura() {
           archivio.letturaScura = !scuro;
         }}
       >
-        <Moon size={22} color={css(0xff1272c2)} aria-hidden className={stili.luna} />
+        <Moon size={22} aria-hidden className={stili.luna} />
         <span className={stili.rigaBuioTesti}>
           <span className={stili.rigaBuioTitolo}>{testiLettore.buio}</span>
           <span className={stili.rigaBuioRiga}>{testiLettore.buioRiga}</span>
