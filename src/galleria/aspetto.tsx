@@ -35,6 +35,7 @@ const _palette: ReadonlyArray<readonly [string, string]> = [
   ['--viola', '#8B5CF6'],
   ['--bianco', '#FFFFFF'],
   ['--celeste', '#9CD3FF'],
+  ['--azzurro-tenue', '#E7F2FD'],
 ];
 
 const _tipi: ReadonlyArray<readonly [string, string]> = [
