@@ -432,7 +432,7 @@ describe('tema del kit', () => {
           return [esadecimale, valore?.textContent];
         }),
       );
-    expect(campioni).toHaveLength(21);
+    expect(campioni).toHaveLength(25);
     for (const [dipinto, scritto] of campioni) expect(dipinto).toBe(scritto);
     await schermata(pagina, 'aspetto-palette');
     await chiudi();

@@ -63,6 +63,15 @@ describe('kit controls', () => {
       color: 'rgb(255, 255, 255)',
     });
     expect(await stile(pagina, 'Condividi', proprieta)).toMatchObject({ 'background-color': _pieno });
+    // Each button's icon is drawn in its text colour.
+    for (const [nome, colore] of [
+      ['Invia il messaggio', 'rgb(255, 255, 255)'],
+      ['Salva', 'rgb(15, 23, 42)'],
+      ['Salvato', 'rgb(255, 255, 255)'],
+    ] as const) {
+      const icona = pagina.getByRole('button', { name: nome, exact: true }).locator('svg');
+      expect(await icona.evaluate((el) => getComputedStyle(el).stroke)).toBe(colore);
+    }
 
     const titolo = pagina.getByRole('heading', { name: 'BOTTONI' });
     expect(
@@ -71,6 +80,12 @@ describe('kit controls', () => {
         return [s.fontSize, s.fontWeight, s.letterSpacing, s.color];
       }),
     ).toEqual(['11.5px', '800', '0.8px', 'rgb(100, 116, 139)']);
+    // A caption given a colour takes it instead of the muted one.
+    expect(
+      await pagina
+        .getByRole('heading', { name: 'SU FONDO SCURO' })
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe(_brand);
 
     // A long header title stays on one line and is cut with an ellipsis.
     const testata = pagina.getByRole('heading', { level: 1 }).first();
@@ -102,9 +117,14 @@ describe('kit controls', () => {
     expect(await pagina.getByText('**resta così.').count()).toBe(2);
 
     const interruttore = pagina.getByRole('switch', { name: /Notifiche di articoli/ });
+    const binario = interruttore.locator('[data-acceso]');
+    const coloreBinario = () => binario.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await interruttore.getAttribute('aria-checked')).toBe('true');
+    expect(await coloreBinario()).toBe(_brand);
     await interruttore.tap();
     expect(await interruttore.getAttribute('aria-checked')).toBe('false');
+    // Slate when off; the colour's 200 ms transition is waited out.
+    await expect.poll(coloreBinario).toBe('rgb(51, 65, 85)');
 
     await schermata(pagina, 'kit-galleria');
     await pagina.getByRole('heading', { name: 'PAGINE, DIALOGHI E AVVISI' }).scrollIntoViewIfNeeded();

@@ -31,6 +31,19 @@ const calcolato = (l: Locator, proprieta: readonly string[]) =>
     proprieta,
   );
 
+/** A sheet list's surface, caption colour, icon chip and icon stroke. */
+const coloriElenco = (foglio: Locator, nome: string) =>
+  foglio.getByRole('region', { name: nome }).evaluate((el) => {
+    const chip = el.querySelector('li > span');
+    const s = (e: Element | null) => (e === null ? null : getComputedStyle(e));
+    return [
+      s(el)?.backgroundColor,
+      s(el.querySelector('h2'))?.color,
+      s(chip)?.backgroundColor,
+      s(chip?.querySelector('svg') ?? null)?.stroke,
+    ];
+  });
+
 const _segmento = (pagina: Page, nome: string) =>
   _sezioni(pagina).getByRole('button', { name: new RegExp(`^${nome} \\d+$`) });
 
@@ -332,6 +345,19 @@ describe('product sheets', () => {
       'font-size': '30px',
       color: 'rgb(11, 20, 36)',
     });
+    // Each list in its own colours: the free one green on white, the Pro one blue on pale blue.
+    expect(await coloriElenco(foglio, 'Gratis, per sempre')).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(22, 163, 74)',
+      'rgba(22, 163, 74, 0.14)',
+      'rgb(22, 163, 74)',
+    ]);
+    expect(await coloriElenco(foglio, 'Con il Pro')).toEqual([
+      'rgb(231, 242, 253)',
+      'rgb(18, 114, 194)',
+      'rgba(18, 114, 194, 0.14)',
+      'rgb(18, 114, 194)',
+    ]);
     await pagina.waitForTimeout(300);
     await schermata(pagina, 'scheda-plugin');
     await foglio.evaluate((el) => el.parentElement?.scrollTo({ top: 10_000 }));
@@ -345,6 +371,13 @@ describe('product sheets', () => {
         .evaluateAll((els) => els.map((e) => e.textContent)),
     ).toEqual(['WordPresstema']);
     expect(await _azioni(pagina).allTextContents()).toEqual(['Contattami']);
+    // A theme's short list takes the theme type's dark colour.
+    expect(await coloriElenco(_foglio(pagina), 'In breve')).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(55, 48, 163)',
+      'rgba(55, 48, 163, 0.14)',
+      'rgb(55, 48, 163)',
+    ]);
     await pagina.waitForTimeout(300);
     await schermata(pagina, 'scheda-tema');
     await chiudiFoglio(pagina);

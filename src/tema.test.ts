@@ -57,6 +57,21 @@ describe('stileTitolo', () => {
   });
 });
 
+describe('misuraTitolo', () => {
+  it.each([
+    [20, {}, { '--titolo-dimensione': '1.25rem' }],
+    [34, { altezza: 1.05 }, { '--titolo-dimensione': '2.125rem', '--titolo-altezza': 1.05 }],
+    [16, { peso: 600 }, { '--titolo-dimensione': '1rem', '--titolo-peso': 600 }],
+    [
+      26.25,
+      { altezza: 1.3, peso: 700 },
+      { '--titolo-dimensione': '1.640625rem', '--titolo-altezza': 1.3, '--titolo-peso': 700 },
+    ],
+  ])('a %s con %j: solo le variabili date, la dimensione in rem', (dimensione, opzioni, atteso) => {
+    expect(tema.misuraTitolo(dimensione, opzioni)).toEqual(atteso);
+  });
+});
+
 describe('conOpacita e sfocatura', () => {
   it.each([
     [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],

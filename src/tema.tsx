@@ -46,6 +46,24 @@ export function stileTitolo(
   };
 }
 
+/**
+ * The class of the title type style (tema.css): ink by default, white with `data-tono="chiaro"`.
+ * Its size, and a line height or weight other than the style's own, come from `misuraTitolo`.
+ */
+export const classeTitolo = 'tema-titolo';
+
+/** The inline part of a title: its size in the design's pixels, and any other height or weight. */
+export function misuraTitolo(
+  dimensione: number,
+  { altezza, peso }: { altezza?: number; peso?: number } = {},
+): CSSProperties {
+  return {
+    '--titolo-dimensione': rem(dimensione),
+    ...(altezza === undefined ? {} : { '--titolo-altezza': altezza }),
+    ...(peso === undefined ? {} : { '--titolo-peso': peso }),
+  } as CSSProperties;
+}
+
 /** A product type: its label and its scene colours (light end, dark end). */
 interface _Tipo {
   readonly chiave: string;

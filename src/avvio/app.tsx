@@ -33,7 +33,7 @@ export function ErroreAvvio({ testo }: { testo: string }) {
   useBarraDiStato('icone-chiare');
   return (
     <main className={stili.errore} role="alert">
-      <CircleAlert size={56} color="#DC2626" aria-hidden />
+      <CircleAlert size={56} aria-hidden />
       <h1 className={stili.titolo}>{testiAvvio.titolo}</h1>
       <p className={stili.testo}>{testo}</p>
       <p className={stili.suggerimento}>{testiAvvio.suggerimento}</p>

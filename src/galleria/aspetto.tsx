@@ -3,7 +3,7 @@ import { AvvioVassio } from '#/schermate/avvio';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { Premibile } from '#/schermate/comuni/Premibile';
-import { coloriScena, etichettaTipo, stileTitolo } from '#/tema';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/galleria/aspetto.module.css';
 
 const _palette: ReadonlyArray<readonly [string, string]> = [
@@ -26,8 +26,12 @@ const _palette: ReadonlyArray<readonly [string, string]> = [
   ['--ambra-caffe', '#F59E0B'],
   ['--testo-caffe', '#1F2937'],
   ['--verde-vivo', '#22C55E'],
+  ['--verde', '#16A34A'],
   ['--rosso-errore', '#DC2626'],
   ['--viola', '#8B5CF6'],
+  ['--bianco', '#FFFFFF'],
+  ['--celeste', '#9CD3FF'],
+  ['--azzurro-tenue', '#E7F2FD'],
 ];
 
 const _tipi: ReadonlyArray<readonly [string, string]> = [
@@ -67,16 +71,19 @@ export function GalleriaAspetto() {
 
       <section className={stili.sezione} data-testid="aspetto-titoli">
         <h2 className={stili.titolo}>Titoli</h2>
-        <p className={stili.campioneTitolo} style={stileTitolo(34)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(34)}>
           Brevalo 34
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(24)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(24)}>
           Il mio mondo in tasca
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(20)}>
+        <p className={`${stili.campioneTitolo} ${classeTitolo}`} style={misuraTitolo(20)}>
           Titolo a 20, peso 800
         </p>
-        <p className={stili.campioneTitolo} style={stileTitolo(16, { peso: 600, colore: 0xff1272c2 })}>
+        <p
+          className={`${stili.campioneTitolo} ${classeTitolo}`}
+          style={{ ...misuraTitolo(16, { peso: 600 }), color: 'var(--blu-brand-scuro)' }}
+        >
           Titolo a 16, peso 600, blu scuro
         </p>
       </section>
@@ -153,7 +160,9 @@ export function GalleriaAspetto() {
                 <span className={stili.diretta}>
                   <PuntinoVivo colore={0xff22c55e} dimensione={6} /> In diretta
                 </span>
-                <span style={stileTitolo(28, { colore: 0xffffffff })}>{nome}</span>
+                <span className={classeTitolo} data-tono="chiaro" style={misuraTitolo(28)}>
+                  {nome}
+                </span>
               </>
             }
           />

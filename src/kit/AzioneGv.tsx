@@ -75,7 +75,7 @@ export function AzioneGv({ icona: Icona, suggerimento, alTocco }: PropsAzioneGv)
         }}
         figlio={
           <span className={stili.azioneInterno}>
-            <Icona size={dimensioneIcona} color="#FFFFFF" aria-hidden />
+            <Icona size={dimensioneIcona} aria-hidden />
           </span>
         }
       />

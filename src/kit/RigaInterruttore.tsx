@@ -1,8 +1,6 @@
 // The kit's switch row for dark pages: tapped or slid, the whole row is the switch.
 
 import { useRef } from 'react';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
 import { Selezionabile } from '#/kit/Selezionabile';
 import stili from '#/kit/controlli.module.css';
 
@@ -41,7 +39,6 @@ export function RigaInterruttore({ titolo, descrizione, valore, alCambio }: Prop
             className={stili.interruttore}
             data-acceso={valore}
             aria-hidden
-            style={{ backgroundColor: css(valore ? configGv().colore : 0xff334155) }}
             onPointerDown={(e) => {
               inizio.current = e.clientX;
               ignoraTocco.current = false;

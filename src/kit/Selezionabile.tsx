@@ -12,7 +12,7 @@ export interface PropsSelezionabile {
   /** Absent: the surface is drawn but takes neither taps nor focus. */
   alTocco?: (() => void) | undefined;
   raggio: number;
-  /** Surface colour, 0xAARRGGBB; transparent when absent. */
+  /** Surface colour, 0xAARRGGBB; when absent, the class's (transparent unless it gives one). */
   sfondo?: number | undefined;
   /** Accessible name, for controls whose content is only an icon. */
   etichetta?: string | undefined;
@@ -63,7 +63,7 @@ export function Selezionabile({
   const aspetto: CSSProperties = {
     ...stile,
     borderRadius: raggio,
-    backgroundColor: sfondo === undefined ? 'transparent' : css(sfondo),
+    ...(sfondo === undefined ? {} : { backgroundColor: css(sfondo) }),
     borderColor: evidenzia ? css(configGv().colore) : 'transparent',
   };
   const classi = [stili.selezionabile, classe].filter(Boolean).join(' ');

@@ -25,7 +25,7 @@ export interface PropsTestoConLink {
   allineamento?: CSSProperties['textAlign'];
 }
 
-// On the body colour of dark pages bold runs turn white; elsewhere they keep the text's colour.
+// On the body colour of dark pages bold runs turn white (controlli.module.css).
 const _corpoScuro = 0xffcbd5e1;
 
 /** A plain text with **bold** runs and [links](address) that open outside the app. */
@@ -33,9 +33,10 @@ export function TestoConLink({ testo, stile, coloreLink, allineamento = 'start' 
   const { collegamenti } = usePiattaforma();
   const parti = useMemo(() => pezzi(testo), [testo]);
   const link = css(coloreLink ?? coloreLinkScuro(configGv().colore));
-  const coloreGrassetto = stile.colore === _corpoScuro ? '#FFFFFF' : undefined;
   return (
     <p
+      className={stili.testoConLink}
+      data-corpo={stile.colore === _corpoScuro ? 'scuro' : undefined}
       style={{
         margin: 0,
         color: css(stile.colore),
@@ -51,7 +52,7 @@ export function TestoConLink({ testo, stile, coloreLink, allineamento = 'start' 
             return p.testo;
           case 'grassetto':
             return (
-              <strong key={i} style={{ fontWeight: 800, color: coloreGrassetto }}>
+              <strong key={i} style={{ fontWeight: 800 }}>
                 {p.testo}
               </strong>
             );

@@ -12,6 +12,7 @@ import { RigaInterruttore } from '#/kit/RigaInterruttore';
 import { TestataSemplice } from '#/kit/TestataSemplice';
 import { TestoConLink } from '#/kit/TestoConLink';
 import { TitoloSezione } from '#/kit/TitoloSezione';
+import stiliControlli from '#/kit/controlli.module.css';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 
 let p: PiattaformaMemoria;
@@ -26,18 +27,19 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('BottoneGv', () => {
+  // The looks' colours are drawn in the browser (kit.e2e.ts); here, which look each case takes.
   it.each([
-    // The brand blue under white text, darkened the least that reads at 4.5:1.
-    [false, undefined, false, '#1B7AC5', '#FFFFFF'],
-    [false, true, false, '#1B7AC5', '#FFFFFF'],
-    [true, undefined, false, '#F1F5F9', '#0F172A'],
-    [true, false, false, '#F1F5F9', '#0F172A'],
-    [true, true, false, '#334155', '#FFFFFF'],
-    [true, undefined, true, '#334155', '#FFFFFF'],
-    [true, false, true, '#F1F5F9', '#0F172A'],
-  ])(
-    'secondario %s, scuro %s, configured dark %s: surface %s, text %s',
-    (secondario, scuro, configScuro, sfondo, testo) => {
+    [false, undefined, false, 'bottonePrimario'],
+    [false, true, false, 'bottonePrimario'],
+    [false, undefined, true, 'bottonePrimario'],
+    [true, undefined, false, 'bottoneSecondario'],
+    [true, false, false, 'bottoneSecondario'],
+    [true, true, false, 'bottoneSecondarioScuro'],
+    [true, undefined, true, 'bottoneSecondarioScuro'],
+    [true, false, true, 'bottoneSecondario'],
+  ] as const)(
+    'secondario %s, scuro %s, configured dark %s: look %s, the icon in the text colour',
+    (secondario, scuro, configScuro, aspetto) => {
       impostaConfigGv({ ...configBrevalo, scuro: configScuro });
       mostra(
         <BottoneGv
@@ -49,9 +51,11 @@ describe('BottoneGv', () => {
         />,
       );
       const b = screen.getByRole('button', { name: 'Invia' });
-      expect(b.style.backgroundColor.toUpperCase()).toBe(sfondo);
-      expect(b.style.color.toUpperCase()).toBe(testo);
-      expect(b.querySelector('svg')?.getAttribute('stroke')?.toUpperCase()).toBe(testo);
+      const classi = ['bottonePrimario', 'bottoneSecondario', 'bottoneSecondarioScuro'] as const;
+      expect(classi.filter((c) => b.classList.contains(stiliControlli[c] ?? ''))).toEqual([aspetto]);
+      // No colour of its own on the surface: the look's class gives it.
+      expect(b.style.backgroundColor).toBe('');
+      expect(b.querySelector('svg')?.getAttribute('stroke')).toBe('currentColor');
     },
   );
 
@@ -122,8 +126,11 @@ describe('TitoloSezione and TestataSemplice', () => {
         <TitoloSezione testo="blu" colore={0xff2093ec} />
       </>,
     );
-    expect(screen.getByRole('heading', { name: 'IL TUO ÀMBITO' }).style.color.toUpperCase()).toBe('#64748B');
-    expect(screen.getByRole('heading', { name: 'BLU' }).style.color.toUpperCase()).toBe('#2093EC');
+    // The muted colour is the stylesheet's fallback, drawn in the browser (kit.e2e.ts).
+    const colore = (nome: string) =>
+      screen.getByRole('heading', { name: nome }).style.getPropertyValue('--colore-sezione');
+    expect(colore('IL TUO ÀMBITO')).toBe('');
+    expect(colore('BLU')).toBe('#2093EC');
   });
 
   it('gives the header a labelled back action', () => {
@@ -148,7 +155,8 @@ describe('TestoConLink', () => {
       ['A', 'qui'],
     ]);
     const grassetto = paragrafo.querySelector('strong') as HTMLElement;
-    expect([grassetto.style.fontWeight, grassetto.style.color.toUpperCase()]).toEqual(['800', '#FFFFFF']);
+    // Its white on the dark body colour is the stylesheet's, drawn in the browser (kit.e2e.ts).
+    expect(grassetto.style.fontWeight).toBe('800');
     const link = screen.getByRole('link', { name: 'qui' });
     expect(link.style.color.toUpperCase()).toBe('#7EC0F4');
     fireEvent.click(link);

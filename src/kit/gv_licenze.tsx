@@ -215,7 +215,7 @@ export function SchermataComponenti() {
                         {voci.length === 1 ? '1 licenza' : `${voci.length} licenze`}
                       </span>
                     </span>
-                    <ChevronRight size={20} color="#94A3B8" aria-hidden />
+                    <ChevronRight size={20} className={stili.componenteFreccia} aria-hidden />
                   </span>
                 }
               />

@@ -222,7 +222,7 @@ function _InvitoCaffe({
     <div className={stili.invito} data-foglio-caffe>
       <div className={stili.invitoTesta}>
         <span className={stili.tazza} aria-hidden>
-          <Coffee size={28} color="#F59E0B" />
+          <Coffee size={28} />
         </span>
         <div className={stili.invitoTesti}>
           <h2 className={stili.invitoTitolo}>Ti piace {nome}?</h2>
@@ -240,8 +240,7 @@ function _InvitoCaffe({
       <div className={stili.invitoAzioni}>
         <button
           type="button"
-          className={stili.testuale}
-          style={{ color: '#64748B' }}
+          className={`${stili.testuale} ${stili.testualeTenue}`}
           onClick={() => {
             void licenza.ricorda('caffe_mai', true);
             chiudi();
@@ -249,12 +248,7 @@ function _InvitoCaffe({
         >
           {testiPro.nonMostrare}
         </button>
-        <button
-          type="button"
-          className={stili.testuale}
-          style={{ color: '#0F172A', fontWeight: 600 }}
-          onClick={chiudi}
-        >
+        <button type="button" className={`${stili.testuale} ${stili.testualeForte}`} onClick={chiudi}>
           {testiPro.piuTardi}
         </button>
       </div>

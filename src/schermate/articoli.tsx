@@ -18,7 +18,7 @@ import { TastoSalva } from '#/schermate/comuni/TastoSalva';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/articoli.module.css';
 
 export const testiArticoli = {
@@ -317,7 +317,7 @@ export function SchedaArticoli() {
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>
-            <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+            <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
               {testiArticoli.titolo}
             </h1>
             <p className={stili.motto}>{testiArticoli.motto}</p>

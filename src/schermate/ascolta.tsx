@@ -227,9 +227,9 @@ export function Ascolta({ titolo, html, scuro, segui }: PropsAscolta) {
         onClick={() => (parlando ? ferma() : void leggi(velocita))}
       >
         {parlando ? (
-          <Pause size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />
+          <Pause size={28} fill="currentColor" aria-hidden />
         ) : (
-          <Play size={28} color="#FFFFFF" fill="#FFFFFF" aria-hidden />
+          <Play size={28} fill="currentColor" aria-hidden />
         )}
       </button>
       <div className={stili.mezzo}>

@@ -4,7 +4,7 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { movimentoRidotto } from '#/kit/movimento';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { logoVassio, stileTitolo } from '#/tema';
+import { logoVassio, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/avvio.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';
 
@@ -66,7 +66,7 @@ export function AvvioVassio() {
         <>
           <div className={stili.centro}>
             <LogoPulsante />
-            <h1 className={stili.nome} style={stileTitolo(34, { colore: 0xffffffff })}>
+            <h1 className={`${stili.nome} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(34)}>
               {nome}
             </h1>
             <p className={stili.motto}>{motto.toLocaleUpperCase('it')}</p>

@@ -44,7 +44,7 @@ import { pagineSocial } from '#/schermate/contatti/social';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { Premibile } from '#/schermate/comuni/Premibile';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/contatti.module.css';
 
 export const testiContatti = {
@@ -258,8 +258,8 @@ const Spunta = memo(function Spunta({ progresso, ref }: { progresso: number; ref
       d={puntiSpunta
         .map(([x, y], i) => `${i === 0 ? 'M' : 'L'} ${x * _latoSpunta} ${y * _latoSpunta}`)
         .join(' ')}
+      className={stili.spunta}
       fill="none"
-      stroke="#16A34A"
       strokeWidth={7}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -314,8 +314,7 @@ function SegnoAnimato() {
         cx={_latoSpunta / 2}
         cy={_latoSpunta / 2}
         r={_latoSpunta / 2}
-        fill="#22C55E"
-        fillOpacity={0.12}
+        className={stili.disco}
       />
       <Spunta ref={tratto} progresso={1} />
     </svg>
@@ -330,7 +329,7 @@ function Inviato({ alTocco }: { alTocco: () => void }) {
   return (
     <div ref={carta} className={`${stili.carta} ${stili.inviato}`} data-carta="inviato">
       <SegnoAnimato />
-      <h2 className={stili.inviatoTitolo} style={stileTitolo(24)}>
+      <h2 className={`${stili.inviatoTitolo} ${classeTitolo}`} style={misuraTitolo(24)}>
         {testiContatti.inviato}
       </h2>
       <p className={stili.inviatoTesto}>{testiContatti.grazie}</p>
@@ -491,7 +490,7 @@ export function SchedaContatti() {
         figlio={
           <div className={stili.testataContenuto}>
             <div className={stili.testataTesti}>
-              <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+              <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
                 {testiContatti.titolo}
               </h1>
               <p className={stili.sottotitolo}>{testiContatti.sottotitolo}</p>

@@ -37,7 +37,7 @@ import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
 import { PuntinoVivo } from '#/schermate/vetrina/decorazioni';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
 import { Premibile } from '#/schermate/comuni/Premibile';
-import { coloriScena, conOpacita, etichettaTipo, sfocatura, stileTitolo } from '#/tema';
+import { coloriScena, conOpacita, etichettaTipo, sfocatura, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/inizio.module.css';
 
 export const testiInizio = {
@@ -108,7 +108,7 @@ interface _Azione {
 function _Titolo({ testo, azione }: { testo: string; azione?: _Azione }) {
   return (
     <div className={stili.titolo}>
-      <h2 className={stili.titoloTesto} style={stileTitolo(23)}>
+      <h2 className={`${stili.titoloTesto} ${classeTitolo}`} style={misuraTitolo(23)}>
         {testo}
       </h2>
       {azione !== undefined && (
@@ -188,7 +188,12 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
   return (
     <div className={stili.numero}>
       <div className={stili.numeroRiga}>
-        <span ref={testo} className={stili.numeroValore} style={stileTitolo(24, { colore: 0xffffffff })}>
+        <span
+          ref={testo}
+          className={`${stili.numeroValore} ${classeTitolo}`}
+          data-tono="chiaro"
+          style={misuraTitolo(24)}
+        >
           0
         </span>
         {vivo && valore > 0 && <PuntinoVivo colore={0xff22c55e} dimensione={6} />}
@@ -228,9 +233,9 @@ function Ritratto() {
           />
         </div>
         <span className={stili.quadrati} aria-hidden="true">
-          <i style={{ width: 16, height: 16, borderRadius: 16 / 5, background: css(_blu) }} />
-          <i style={{ width: 11, height: 11, borderRadius: 11 / 5, background: '#9cd3ff' }} />
-          <i style={{ width: 8, height: 8, borderRadius: 8 / 5, background: '#ffffff' }} />
+          <i />
+          <i />
+          <i />
         </span>
         <div className={stili.targhetta}>
           <span className={stili.targhettaSigla}>VLU</span>
@@ -268,7 +273,11 @@ function Testata() {
                 indice={0}
                 distanza={20}
                 figlio={
-                  <h1 className={stili.saluto} style={stileTitolo(34, { colore: 0xffffffff, altezza: 1.05 })}>
+                  <h1
+                    className={`${stili.saluto} ${classeTitolo}`}
+                    data-tono="chiaro"
+                    style={misuraTitolo(34, { altezza: 1.05 })}
+                  >
                     Ciao,
                     <br />
                     sono <span style={{ color: css(_ambra) }}>Vassio</span>.
@@ -320,7 +329,7 @@ function InvitoNotifiche() {
       figlio={
         <div className={stili.invito} role="group" aria-label={testiInizio.invitoTitolo}>
           <span className={stili.invitoIcona} aria-hidden="true">
-            <BellRing size={22} color={css(0xff0b1424)} />
+            <BellRing size={22} />
           </span>
           <div className={stili.invitoTesti}>
             <h2 className={stili.invitoTitolo}>{testiInizio.invitoTitolo}</h2>
@@ -515,7 +524,7 @@ function Sostieni() {
       figlio={
         <>
           <div className={stili.sostieniTesti}>
-            <h2 className={stili.sostieniTitolo} style={stileTitolo(22)}>
+            <h2 className={`${stili.sostieniTitolo} ${classeTitolo}`} style={misuraTitolo(22)}>
               {testiInizio.sostieniTitolo}
             </h2>
             <p className={stili.sostieniTesto}>{testiInizio.sostieniTesto}</p>

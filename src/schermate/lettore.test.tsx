@@ -326,7 +326,9 @@ describe('SchermataLettore: body', () => {
       mostra(articolo());
       await assesta();
       expect(px((await corpoPronto()).style.fontSize)).toBeCloseTo(corpo, 3);
-      expect(px(screen.getByRole('heading', { level: 1 }).style.fontSize)).toBeCloseTo(titolo, 3);
+      const intestazione = screen.getByRole('heading', { level: 1 });
+      // The title class takes its size from this variable.
+      expect(px(intestazione.style.getPropertyValue('--titolo-dimensione'))).toBeCloseTo(titolo, 3);
     },
   );
 });

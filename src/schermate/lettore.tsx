@@ -18,7 +18,6 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
 import { BottoneGv } from '#/kit/BottoneGv';
-import { css } from '#/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';
 import { movimentoRidotto } from '#/kit/movimento';
@@ -46,7 +45,7 @@ import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
 import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/lettore.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';
 
@@ -105,7 +104,7 @@ function _TondoVetro({
       aria-label={suggerimento}
       onClick={alTocco}
     >
-      <Icona size={20} color="#FFFFFF" aria-hidden />
+      <Icona size={20} aria-hidden />
     </button>
   );
 }
@@ -147,7 +146,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
         classe={stili.fineCard}
         figlio={
           <>
-            <h2 className={stili.fineTitolo} style={stileTitolo(22, { colore: 0xffffffff })}>
+            <h2 className={`${stili.fineTitolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(22)}>
               {testiLettore.utile}
             </h2>
             <p className={stili.fineTesto}>{testiLettore.invito}</p>
@@ -172,8 +171,9 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
       {altri.length > 0 && (
         <>
           <h2
-            className={stili.leggiAnche}
-            style={stileTitolo(22, { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+            className={`${stili.leggiAnche} ${classeTitolo}`}
+            data-tono={scuro ? 'chiaro' : undefined}
+            style={misuraTitolo(22)}
           >
             {testiLettore.leggiAnche}
           </h2>
@@ -195,7 +195,7 @@ function FoglioLettura() {
   const scuro = useLetturaScura();
   return (
     <div className={stili.foglio}>
-      <h2 className={stili.foglioTitolo} style={stileTitolo(20)}>
+      <h2 className={`${stili.foglioTitolo} ${classeTitolo}`} style={misuraTitolo(20)}>
         {testiLettore.lettura}
       </h2>
       <div className={stili.cursoreRiga}>
@@ -230,7 +230,7 @@ function FoglioLettura() {
           archivio.letturaScura = !scuro;
         }}
       >
-        <Moon size={22} color={css(0xff1272c2)} aria-hidden className={stili.luna} />
+        <Moon size={22} aria-hidden className={stili.luna} />
         <span className={stili.rigaBuioTesti}>
           <span className={stili.rigaBuioTitolo}>{testiLettore.buio}</span>
           <span className={stili.rigaBuioRiga}>{testiLettore.buioRiga}</span>
@@ -498,8 +498,9 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           )}
           <h1
-            className={stili.titolo}
-            style={stileTitolo(dimensioneTitolo(fattore), { colore: scuro ? 0xffffffff : 0xff0b1424 })}
+            className={`${stili.titolo} ${classeTitolo}`}
+            data-tono={scuro ? 'chiaro' : undefined}
+            style={misuraTitolo(dimensioneTitolo(fattore))}
           >
             {a.titolo}
           </h1>

@@ -26,7 +26,7 @@ import {
 } from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { stileTitolo } from '#/tema';
+import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/salvati.module.css';
 
 export const testiSalvati = {
@@ -175,7 +175,7 @@ function RigaRimovibile({
     >
       <div ref={fascia} className={stili.fascia} data-visibile="false" aria-hidden="true">
         <span className={stili.fasciaTesto}>{testiSalvati.togli}</span>
-        <Trash2 size={20} color="#FFFFFF" aria-hidden />
+        <Trash2 size={20} aria-hidden />
       </div>
       <div ref={riga} className={stili.riga}>
         <Entrata
@@ -205,7 +205,7 @@ export function SchedaSalvati() {
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>
-            <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+            <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
               {testiSalvati.titolo}
             </h1>
             <p className={stili.conta}>

@@ -14,7 +14,7 @@ import {
   Smartphone,
   Star,
 } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { numero } from '#/dati/formati.ts';
 import type { Plugin, Programma } from '#/dati/modelli.ts';
 import { AzioneGv } from '#/kit/AzioneGv';
@@ -28,7 +28,7 @@ import { useApriLink } from '#/schermate/comuni/apriLink';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { coloriScena, conOpacita, etichettaTipo, stileTitolo } from '#/tema';
+import { coloriScena, conOpacita, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/scheda.module.css';
 
 export const testiScheda = {
@@ -142,7 +142,7 @@ function _DatoVista({ valore, etichetta, vivo }: _Dato) {
 
 function _sezione(titolo: string): ReactNode {
   return (
-    <h2 className={stili.sezione} style={stileTitolo(21)}>
+    <h2 className={`${stili.sezione} ${classeTitolo}`} style={misuraTitolo(21)}>
       {titolo}
     </h2>
   );
@@ -152,27 +152,41 @@ function _paragrafo(testo: string): ReactNode {
   return <p className={stili.paragrafo}>{testo}</p>;
 }
 
+/** The free list in green, the Pro list in blue, or a list in the product type's own colour. */
+type _TonoElenco = 'gratis' | 'pro' | { readonly accento: number };
+
 function _Elenco({
   voci,
   icona: Icona,
-  accento,
-  sfondo,
+  tono,
   titolo,
 }: {
   voci: readonly string[];
   icona: IconaGv;
-  accento: number;
-  sfondo: number;
+  tono: _TonoElenco;
   titolo: string;
 }) {
+  // A type's colour comes from the catalogue: it reaches the stylesheet as the list's variables.
+  const variabili =
+    typeof tono === 'string'
+      ? undefined
+      : ({
+          '--accento': css(tono.accento),
+          '--accento-tenue': conOpacita(tono.accento, 0.14),
+        } as CSSProperties);
   return (
-    <section className={stili.elenco} style={{ backgroundColor: css(sfondo) }} aria-label={titolo}>
-      <TitoloSezione testo={titolo} colore={accento} />
+    <section
+      className={stili.elenco}
+      data-tono={typeof tono === 'string' ? tono : undefined}
+      style={variabili}
+      aria-label={titolo}
+    >
+      <TitoloSezione testo={titolo} />
       <ul className={stili.elencoVoci}>
         {voci.map((v, i) => (
           <li key={i} className={stili.elencoVoce}>
-            <span className={stili.elencoIcona} style={{ backgroundColor: conOpacita(accento, 0.14) }}>
-              <Icona size={14} color={css(accento)} aria-hidden />
+            <span className={stili.elencoIcona}>
+              <Icona size={14} aria-hidden />
             </span>
             <span>{v}</span>
           </li>
@@ -242,7 +256,7 @@ function Pagina({ emoji, titolo, chiave, etichetta, dati, blocchi, bottoni }: Pr
         )}
       </header>
       <div className={stili.contenuto}>
-        <h1 className={stili.titolo} style={stileTitolo(30)}>
+        <h1 className={`${stili.titolo} ${classeTitolo}`} style={misuraTitolo(30)}>
           {titolo}
         </h1>
         {fase >= 1 && dati.length > 0 && (
@@ -304,21 +318,12 @@ function SchedaPlugin({ plugin: p }: { plugin: Plugin }) {
       <_Elenco
         voci={p.free}
         icona={Check}
-        accento={0xff16a34a}
-        sfondo={0xffffffff}
+        tono="gratis"
         titolo={solo ? testiScheda.cosaFa : testiScheda.gratisPerSempre}
       />,
     );
   if (p.pro.length > 0)
-    blocchi.push(
-      <_Elenco
-        voci={p.pro}
-        icona={Star}
-        accento={0xff1272c2}
-        sfondo={0xffe7f2fd}
-        titolo={testiScheda.conIlPro}
-      />,
-    );
+    blocchi.push(<_Elenco voci={p.pro} icona={Star} tono="pro" titolo={testiScheda.conIlPro} />);
   if (p.sblocca !== '') blocchi.push(<div className={stili.spazio12}>{_paragrafo(p.sblocca)}</div>);
   if (solo)
     blocchi.push(
@@ -417,13 +422,7 @@ function SchedaProgramma({ programma: p }: { programma: Programma }) {
   ];
   if (p.punti.length > 0)
     blocchi.push(
-      <_Elenco
-        voci={p.punti}
-        icona={Check}
-        accento={scuro}
-        sfondo={0xffffffff}
-        titolo={testiScheda.inBreve}
-      />,
+      <_Elenco voci={p.punti} icona={Check} tono={{ accento: scuro }} titolo={testiScheda.inBreve} />,
     );
   const intel = p.scarica.get('macIntel');
   if (intel !== undefined)

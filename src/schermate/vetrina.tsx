@@ -30,7 +30,7 @@ import {
   type Segmento,
   type Voce,
 } from '#/schermate/vetrina/filtro.ts';
-import { coloriScena, etichettaTipo, stileTitolo } from '#/tema';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/vetrina.module.css';
 
 export const testiVetrina = {
@@ -409,7 +409,7 @@ export function SchedaVetrina() {
           classe={stili.testata}
           figlio={
             <div className={stili.testataContenuto}>
-              <h1 className={stili.titolo} style={stileTitolo(32, { colore: 0xffffffff })}>
+              <h1 className={`${stili.titolo} ${classeTitolo}`} data-tono="chiaro" style={misuraTitolo(32)}>
                 {testiVetrina.titolo}
               </h1>
               <p className={stili.sottotitolo}>{sottotitolo(catalogo)}</p>

@@ -62,7 +62,7 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
       alTocco={() => apri(indirizzoVideo(src))}
       figlio={
         <span className={stili.videoContenuto}>
-          <Play size={54} color="#FFFFFF" fill="#FFFFFF" aria-hidden />
+          <Play size={54} fill="currentColor" aria-hidden />
           <span className={stili.videoTesto}>Guarda il video</span>
         </span>
       }

@@ -147,7 +147,7 @@ export function SchermataFoto({ src, alt, didascalia }: PropsSchermataFoto) {
         title={testiVisore.chiudi}
         onClick={() => nav.chiudi()}
       >
-        <X size={22} color="#FFFFFF" aria-hidden />
+        <X size={22} aria-hidden />
       </button>
       {didascalia !== '' && <p className={stili.didascalia}>{didascalia}</p>}
     </div>
