@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { EsitoCaso } from '#/piattaforma/contratto.prova.ts';
 // Brings in the type of window.contrattoPiattaforma used inside evaluate().
-import type {} from '#/piattaforma/contratto-pagina.prova.ts';
+import type {} from '#/piattaforma/contrattoPagina.prova.ts';
 import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';
 import { apriApp, schermata } from './ambiente.ts';
 

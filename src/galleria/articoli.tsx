@@ -8,9 +8,9 @@ import { Archivio } from '#/dati/archivio.ts';
 import { Articolo, Categoria } from '#/dati/modelli.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { TitoloSezione } from '#/kit/TitoloSezione';
+import { TitoloSezione } from '#/kit/titoloSezione';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
 import type { CacheImmagini } from '#/piattaforma/tipi.ts';
 import {

@@ -25,7 +25,7 @@ import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione';
 import type { Transizione } from '#/kit/transizioni';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
-import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
 import type { SchermataLettore as SchermataLettoreTipo } from '#/schermate/lettore';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';

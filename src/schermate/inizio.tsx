@@ -12,16 +12,16 @@ import { numero } from '#/dati/formati.ts';
 import type { Articolo, Catalogo, Programma } from '#/dati/modelli.ts';
 import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
 import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok, risorse } from '#/impostazioni';
-import { AzioneGv } from '#/kit/AzioneGv';
+import { AzioneGv } from '#/kit/azioneGv';
 import { avviso } from '#/kit/avvisi';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { LogoGv } from '#/kit/LogoGv';
+import { LogoGv } from '#/kit/logoGv';
 import { movimentoRidotto } from '#/kit/movimento';
 import { useNavigazione } from '#/kit/navigazione';
-import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
+import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare';
 import {
   AvvisoRete,
   CardArticoloGrande,

@@ -17,7 +17,7 @@ import type { Articolo } from '#/dati/modelli.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
 import { risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { css } from '#/kit/colori';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import type { IconaGv } from '#/kit/icona';

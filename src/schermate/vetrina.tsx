@@ -4,13 +4,13 @@
 import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
-import { BottoneGv } from '#/kit/BottoneGv';
-import { CampoRicerca } from '#/kit/CampoRicerca';
+import { BottoneGv } from '#/kit/bottoneGv';
+import { CampoRicerca } from '#/kit/campoRicerca';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
-import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
+import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare';
 import { Entrata, Luccichio, StatoVuoto } from '#/schermate/comuni';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { apriSchedaPlugin, apriSchedaProgramma } from '#/schermate/scheda';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrologioFinto } from '#/piattaforma/memoria.ts';
-import { PianificatorePagina } from '#/piattaforma/pianificatore-pagina.ts';
+import { PianificatorePagina } from '#/piattaforma/pianificatorePagina.ts';
 
 const oraria = { nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true };
 const ora = 3_600_000;

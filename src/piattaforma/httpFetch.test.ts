@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
 import { creaPiattaformaMemoria, rimandato } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { NonDisponibile, ParlatoInterrotto } from '#/piattaforma/tipi.ts';
-import { VoceWeb } from '#/piattaforma/voce-web.ts';
+import { VoceWeb } from '#/piattaforma/voceWeb.ts';
 
 /** A speech engine that speaks only when the test says so, reporting like Chromium. */
 class SintesiFinta extends EventTarget {

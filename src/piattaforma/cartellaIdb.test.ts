@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartella-idb.ts';
+import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartellaIdb.ts';
 import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { css } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
-import { Selezionabile } from '#/kit/Selezionabile';
+import { Selezionabile } from '#/kit/selezionabile';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsRigaInterruttore {

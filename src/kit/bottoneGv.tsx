@@ -3,7 +3,7 @@
 import { css, leggibile } from '#/kit/colori';
 import { configGv } from '#/kit/configGv';
 import type { IconaGv } from '#/kit/icona';
-import { Selezionabile } from '#/kit/Selezionabile';
+import { Selezionabile } from '#/kit/selezionabile';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsBottoneGv {
