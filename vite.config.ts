@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { pluginSottofondo } from './scripts/sottofondo.ts';
 import { buildDaVersione, versioneApp } from './scripts/versione.ts';
-import { licenzeComponenti } from './scripts/licenze-componenti.ts';
+import { licenzeComponenti } from './scripts/licenzeComponenti.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser build has no installed package to ask: its version and build number are baked in.

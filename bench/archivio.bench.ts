@@ -7,7 +7,7 @@ import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
 import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { avviaSito, conPulizie, mediana, type Riga } from './comune.ts';
 

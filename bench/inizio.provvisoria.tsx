@@ -2,10 +2,10 @@
 // with the refresh's error. The cold-start benchmark builds the app a second time with this in
 // place of the start tab, so that both first frames are measured in the same run.
 import { House } from 'lucide-react';
-import { AvvisoRete } from '#/schermate/comuni/AvvisoRete';
-import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
-import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
-import { TastoSalva } from '#/schermate/comuni/TastoSalva';
+import { AvvisoRete } from '#/schermate/comuni/avvisoRete';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
+import { TastoSalva } from '#/schermate/comuni/tastoSalva';
 import { useArchivio } from '#/schermate/contestoArchivio';
 
 export function SchedaInizio() {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { apriApp, sito } from './ambiente.ts';
 
-describe('errori della pagina', () => {
+describe('page errors', () => {
   it.each([
     ['a console.error', () => console.error('guasto di prova')],
     [
@@ -39,7 +39,7 @@ describe('errori della pagina', () => {
   });
 });
 
-describe('guasti del sito demo', () => {
+describe('demo site faults', () => {
   const posts = '/wp-json/wp/v2/posts';
 
   it('a forced status reaches the site and the request is logged', async () => {

@@ -29,8 +29,8 @@ const card = (pagina: Page) => pagina.locator('[data-ascolta]');
 const avanzamento = async (pagina: Page) =>
   Number(await card(pagina).getByRole('progressbar').getAttribute('aria-valuenow'));
 
-describe('ascolta', () => {
-  it('legge i pezzi in ordine, mostra l’avanzamento; la pausa ripete il pezzo, la velocità lo riprende, la fine riparte dal titolo', async () => {
+describe('read aloud', () => {
+  it('reads the pieces in order and shows the progress; pause repeats the piece, a new speed resumes it, the end starts again from the title', async () => {
     const pezzi = await pezziDelSito(1187);
     expect(pezzi.length).toBeGreaterThan(2);
     const { pagina, chiudi } = await apriConVoce(['en-US', 'it-IT'], 1187);
@@ -100,7 +100,7 @@ describe('ascolta', () => {
     await chiudi();
   });
 
-  it('senza voce italiana lo dice al posto del titolo e non legge', async () => {
+  it('without an Italian voice says so in place of the title and does not read', async () => {
     const { pagina, chiudi } = await apriConVoce(['en-US'], 1187);
     await card(pagina).getByText('Su questo telefono manca la voce italiana').waitFor({ timeout: 5000 });
     const gioca = card(pagina).getByRole('button', { name: 'Ascolta' });

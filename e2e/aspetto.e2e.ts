@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 
 describe('splash', () => {
-  it('logo pulsante, nome in Fraunces, motto in ambra, autore e versione in basso', async () => {
+  it('pulsing logo, name in Fraunces, motto in amber, author and version at the bottom', async () => {
     const { pagina, chiudi } = await apriAspetto();
     const cornice = await splashATuttoSchermo(pagina);
 
@@ -130,7 +130,7 @@ describe('splash', () => {
     await chiudi();
   });
 
-  it('con il movimento ridotto il logo sta fermo a metà del battito', async () => {
+  it('with reduced motion the logo stands still halfway through its beat', async () => {
     const { pagina, chiudi } = await apriAspetto({ riduciMovimento: true });
     const cornice = await splashATuttoSchermo(pagina);
     const stato = await cornice.evaluate((radice) => {
@@ -153,7 +153,7 @@ describe('splash', () => {
 });
 
 describe('decorations', () => {
-  it('fondo a griglia: blu notte, righe ogni 34, primo bagliore del suo accento in alto a destra', async () => {
+  it('grid background: night blue, lines every 34, the first glow of its accent at the top right', async () => {
     const { pagina, chiudi } = await apriAspetto();
     const s = await mostraSezione(pagina, 'griglie');
     const fondi = await s.locator(':scope > div').evaluateAll((els) =>
@@ -213,7 +213,7 @@ describe('decorations', () => {
     await chiudi();
   });
 
-  it('scene: sfumatura e puntini dipinti una volta, luccichio solo nel primo terzo del periodo; icone che fluttuano', async () => {
+  it('scenes: gradient and dots painted once, shimmer only in the first third of the period; floating icons', async () => {
     const { pagina, chiudi } = await apriAspetto();
     const s = await mostraSezione(pagina, 'scene');
     const quadri = s.locator(':scope > div > div > div');
@@ -300,7 +300,7 @@ describe('decorations', () => {
     await chiudi();
   });
 
-  it('con il movimento ridotto né luccichio né icone si muovono', async () => {
+  it('with reduced motion neither the shimmer nor the icons move', async () => {
     const { pagina, chiudi } = await apriAspetto({ riduciMovimento: true });
     const s = await mostraSezione(pagina, 'scene');
     expect(await s.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
@@ -322,7 +322,7 @@ describe('Premibile', () => {
   }
   const scala = (el: Locator) => el.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
 
-  it('si rimpicciolisce sotto il dito, torna intero al rilascio, e quando il dito scivola via', async () => {
+  it('shrinks under the finger and comes back whole on release, and when the finger slides away', async () => {
     const { pagina, chiudi } = await apriAspetto();
     const s = await mostraSezione(pagina, 'premibile');
     const carta = s.getByRole('button', { name: 'Carta di prova' });
@@ -349,8 +349,8 @@ describe('Premibile', () => {
   });
 });
 
-describe('tema del kit', () => {
-  it('campi: bordo di 1 px #E2E8F0 a raggio 12, di 2 px blu con il fuoco; divisori e progressi nei loro colori', async () => {
+describe('kit theme', () => {
+  it('fields: 1 px #E2E8F0 border at radius 12, 2 px blue with focus; dividers and progress bars in their colours', async () => {
     const { pagina, chiudi } = await apriAspetto();
     const s = await mostraSezione(pagina, 'controlli');
     const campo = s.getByRole('textbox').first();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apriApp, schermata, sito } from './ambiente.ts';
 
-describe("l'app si apre", () => {
+describe('the app opens', () => {
   it('at phone size, behind the splash, then the home fed by the demo site, without errors', async () => {
     const { pagina, chiudi } = await apriApp();
     await expect(pagina.title()).resolves.toBe('Brevalo');

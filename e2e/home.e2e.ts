@@ -95,8 +95,8 @@ beforeAll(async () => {
   await chiudi();
 });
 
-describe('avvio', () => {
-  it('il primo avvio mostra lo splash e poi gli articoli del sito; senza sito, quelli salvati con l’errore', async () => {
+describe('start-up', () => {
+  it("the first start shows the splash, then the site's articles; without the site, the saved ones with the error", async () => {
     const { pagina, chiudi } = await apriApp({ erroriAttesi: [_rifiutato] });
     await pagina.getByRole('heading', { name: 'Brevalo' }).waitFor();
     expect(await pagina.locator('[data-schermata="home"]').count()).toBe(0);
@@ -121,7 +121,7 @@ describe('avvio', () => {
     await chiudi();
   });
 
-  it('senza la memoria del browser (preferenze negate) resta la schermata di errore con il testo dell’errore', async () => {
+  it("without the browser's storage (preferences denied) the error screen stays, with the error's text", async () => {
     // The fault is the whole page's: whatever else touches localStorage meets it too.
     const { pagina, chiudi } = await apriApp({
       percorso: '/?senza-minimo',
@@ -148,12 +148,12 @@ describe('avvio', () => {
   });
 });
 
-describe('rapporto di crash', () => {
+describe('crash report', () => {
   it.each([
     ['evento', 'un errore lanciato in un timer'],
     ['promessa', 'una promessa rifiutata che nessuno gestisce'],
   ])(
-    '%s (%s): scritto dai ganci, offerto una volta alla partenza dopo, "Copia" lo mette negli appunti',
+    '%s (%s): written by the hooks, offered once at the next start, "Copia" puts it on the clipboard',
     async (tipo) => {
       const { pagina, chiudi } = await apriApp({
         percorso: `/?senza-minimo&prova-crash=${tipo}`,
@@ -197,8 +197,8 @@ describe('rapporto di crash', () => {
   );
 });
 
-describe('schede', () => {
-  it('la barra: pillola a gradiente larga il doppio per la scheda attiva, le altre grigie; ogni scheda fotografata', async () => {
+describe('tabs', () => {
+  it('the bar: a double-width gradient pill for the active tab, the others grey; every tab photographed', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     await homeMostrata(pagina);
     await inizioPieno(pagina);
@@ -265,7 +265,7 @@ describe('schede', () => {
     await chiudi();
   });
 
-  it('una scheda visitata resta viva: la stessa, scorsa dov’era, dopo un giro nelle altre', async () => {
+  it('a visited tab stays alive: the same one, scrolled where it was, after a round of the others', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
     await inizioPieno(pagina);
@@ -289,7 +289,7 @@ describe('schede', () => {
     await chiudi();
   });
 
-  it('in fondo alla scheda Articoli l’ultima riga e la riga di chiusura restano sopra la barra', async () => {
+  it('at the bottom of the Articoli tab the last row and the closing line stay above the bar', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
     await scheda(pagina, 'Articoli').click();
@@ -313,7 +313,7 @@ describe('schede', () => {
     await chiudi();
   });
 
-  it('indietro sulla scheda Salvati torna a Inizio; su Inizio resta lì (il browser non chiude l’app)', async () => {
+  it('back on the Salvati tab goes to Inizio; on Inizio it stays there (the browser does not close the app)', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
     await scheda(pagina, 'Salvati').click();
@@ -329,7 +329,7 @@ describe('schede', () => {
     await chiudi();
   });
 
-  it('il contatore dei salvati compare, conta, si nasconde sulla scheda Salvati e sparisce', async () => {
+  it('the saved count appears, counts, hides on the Salvati tab and goes away', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(pagina);
     await inizioPieno(pagina);
@@ -370,12 +370,12 @@ describe('schede', () => {
   });
 });
 
-describe('notifiche', () => {
+describe('notifications', () => {
   it.each([
     ['vetrina', 'Vetrina'],
     ['articolo:abc', 'Articoli'],
     ['articolo:999999', 'Articoli'],
-  ])('aperta dalla notifica "%s": scheda %s', async (carico, nome) => {
+  ])('opened from the "%s" notification: tab %s', async (carico, nome) => {
     const { pagina, chiudi } = await apriApp({
       percorso: `/?senza-minimo&prova-notifica=${encodeURIComponent(carico)}`,
     });
@@ -385,7 +385,7 @@ describe('notifiche', () => {
     await chiudi();
   });
 
-  it('un articolo tra gli ultimi si apre nel lettore, all’avvio e con l’app aperta, una volta per tocco', async () => {
+  it('an article among the latest opens in the reader, at start-up and with the app open, once per tap', async () => {
     // A first start stores the latest list; the notification then names one of them.
     const primo = await apriApp({ percorso: '/?senza-minimo' });
     await homeMostrata(primo.pagina);

@@ -79,8 +79,8 @@ async function titoliPerSezione(pagina: Page): Promise<Record<string, string[]>>
   return esito;
 }
 
-describe('contenuto', () => {
-  it('primo avvio senza sito: numeri a 0, l’avviso con il messaggio del sito, niente articoli né app', async () => {
+describe('content', () => {
+  it("first start without the site: counts at 0, the notice with the site's message, no articles and no apps", async () => {
     await sito.impostaGuasti({ rifiuta: true });
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', erroriAttesi: [_rifiutato] });
     await scheda(pagina).getByText(_senzaSito).waitFor({ timeout: 10_000 });
@@ -103,7 +103,7 @@ describe('contenuto', () => {
     [8, 1, 6, 1],
     [20, 1, 6, 5],
   ])(
-    'con %i articoli sul sito: %i grande, %i nel carosello, %i righe',
+    'with %i articles on the site: %i large, %i in the carousel, %i rows',
     async (n, grandi, carosello, righe) => {
       await sito.impostaGuasti({ articoli: n });
       const titoli = await titoliDelSito(n);
@@ -119,7 +119,7 @@ describe('contenuto', () => {
     },
   );
 
-  it('un catalogo senza il numero degli articoli: conta gli ultimi articoli; senza programmi: striscia vuota', async () => {
+  it('a catalogue without the article count: counts the latest articles; without programs: an empty strip', async () => {
     await sito.impostaGuasti({ catalogoSenza: ['numeri.articoli', 'software'] });
     const c = await catalogoDelSito();
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
@@ -131,7 +131,7 @@ describe('contenuto', () => {
     await chiudi();
   });
 
-  it('la striscia mostra app, giochi e programmi del catalogo e una tessera apre la sua scheda', async () => {
+  it("the strip shows the catalogue's apps, games and programs, and a tile opens its card", async () => {
     const c = await catalogoDelSito();
     const nomi = ['app', 'giochi', 'software'].flatMap((g) =>
       c.software.filter((p) => p.gruppo === g).map((p) => p.nome),
@@ -146,11 +146,11 @@ describe('contenuto', () => {
   });
 });
 
-describe('scorciatoie', () => {
+describe('shortcuts', () => {
   it.each([
     ['Ultimo articolo', 'Tutti', 'Articoli'],
     ['Le mie app', 'Vetrina', 'Vetrina'],
-  ])('"%s" → "%s" mostra la scheda %s', async (nome, azione, attesa) => {
+  ])('"%s" → "%s" shows the %s tab', async (nome, azione, attesa) => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     await caricata(pagina);
     await sezione(pagina, nome).getByRole('button', { name: azione }).tap();
@@ -159,10 +159,10 @@ describe('scorciatoie', () => {
   });
 });
 
-describe('invito alle notifiche', () => {
+describe('notification invite', () => {
   const invito = (pagina: Page) => scheda(pagina).getByRole('group', { name: 'Non perderti un articolo' });
 
-  it('"Non ora" lo toglie per sempre e lascia le notifiche come sono', async () => {
+  it('"Non ora" removes it for good and leaves the notifications as they are', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     await invito(pagina).getByRole('button', { name: 'Non ora' }).tap();
     await invito(pagina).waitFor({ state: 'detached' });
@@ -177,17 +177,20 @@ describe('invito alle notifiche', () => {
   it.each([
     [true, true, "Fatto: ti avviso io quando c'è qualcosa di nuovo"],
     [false, false, 'Notifiche non permesse: puoi attivarle dalle impostazioni di Android'],
-  ])('"Attiva" con il permesso del browser %s: notifiche %s e "%s"', async (concesso, accese, testo) => {
-    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
-    if (concesso) await pagina.context().grantPermissions(['notifications']);
-    await invito(pagina).getByRole('button', { name: 'Attiva' }).tap();
-    await pagina.locator('.gv-avviso').getByText(testo).waitFor();
-    await invito(pagina).waitFor({ state: 'detached' });
-    expect(await preferenza(pagina, 'notifiche')).toBe(accese);
-    expect(await preferenza(pagina, 'invito_notifiche')).toBe(true);
-    if (concesso) await schermata(pagina, 'inizio-notifiche-attive');
-    await chiudi();
-  });
+  ])(
+    '"Attiva" with the browser\'s permission %s: notifications %s and "%s"',
+    async (concesso, accese, testo) => {
+      const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+      if (concesso) await pagina.context().grantPermissions(['notifications']);
+      await invito(pagina).getByRole('button', { name: 'Attiva' }).tap();
+      await pagina.locator('.gv-avviso').getByText(testo).waitFor();
+      await invito(pagina).waitFor({ state: 'detached' });
+      expect(await preferenza(pagina, 'notifiche')).toBe(accese);
+      expect(await preferenza(pagina, 'invito_notifiche')).toBe(true);
+      if (concesso) await schermata(pagina, 'inizio-notifiche-attive');
+      await chiudi();
+    },
+  );
 });
 
 /** A horizontal finger swipe over the element through the browser's touch input. */
@@ -214,8 +217,8 @@ async function tiraGiu(cdp: CDPSession): Promise<void> {
   await tocca('touchEnd');
 }
 
-describe('tirare giù', () => {
-  it('aggiorna l’archivio; mentre un aggiornamento corre, un altro tiro non ne chiede un secondo', async () => {
+describe('pull to refresh', () => {
+  it('refreshes the archive; while a refresh runs, another pull does not ask for a second one', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     await caricata(pagina);
     await pagina.waitForLoadState('networkidle');
@@ -236,8 +239,8 @@ describe('tirare giù', () => {
   });
 });
 
-describe('carosello', () => {
-  it('uno scorrimento col dito porta alla pagina dopo, e il puntino la segue', async () => {
+describe('carousel', () => {
+  it('a finger swipe moves to the next page, and the dot follows it', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await caricata(pagina);
     const pager = scheda(pagina).getByTestId('carosello');
@@ -294,8 +297,8 @@ describe('carosello', () => {
   });
 });
 
-describe('aspetto', () => {
-  it('guardata in cima, a metà con il carosello tra due pagine, e in fondo', async () => {
+describe('look', () => {
+  it('seen at the top, halfway with the carousel between two pages, and at the bottom', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo' });
     await caricata(pagina);
     await pagina.waitForTimeout(1800);

@@ -24,8 +24,8 @@ async function scorri(pagina: Page, y: number | 'fine'): Promise<void> {
   await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-describe('lettore', () => {
-  it('si apre da una riga degli ultimi articoli; il foglio Lettura cambia testo e buio con la pagina che segue dietro', async () => {
+describe('reader', () => {
+  it('opens from a row of the latest articles; the Lettura sheet changes text and darkness with the page following behind', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
     // The article rows of the first tab: pressable pieces with a title.
     const righe = pagina.locator('[data-pagina="0"] [data-premuto]').filter({ has: pagina.locator('h3') });
@@ -96,7 +96,7 @@ describe('lettore', () => {
     await chiudi();
   });
 
-  it('la barra in alto si chiude a 56 px scorrendo e resta; tirata oltre l’inizio la copertina cresce; la barra di avanzamento segue', async () => {
+  it('the top bar closes to 56 px on scrolling and stays; pulled past the start the cover grows; the progress bar follows', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1120) });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     const copertina = pagina.locator('[data-lettore] > div').nth(1);
@@ -137,7 +137,7 @@ describe('lettore', () => {
     await chiudi();
   });
 
-  it('un video incorporato diventa la card “Guarda il video”, senza cornice caricata', async () => {
+  it('an embedded video becomes the “Guarda il video” card, with no frame loaded', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1170) });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     const card = pagina.getByRole('button', { name: 'Guarda il video' });
@@ -158,7 +158,7 @@ describe('lettore', () => {
     await chiudi();
   });
 
-  it('un articolo salvato si legge intero senza connessione, con le immagini, e senza “Leggilo sul sito”', async () => {
+  it('a saved article reads whole offline, with its pictures, and without “Leggilo sul sito”', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1120), erroriAttesi: [_rifiutato] });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     // The top bar's toggle speaks once saving is done, every picture fetched.
@@ -183,7 +183,7 @@ describe('lettore', () => {
     await chiudi();
   });
 
-  it('senza sito mostra l’errore con “Riprova” e “Leggilo sul sito”; tornato il sito, “Riprova” carica', async () => {
+  it('without the site shows the error with “Riprova” and “Leggilo sul sito”; once the site is back, “Riprova” loads', async () => {
     await sito.impostaGuasti({ rifiuta: true });
     const { pagina, chiudi } = await apriApp({ percorso: _prova(1037), erroriAttesi: [_rifiutato] });
     await pagina
@@ -198,7 +198,7 @@ describe('lettore', () => {
     await chiudi();
   });
 
-  it('il corpo ostile (9000) non esegue nulla, non apre dialoghi e da un altro host chiede solo figure in https', async () => {
+  it('the hostile body (9000) runs nothing, opens no dialogs and asks another host only for https pictures', async () => {
     // Its https picture on another host is shown as any CDN picture is; that host does not exist here.
     const { pagina, chiudi } = await apriApp({
       percorso: '/src/schermate/lettore/pagina.prova.html',

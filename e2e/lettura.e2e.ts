@@ -24,8 +24,8 @@ const evidenziato = (pagina: Page) =>
     return r instanceof Range ? r.toString() : null;
   });
 
-describe('lettura', () => {
-  it('riprende da dove eri dopo un ricaricamento', async () => {
+describe('reading', () => {
+  it('resumes where you were after a reload', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: `${_prova}?id=1120`, riduciMovimento: true });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     expect(await pagina.getByRole('button', { name: 'Riprendi da dove eri' }).count()).toBe(0);
@@ -50,7 +50,7 @@ describe('lettura', () => {
     await chiudi();
   });
 
-  it('segue la voce nel testo, la tiene in vista e un tocco su un paragrafo legge da lì', async () => {
+  it('follows the voice in the text and keeps it in view, and a tap on a paragraph reads from there', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: _prova, riduciMovimento: true });
     await pagina.addInitScript(installaVoce, ['it-IT']);
     await pagina.goto(`${indirizzoApp}${_prova}?id=1187`);
@@ -109,7 +109,7 @@ describe('lettura', () => {
     await chiudi();
   });
 
-  it('senza connessione una ricerca trova un articolo aperto da una parola del corpo, e lo dice', async () => {
+  it('offline a search finds an opened article by a word of its body, and says so', async () => {
     const { pagina, chiudi } = await apriApp({
       percorso: '/',
       riduciMovimento: true,
@@ -136,7 +136,7 @@ describe('lettura', () => {
     await chiudi();
   });
 
-  it('una foto del corpo si apre a tutto schermo con la didascalia, si ingrandisce col doppio tocco e indietro la chiude', async () => {
+  it('a picture of the body opens full screen with its caption, zooms on a double tap, and back closes it', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: `${_prova}?id=1187`, riduciMovimento: true });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     await corpo(pagina).locator('img').first().click();
@@ -161,7 +161,7 @@ describe('lettura', () => {
     await chiudi();
   });
 
-  it('la lettura al buio segue il sistema finché il lettore non sceglie', async () => {
+  it('dark reading follows the system until the reader chooses', async () => {
     const { pagina, chiudi } = await apriApp({ percorso: `${_prova}?id=1187`, riduciMovimento: true });
     await corpo(pagina).waitFor({ timeout: 15_000 });
     const scuro = () => lettore(pagina).evaluate((el) => el.parentElement?.dataset.scuro);
@@ -188,7 +188,7 @@ describe('lettura', () => {
     await chiudi();
   });
 
-  it('il corpo arriva senza spostare il testo; nel browser condividere copia il link e lo dice', async () => {
+  it('the body arrives without moving the text; in the browser sharing copies the link and says so', async () => {
     await sito.impostaGuasti({ ritardoMs: { '/wp-json/wp/v2/posts/1187': 1500 } });
     const { pagina, chiudi } = await apriApp({
       percorso: _prova,

@@ -44,8 +44,8 @@ async function richiesteSito(): Promise<string[]> {
 
 const titoloNuovo = 'Appena pubblicato: le note di dicembre';
 
-describe('notifiche delle novità nel browser', () => {
-  it('un articolo nuovo sul sito diventa, entro un’ora, una notifica che apre quell’articolo nel lettore', async () => {
+describe('news notifications in the browser', () => {
+  it('a new article on the site becomes, within an hour, a notification that opens that article in the reader', async () => {
     const { pagina, chiudi } = await apriApp({ riduciMovimento: true, prepara });
     // The start-up refresh records what the app shows as already announced.
     await pagina.waitForFunction(
@@ -83,7 +83,7 @@ describe('notifiche delle novità nel browser', () => {
     await chiudi();
   });
 
-  it('un plugin nuovo in vetrina diventa una notifica che porta alla scheda Vetrina', async () => {
+  it('a new plugin in the showcase becomes a notification that leads to the Vetrina tab', async () => {
     const catalogo = (await (await fetch(`${sito.indirizzo}/wp-json/vl-app/v1/catalogo`)).json()) as {
       plugin: Array<{ slug: string; nome: string }>;
       temi: Array<{ slug: string }>;

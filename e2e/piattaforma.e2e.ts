@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { EsitoCaso } from '#/piattaforma/contratto.prova.ts';
 // Brings in the type of window.contrattoPiattaforma used inside evaluate().
-import type {} from '#/piattaforma/contratto-pagina.prova.ts';
+import type {} from '#/piattaforma/contrattoPagina.prova.ts';
 import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';
 import { apriApp, schermata } from './ambiente.ts';
 
@@ -19,8 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.chiudi());
 
-describe('piattaforma web in Chromium', () => {
-  it('supera ogni caso del contratto', async () => {
+describe('web platform in Chromium', () => {
+  it('passes every contract case', async () => {
     const app = await apriApp({
       percorso: `${pagina}?esegui&server=${encodeURIComponent(server.indirizzo)}&rifiutato=${encodeURIComponent(server.rifiutato)}`,
       erroriAttesi,
@@ -32,7 +32,7 @@ describe('piattaforma web in Chromium', () => {
     await app.chiudi();
   });
 
-  it('preferenze e file restano dopo aver ricaricato la pagina', async () => {
+  it('preferences and files remain after the page is reloaded', async () => {
     const app = await apriApp({ percorso: pagina });
     await app.pagina.evaluate(() => window.contrattoPiattaforma.scriviPerRicarica());
     await app.pagina.reload();
@@ -47,7 +47,7 @@ describe('piattaforma web in Chromium', () => {
     await app.chiudi();
   });
 
-  it('un’immagine scaricata si vede con la sua misura anche a server spento, con o senza CORS; una mai scaricata no', async () => {
+  it('a downloaded picture shows at its size even with the server off, with or without CORS; one never downloaded does not', async () => {
     const proprio = await avviaServerProva();
     const salvata = `${proprio.indirizzo}/immagine.png?salvata`;
     const maiSalvata = `${proprio.indirizzo}/immagine.png?mai`;
@@ -69,7 +69,7 @@ describe('piattaforma web in Chromium', () => {
     await app.chiudi();
   });
 
-  it('il back del browser va al gestore, e ricaricare non accumula voci di storia', async () => {
+  it("the browser's back goes to the handler, and reloading piles up no history entries", async () => {
     const app = await apriApp({ percorso: pagina });
     const prima = await app.pagina.evaluate(() => window.contrattoPiattaforma.ascoltaIndietro());
     await app.pagina.reload();
@@ -80,7 +80,7 @@ describe('piattaforma web in Chromium', () => {
     await app.chiudi();
   });
 
-  it('la versione è quella di package.json', async () => {
+  it("the version is package.json's", async () => {
     const { version } = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
       version: string;
     };

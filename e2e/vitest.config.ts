@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/avvio-globale.ts'],
+    globalSetup: ['e2e/avvioGlobale.ts'],
     // The demo site's faults are global: files run one after the other.
     fileParallelism: false,
     testTimeout: 30_000,

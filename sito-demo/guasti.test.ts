@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Guasti } from './guasti.ts';
-import { nomeOstile, programmaOstile } from './contenuti/catalogo-ostile.ts';
+import { nomeOstile, programmaOstile } from './contenuti/catalogoOstile.ts';
 import { GuastiNonValidi, leggiGuasti, perPrefisso } from './guasti.ts';
 import type { SitoDemo } from './server.ts';
 import { avviaSitoDemo } from './server.ts';

@@ -1,6 +1,6 @@
 // Which handler answers which request: the WordPress REST routes, the update files, the pictures.
 import { NOME_BREVE, PERCORSO_MANIFESTO, rispostaManifesto, scaricamento } from './aggiornamenti.ts';
-import { catalogo, contaLettura, contatto, segnale } from './endpoint-app.ts';
+import { catalogo, contaLettura, contatto, segnale } from './endpointApp.ts';
 import { pngImmagine } from './immagini.ts';
 import type { Richiesta, Risposta } from './risposta.ts';
 import { json, nessunPercorso, paginaNonTrovata } from './risposta.ts';

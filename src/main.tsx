@@ -1,5 +1,5 @@
 // First, so that IndexedDB opens while the rest of this code is still being run.
-import '#/piattaforma/database-anticipato.ts';
+import '#/piattaforma/databaseAnticipato.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as tema from '#/tema';
 
-describe('tipi di prodotto', () => {
+describe('product types', () => {
   it.each([
     ['gratuito', 'Free', 0xff22c55e, 0xff15803d],
     ['free-pro', 'Free + Pro', 0xff2093ec, 0xff1272c2],
@@ -10,7 +10,7 @@ describe('tipi di prodotto', () => {
     ['app', 'App', 0xfff97316, 0xffc2410c],
     ['giochi', 'Gioco', 0xffec4899, 0xffbe185d],
     ['tema', 'Tema', 0xff6366f1, 0xff3730a3],
-  ])('%s: etichetta %s e coppia di colori', (chiave, etichetta, primo, secondo) => {
+  ])('%s: label %s and colour pair', (chiave, etichetta, primo, secondo) => {
     expect(tema.etichettaTipo(chiave)).toBe(etichetta);
     expect(tema.coloriScena(chiave)).toEqual([primo, secondo]);
   });
@@ -23,14 +23,14 @@ describe('tipi di prodotto', () => {
     ['', 'chiave vuota'],
     ['plugin-nuovo', 'chiave sconosciuta'],
     ['constructor', 'nome di una proprietà degli oggetti'],
-  ])('%j (%s) non è riconosciuta: etichetta invariata, coppia neutra', (chiave) => {
+  ])('%j (%s) is not recognised: label unchanged, neutral pair', (chiave) => {
     expect(tema.etichettaTipo(chiave)).toBe(chiave);
     expect(tema.coloriScena(chiave)).toEqual([0xff334155, 0xff0f172a]);
   });
 });
 
 describe('stileTitolo', () => {
-  it('a 20 senza altro: Fraunces 20, peso 800, inchiostro, altezza 1.12, spaziatura −0.4', () => {
+  it('at 20 with nothing else: Fraunces 20, weight 800, ink, height 1.12, spacing −0.4', () => {
     expect(tema.stileTitolo(20)).toEqual({
       fontFamily: 'Fraunces, Georgia, serif',
       // In rem, so that the system's font size applies: 20 px at the default 16 px.
@@ -42,7 +42,7 @@ describe('stileTitolo', () => {
     });
   });
 
-  it('a 34 in bianco cambiano solo dimensione e colore', () => {
+  it('at 34 in white only size and colour change', () => {
     const base = tema.stileTitolo(20);
     expect(tema.stileTitolo(34, { colore: 0xffffffff })).toEqual({
       ...base,
@@ -51,7 +51,7 @@ describe('stileTitolo', () => {
     });
   });
 
-  it('altezza e peso dati prevalgono; la spaziatura resta −0.4', () => {
+  it('given height and weight win; the spacing stays −0.4', () => {
     const s = tema.stileTitolo(16, { altezza: 1.3, peso: 600, colore: 0x80ffc23d });
     expect(s).toMatchObject({ lineHeight: 1.3, fontWeight: 600, color: '#FFC23D80', letterSpacing: -0.4 });
   });
@@ -85,7 +85,7 @@ describe('conOpacita e sfocatura', () => {
     [0, 0],
     [14, 17.17],
     [30, 35.64],
-  ])('raggio %s → %s px di CSS', (raggio, atteso) => {
+  ])('radius %s → %s CSS px', (raggio, atteso) => {
     expect(tema.sfocatura(raggio)).toBeCloseTo(atteso, 2);
   });
 });

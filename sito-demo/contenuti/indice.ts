@@ -1,8 +1,8 @@
 // Everything the demo site publishes, gathered in one place.
-import { articoliDicembre } from './articoli-dicembre.ts';
-import { articoliEstate } from './articoli-estate.ts';
-import { articoliNovembre } from './articoli-novembre.ts';
-import { articoliOttobre } from './articoli-ottobre.ts';
+import { articoliDicembre } from './articoliDicembre.ts';
+import { articoliEstate } from './articoliEstate.ts';
+import { articoliNovembre } from './articoliNovembre.ts';
+import { articoliOttobre } from './articoliOttobre.ts';
 import { articoloLungo } from './lungo.ts';
 import type { ArticoloDemo } from './tipi.ts';
 

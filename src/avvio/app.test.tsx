@@ -48,7 +48,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('AppVassio', () => {
-  it('mostra lo splash per almeno 1800 ms, poi la home', async () => {
+  it('shows the splash for at least 1800 ms, then the home', async () => {
     const avvio = rimandato<Avviato>();
     render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} />);
     const a = await archivio();
@@ -61,7 +61,7 @@ describe('AppVassio', () => {
     expect(schermataErrore()).toBeNull();
   });
 
-  it('una partenza più lunga tiene lo splash finché non è finita', async () => {
+  it('a longer start keeps the splash until it is over', async () => {
     const avvio = rimandato<Avviato>();
     render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} />);
     await avanza(5000);
@@ -72,11 +72,11 @@ describe('AppVassio', () => {
     expect(home()).not.toBeNull();
   });
 
-  describe('senza minimo', () => {
+  describe('without a minimum', () => {
     it.each([
       [399, 0],
       [400, 1],
-    ])('una partenza che dura %i ms mostra lo splash %i volte prima della home', async (durata, volte) => {
+    ])('a start lasting %i ms shows the splash %i times before the home', async (durata, volte) => {
       const avvio = rimandato<Avviato>();
       render(<AppVassio piattaforma={p} inizializzazione={avvio.promessa} salvaCrash={vi.fn()} minimo={0} />);
       expect(splash()).toHaveLength(0);
@@ -89,7 +89,7 @@ describe('AppVassio', () => {
     });
   });
 
-  it('una partenza fallita lascia la schermata di errore con il testo dell’errore, senza comandi', async () => {
+  it("a failed start leaves the error screen with the error's text, without commands", async () => {
     const salvaCrash = vi.fn();
     render(
       <AppVassio
@@ -109,7 +109,7 @@ describe('AppVassio', () => {
     expect(salvaCrash).not.toHaveBeenCalled();
   });
 
-  it('un errore mentre si disegna va al file di crash, con la pila dei componenti, e lascia la schermata di errore', async () => {
+  it('an error while drawing goes to the crash file, with the component stack, and leaves the error screen', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const salvaCrash = vi.fn();
     const a = await archivio();

@@ -6,7 +6,7 @@ import { Component, useCallback, useEffect, useState, type ErrorInfo, type React
 import { tracciaDi } from '#/avvio/crash.ts';
 import type { Avviato } from '#/avvio/inizializza.ts';
 import { testoGrezzo } from '#/dati/errori.ts';
-import { ContestoAnnotaErrore } from '#/kit/ConfineDisegno';
+import { ContestoAnnotaErrore } from '#/kit/confineDisegno';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { Navigatore } from '#/kit/navigazione';
 import { temaKit, variabiliTema } from '#/kit/temaKit';

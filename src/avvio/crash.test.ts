@@ -44,7 +44,7 @@ describe('testoCrash', () => {
 });
 
 describe('RegistroCrash', () => {
-  it('prima che il file sia localizzato non scrive niente', async () => {
+  it('writes nothing before the file is located', async () => {
     const p = creaPiattaformaMemoria();
     const registro = new RegistroCrash();
     registro.salva(new Error('troppo presto'), 'traccia');
@@ -52,7 +52,7 @@ describe('RegistroCrash', () => {
     expect(p.disco.elenco()).toEqual([]);
   });
 
-  it('due errori nella stessa esecuzione: il file tiene il secondo, intero', async () => {
+  it('two errors in the same run: the file keeps the second, whole', async () => {
     const p = creaPiattaformaMemoria();
     const { registro } = await localizzato(p);
     registro.salva(new Error('primo, molto più lungo del secondo'), 'traccia del primo');
@@ -61,7 +61,7 @@ describe('RegistroCrash', () => {
     expect(contenuto(p)).toBe('gv-vassio\n\nError: secondo\n\ntraccia del secondo');
   });
 
-  it('una scrittura che fallisce non esce dal gancio', async () => {
+  it('a failing write does not escape the hook', async () => {
     const p = creaPiattaformaMemoria();
     const { registro } = await localizzato(p);
     p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'));
@@ -78,7 +78,7 @@ describe('RegistroCrash', () => {
     ],
     ['solo spazi bianchi: nessun rapporto', ' \n\t\n ', null],
     ['un file vuoto: nessun rapporto', '', null],
-  ])('alla partenza, %s; il file è cancellato', async (_caso, nelFile, atteso) => {
+  ])('at start-up, %s; the file is deleted', async (_caso, nelFile, atteso) => {
     const p = creaPiattaformaMemoria();
     p.disco.imposta(percorso, nelFile);
     const { ultimo } = await localizzato(p);
@@ -88,11 +88,11 @@ describe('RegistroCrash', () => {
     expect((await localizzato(p.riavvia())).ultimo).toBeNull();
   });
 
-  it('senza file: nessun rapporto', async () => {
+  it('no file: no report', async () => {
     expect((await localizzato(creaPiattaformaMemoria())).ultimo).toBeNull();
   });
 
-  it('un file che non si legge non dà rapporto e non ferma la partenza', async () => {
+  it('a file that cannot be read gives no report and does not stop the start', async () => {
     const p = creaPiattaformaMemoria();
     p.disco.imposta(percorso, 'gv-vassio\n\nError: x\n\n');
     p.guasti.imposta('cartella.leggiTesto', new Error('illeggibile'));
@@ -104,7 +104,7 @@ describe('RegistroCrash', () => {
     expect(contenuto(p)).toBe('gv-vassio\n\ndopo\n\n');
   });
 
-  it('letto ma non cancellato: è mostrato ora e di nuovo alla partenza dopo', async () => {
+  it('read but not deleted: shown now and again at the next start', async () => {
     const p = creaPiattaformaMemoria();
     p.disco.imposta(percorso, 'gv-vassio\n\nError: x\n\n');
     p.guasti.imposta('cartella.cancella', new Error('sola lettura'), { volte: 1 });
@@ -116,7 +116,7 @@ describe('RegistroCrash', () => {
 });
 
 describe('installaGanciCrash', () => {
-  it('passa al registro gli errori lanciati e le promesse rifiutate, senza dichiararli gestiti', () => {
+  it('hands thrown errors and rejected promises to the log, without declaring them handled', () => {
     const salva = vi.fn();
     const togli = installaGanciCrash(window, salva);
     const errore = new RangeError('fuori');

@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 describe('avviaLicenza', () => {
-  it('dà il nome della versione, o il testo vuoto quando non si legge', async () => {
+  it('gives the version name, or the empty text when it cannot be read', async () => {
     const p = creaPiattaformaMemoria({ versione: { nome: '1.4.0', build: '140' } });
     await expect(avviaLicenza(p)).resolves.toBe('1.4.0');
     p.guasti.imposta('dispositivo.versione', new Error('niente pacchetto'));
@@ -39,7 +39,7 @@ describe('avviaLicenza', () => {
 });
 
 describe('inizializza', () => {
-  it("apre l'archivio dal disco, prende il rapporto di crash e la notifica di avvio", async () => {
+  it('opens the archive from disk, takes the crash report and the launch notification', async () => {
     const p = creaPiattaformaMemoria({ caricoDiAvvio: 'articolo:8' });
     p.disco.imposta(recenti, JSON.stringify([articolo(8).json(), articolo(7).json()]));
     p.disco.imposta(`/memoria/supporto/${nomeFileCrash}`, 'gv-vassio\n\nError: ieri\n\n');
@@ -60,7 +60,7 @@ describe('inizializza', () => {
     expect(p.http.richieste).toEqual([]);
   });
 
-  it('da quel momento i ganci scrivono il file di crash', async () => {
+  it('from then on the hooks write the crash file', async () => {
     const p = creaPiattaformaMemoria();
     const crash = new RegistroCrash();
     crash.salva(new Error('prima'), null);
@@ -81,14 +81,14 @@ describe('inizializza', () => {
     await expect(inizializza(p, '1.0.0', new RegistroCrash())).rejects.toBe(errore);
   });
 
-  it('un segno di lettura rovinato non ferma la partenza: resta fuori, gli altri restano', async () => {
+  it('a damaged read mark does not stop the start: it is left out, the others stay', async () => {
     const p = creaPiattaformaMemoria();
     p.preferenzeSalvate.set('letti', JSON.stringify(['dodici', '12']));
     const { archivio } = await inizializza(p, '1.0.0', new RegistroCrash());
     expect([...archivio.letti]).toEqual([12]);
   });
 
-  it('notifiche non pronte: la partenza va avanti', async () => {
+  it('notifications not ready: the start goes on', async () => {
     const p = creaPiattaformaMemoria();
     p.guasti.imposta('notifiche.caricoDiAvvio', new NonDisponibile('notifiche'));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

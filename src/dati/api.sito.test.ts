@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { avviaSitoDemo, type SitoDemo } from '../../sito-demo/server.ts';
 import { Api, ErroreSito } from '#/dati/api.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
 import type { Orologio } from '#/piattaforma/tipi.ts';
 
 // The site client over real HTTP (Node's fetch through the platform's Http) against the demo site.

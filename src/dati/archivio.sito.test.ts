@@ -7,7 +7,7 @@ import { avviaSitoDemo, type SitoDemo } from '../../sito-demo/server.ts';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { CartellaNode } from '#/piattaforma/cartella.prova.node.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { figureMostrate } from '#/schermate/lettore/preparaHtml.ts';
 

@@ -15,7 +15,7 @@ describe('testoPerUtente', () => {
     expect(testoPerUtente(errore)).toBe(atteso);
   });
 
-  it('un errore senza testo per la persona prende il ripiego dato, uno con il testo lo tiene', () => {
+  it('an error without a text for the person takes the given fallback, one with a text keeps it', () => {
     expect(testoPerUtente(new Error('boom'), 'Messaggio non inviato')).toBe('Messaggio non inviato');
     expect(testoPerUtente(new ErroreSito('Il sito ha risposto 503'), 'Messaggio non inviato')).toBe(
       'Il sito ha risposto 503',

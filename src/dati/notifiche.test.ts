@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('preparaNotifiche', () => {
-  it('mette in notificaToccata la notifica che ha aperto l’app, una volta sola', async () => {
+  it('puts the notification that opened the app in notificaToccata, once only', async () => {
     const p = creaPiattaformaMemoria({ caricoDiAvvio: 'articolo:12' });
     await preparaNotifiche(p);
     expect(notificaToccata.valore).toBe('articolo:12');
@@ -31,7 +31,7 @@ describe('preparaNotifiche', () => {
     expect(notificaToccata.valore).toBeNull();
   });
 
-  it('porta in notificaToccata ogni tocco mentre l’app è aperta', async () => {
+  it('brings every tap while the app is open into notificaToccata', async () => {
     const p = creaPiattaformaMemoria();
     await preparaNotifiche(p);
     expect(notificaToccata.valore).toBeNull();
@@ -42,7 +42,7 @@ describe('preparaNotifiche', () => {
     expect(notificaToccata.valore).toBe('vetrina');
   });
 
-  it('crea il canale "novita" con le sue impostazioni e registra il controllo orario una volta', async () => {
+  it('creates the "novita" channel with its settings and registers the hourly check once', async () => {
     const p = creaPiattaformaMemoria();
     await preparaNotifiche(p);
     await preparaNotifiche(p);
@@ -61,7 +61,7 @@ describe('preparaNotifiche', () => {
     ]);
   });
 
-  it('un pianificatore che manca lascia solo la riga di debug', async () => {
+  it('a missing scheduler leaves only the debug line', async () => {
     const p = creaPiattaformaMemoria({ caricoDiAvvio: 'vetrina' });
     p.guasti.imposta('pianificatore.registra', new NonDisponibile('pianificatore'));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -72,7 +72,7 @@ describe('preparaNotifiche', () => {
     expect(notificaToccata.valore).toBe('vetrina');
   });
 
-  it('senza servizio di notifiche non fallisce: solo una riga di debug, e i tocchi arrivano lo stesso', async () => {
+  it('without a notification service it does not fail: only a debug line, and taps still arrive', async () => {
     const p = creaPiattaformaMemoria();
     p.guasti.imposta('notifiche.caricoDiAvvio', new NonDisponibile('notifiche'));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -89,13 +89,13 @@ describe('chiediPermessoNotifiche', () => {
   it.each([
     ['concesso', true],
     ['negato', false],
-  ] as const)('risposta %s → %s', async (risposta, atteso) => {
+  ] as const)('answer %s → %s', async (risposta, atteso) => {
     const p = creaPiattaformaMemoria();
     p.notifiche.rispostaPermesso = risposta;
     await expect(chiediPermessoNotifiche(p)).resolves.toBe(atteso);
   });
 
-  it('un servizio che fallisce vale un no', async () => {
+  it('a failing service counts as a no', async () => {
     const p = creaPiattaformaMemoria();
     p.guasti.imposta('notifiche.chiediPermesso', new NonDisponibile('notifiche'));
     await expect(chiediPermessoNotifiche(p)).resolves.toBe(false);
@@ -236,7 +236,7 @@ describe('cercaNovita', () => {
     expect(p.http.richieste[0]?.indirizzo).toContain('per_page=5&');
   });
 
-  it('se il catalogo non arriva dopo articoli nuovi: niente annunci, ma la memoria degli articoli è avanzata', async () => {
+  it("when the catalogue does not arrive after new articles: no announcements, but the articles' memory has moved on", async () => {
     const { p, api } = conSito(sitoDiProva(), { notifica_ultimo_articolo: 103, notifica_vetrina: [] }, (i) =>
       i.includes('/catalogo') ? 503 : null,
     );
@@ -264,7 +264,7 @@ describe('ricordaVisti', () => {
     expect(memoria(p).ultimo).toBe(ultimo);
   });
 
-  it('l’insieme della vetrina cresce soltanto: un elemento tolto dal catalogo resta registrato', async () => {
+  it("the showcase's set only grows: an item removed from the catalogue stays recorded", async () => {
     const p = creaPiattaformaMemoria({ preferenze: { notifica_vetrina: ['tolto', 'gv-cache'] } });
     const catalogo = Catalogo.daJson(
       JSON.parse(corpoSito(sitoDiProva(), '/wp-json/vl-app/v1/catalogo') ?? ''),
@@ -275,8 +275,8 @@ describe('ricordaVisti', () => {
   });
 });
 
-describe('il controllo pianificato', () => {
-  it('con le notifiche spente non fa nessuna richiesta', async () => {
+describe('the scheduled check', () => {
+  it('with notifications off it makes no request', async () => {
     const { p } = conSito(sitoDiProva(), { notifiche: false, notifica_ultimo_articolo: 100 });
     await preparaNotifiche(p);
     await p.pianificatore.esegui('gv-vassio-novita');
@@ -284,7 +284,7 @@ describe('il controllo pianificato', () => {
     expect(p.notifiche.pubblicate).toEqual([]);
   });
 
-  it('pubblica sul canale "novita" ogni novità, in ordine, con il suo carico', async () => {
+  it('publishes every piece of news on the "novita" channel, in order, with its payload', async () => {
     const { p } = conSito(sitoDiProva(), { notifica_ultimo_articolo: 104, notifica_vetrina: [] });
     await preparaNotifiche(p);
     expect(p.pianificatore.attivita).toEqual([

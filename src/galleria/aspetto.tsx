@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { AvvioVassio } from '#/schermate/avvio';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { Premibile } from '#/schermate/comuni/Premibile';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
+import { Premibile } from '#/schermate/comuni/premibile';
 import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/galleria/aspetto.module.css';
 

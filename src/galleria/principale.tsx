@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Galleria } from '#/galleria/Galleria';
+import { Galleria } from '#/galleria/galleria';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';

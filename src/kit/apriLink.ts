@@ -1,7 +1,7 @@
 // Handing an address to the phone's other apps, with the one scheme check the kit applies first.
 // It never opens anything inside the app.
 
-import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi';
 
 /** Rejected address: not parsable, or of a scheme the kit does not hand out. */

@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Send } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { configBrevalo } from '#/kit/configBrevalo';
 import { impostaConfigGv } from '#/kit/configGv';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { installaModoFocus } from '#/kit/modoFocus';
-import { RigaInterruttore } from '#/kit/RigaInterruttore';
-import { TestataSemplice } from '#/kit/TestataSemplice';
-import { TestoConLink } from '#/kit/TestoConLink';
-import { TitoloSezione } from '#/kit/TitoloSezione';
+import { RigaInterruttore } from '#/kit/rigaInterruttore';
+import { TestataSemplice } from '#/kit/testataSemplice';
+import { TestoConLink } from '#/kit/testoConLink';
+import { TitoloSezione } from '#/kit/titoloSezione';
 import stiliControlli from '#/kit/controlli.module.css';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
 

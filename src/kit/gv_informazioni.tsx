@@ -5,17 +5,17 @@
 import { ArrowLeft, Code, RefreshCw } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni';
-import { AzioneGv } from '#/kit/AzioneGv';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { AzioneGv } from '#/kit/azioneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { coloreLinkScuro, css, leggibile } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { proGv } from '#/kit/gv_licenza';
 import { SchermataLicenze } from '#/kit/gv_licenze';
 import { InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro';
-import { LogoGv } from '#/kit/LogoGv';
+import { LogoGv } from '#/kit/logoGv';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { TestoConLink } from '#/kit/TestoConLink';
+import { TestoConLink } from '#/kit/testoConLink';
 import { testiLicenza } from '#/kit/testiLicenza';
 import stili from '#/kit/gv_informazioni.module.css';
 

@@ -7,17 +7,17 @@ import { configGv } from '#/kit/configGv';
 export { cercaNovita, indirizzoApkAmmesso, scaricaEInstalla, type Novita } from '#/kit/aggiornamento';
 export { _apriLink, IndirizzoNonApribile } from '#/kit/apriLink';
 export { avviso, type ManigliaAvviso, type OpzioniAvviso, type MotivoChiusura } from '#/kit/avvisi';
-export { AzioneGv } from '#/kit/AzioneGv';
-export { BottoneGv } from '#/kit/BottoneGv';
+export { AzioneGv } from '#/kit/azioneGv';
+export { BottoneGv } from '#/kit/bottoneGv';
 export { _codiceConteggio, _creaCodiceConteggio } from '#/kit/codiceConteggio';
-export { CorpoDialogo } from '#/kit/CorpoDialogo';
-export { LogoGv } from '#/kit/LogoGv';
+export { CorpoDialogo } from '#/kit/corpoDialogo';
+export { LogoGv } from '#/kit/logoGv';
 export { proponiAggiornamento } from '#/kit/proponiAggiornamento';
-export { RigaInterruttore } from '#/kit/RigaInterruttore';
-export { Selezionabile } from '#/kit/Selezionabile';
-export { TestataSemplice } from '#/kit/TestataSemplice';
-export { TestoConLink, type StileTesto } from '#/kit/TestoConLink';
-export { TitoloSezione } from '#/kit/TitoloSezione';
+export { RigaInterruttore } from '#/kit/rigaInterruttore';
+export { Selezionabile } from '#/kit/selezionabile';
+export { TestataSemplice } from '#/kit/testataSemplice';
+export { TestoConLink, type StileTesto } from '#/kit/testoConLink';
+export { TitoloSezione } from '#/kit/titoloSezione';
 export { temaKit } from '#/kit/temaKit';
 
 /** The link colour for dark backgrounds, from the configured brand colour. */

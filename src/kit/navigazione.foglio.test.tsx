@@ -58,8 +58,8 @@ afterEach(cleanup);
 
 const paginaSotto = () => screen.getByRole('button', { name: 'sotto' }).closest('[data-pagina]');
 
-describe('un foglio chiuso prima che arrivi la sua libreria', () => {
-  it('non si apre più, non resta sulla pila e lascia la pagina sotto usabile; il foglio dopo si apre', async () => {
+describe('a sheet closed before its library arrives', () => {
+  it('no longer opens, does not stay on the stack and leaves the page below usable; the next sheet opens', async () => {
     const segnale = new AbortController();
     let chiuso: unknown = 'aperto';
     act(() => {

@@ -16,12 +16,12 @@ import {
   type RefObject,
 } from 'react';
 import type { Drawer as DrawerVaul } from 'vaul';
-import { ConfineDisegno } from '#/kit/ConfineDisegno';
+import { ConfineDisegno } from '#/kit/confineDisegno';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { installaFrecce } from '#/kit/frecce';
 import { installaModoFocus } from '#/kit/modoFocus';
 import { movimentoRidotto } from '#/kit/movimento';
-import { OspiteAvvisi } from '#/kit/OspiteAvvisi';
+import { OspiteAvvisi } from '#/kit/ospiteAvvisi';
 import { idBase, Pila, type OpzioniVoce, type Voce } from '#/kit/pila';
 import type { TastoIndietro } from '#/piattaforma/tipi';
 import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';

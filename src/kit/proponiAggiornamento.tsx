@@ -14,7 +14,7 @@ import {
 import { _apriLink } from '#/kit/apriLink';
 import { avviso } from '#/kit/avvisi';
 import { configGv } from '#/kit/configGv';
-import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { CorpoDialogo } from '#/kit/corpoDialogo';
 import type { Navigazione } from '#/kit/navigazione';
 import type { Piattaforma } from '#/piattaforma/tipi';
 import stili from '#/kit/aggiornamento.module.css';

@@ -16,17 +16,17 @@ function config(colore: number): ConfigGv {
 }
 
 describe('temaKit', () => {
-  it.each([0xff2093ec, 0xff8b5cf6])('il primario è il colore del marchio configurato (%s)', (colore) => {
+  it.each([0xff2093ec, 0xff8b5cf6])('the primary is the configured brand colour (%s)', (colore) => {
     impostaConfigGv(config(colore));
     expect(temaKit().primario).toBe(colore);
   });
 
-  it('errore rosso, superficie bianca, sfondo del kit', () => {
+  it("red error, white surface, the kit's background", () => {
     impostaConfigGv(config(0xff2093ec));
     expect(temaKit()).toMatchObject({ errore: 0xffdc2626, superficie: 0xffffffff, sfondoPagina: 0xffeef1f6 });
   });
 
-  it("le modifiche dell'app arrivano alle variabili che il foglio di stile legge", () => {
+  it("the app's changes reach the variables that the style sheet reads", () => {
     impostaConfigGv(config(0xff8b5cf6));
     const tema = { ...temaKit(), sfondoPagina: 0xfff4f7fb };
     expect(variabiliTema(tema)).toEqual({

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 
 describe('Ascoltatori', () => {
-  it('avvisa chi ascolta con i suoi valori, una volta sola anche se aggiunto due volte, e non più dopo la rimozione', () => {
+  it('notifies a listener with its values, once only even when added twice, and no more after removal', () => {
     const a = new Ascoltatori<[string]>();
     const fn = vi.fn();
     const togli = a.ascolta(fn);
@@ -16,7 +16,7 @@ describe('Ascoltatori', () => {
     expect(a.vuoto).toBe(true);
   });
 
-  it('chi si aggiunge mentre gli altri sono avvisati sente il cambio seguente, non questo', () => {
+  it('a listener added while the others are notified hears the next change, not this one', () => {
     const a = new Ascoltatori();
     const tardi = vi.fn();
     a.ascolta(() => a.ascolta(tardi));
@@ -26,7 +26,7 @@ describe('Ascoltatori', () => {
     expect(tardi).toHaveBeenCalledTimes(1);
   });
 
-  it('chi si toglie e si rimette mentre è avvisato è avvisato una volta (non in giro senza fine)', () => {
+  it('a listener that removes and re-adds itself while notified is notified once (no endless loop)', () => {
     const a = new Ascoltatori();
     let volte = 0;
     let togli = (): void => undefined;

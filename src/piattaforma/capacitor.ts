@@ -24,11 +24,11 @@ import { radiceCapacitor } from '#/piattaforma/capacitor/cartella.ts';
 import { creaHttpCapacitor } from '#/piattaforma/capacitor/http.ts';
 import { VoceCapacitor } from '#/piattaforma/capacitor/voce.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
-import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
-import { risorseWeb } from '#/piattaforma/risorse-web.ts';
+import { risorseWeb } from '#/piattaforma/risorseWeb.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
-import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
+import { creaPreferenze } from '#/piattaforma/preferenzeJson.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
   NonDisponibile,

@@ -35,14 +35,14 @@ const banco: Banco = {
   avanza: (p, ms) => p.orologio.attendi(ms),
 };
 
-describe('contratto, Cartella su disco', () => {
+describe('contract, Cartella on disk', () => {
   it.each(casiContratto.filter((c) => c.gruppo === 'cartella'))('$nome', async (caso) => {
     await caso.esegui(banco);
   });
 });
 
-describe('Cartella su disco', () => {
-  it('una sottocartella con il nome del file non conta come file', async () => {
+describe('Cartella on disk', () => {
+  it("a subfolder with the file's name does not count as a file", async () => {
     const c = new CartellaNode(await radice());
     await c.sotto('archivio').scriviTesto('x', '1');
     expect(await c.esiste('archivio')).toBe(false);
@@ -50,7 +50,7 @@ describe('Cartella su disco', () => {
     expect(await c.elenca()).toEqual([]);
   });
 
-  it('scrive davvero sul disco, dove un altro processo lo trova', async () => {
+  it('really writes to disk, where another process finds it', async () => {
     const r = await radice();
     const c = new CartellaNode(r);
     await c.scriviTesto('recenti.json.tmp', '[]');

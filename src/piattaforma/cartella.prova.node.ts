@@ -3,7 +3,7 @@
 import { mkdir, readFile, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { controllaNome } from '#/piattaforma/nome-file.ts';
+import { controllaNome } from '#/piattaforma/nomeFile.ts';
 import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tipi.ts';
 
 function _codice(e: unknown): string | undefined {

@@ -18,14 +18,14 @@ const banco: Banco = {
   avanza: (p, ms) => (p as PiattaformaMemoria).orologio.avanza(ms),
 };
 
-describe('contratto, in memoria', () => {
+describe('contract, in memory', () => {
   it.each(casiContratto.filter((c) => !c.richiede?.includes('server')))('$gruppo: $nome', async (caso) => {
     await caso.esegui(banco);
   });
 });
 
-describe('orologio finto', () => {
-  it('esegue i timer scaduti in ordine, con "adesso" alla loro scadenza, anche quelli creati nel frattempo', async () => {
+describe('fake clock', () => {
+  it('runs due timers in order, with "adesso" at their due time, those created meanwhile too', async () => {
     const p = creaPiattaformaMemoria({ adesso: 1000 });
     const visti: Array<[string, number]> = [];
     const segna = (nome: string) => () => visti.push([nome, p.orologio.adesso()]);
@@ -47,7 +47,7 @@ describe('orologio finto', () => {
     expect(p.orologio.inAttesa).toBe(1);
   });
 
-  it('lascia proseguire le catene di promesse tra un timer e l’altro', async () => {
+  it('lets promise chains go on between one timer and the next', async () => {
     const p = creaPiattaformaMemoria();
     const passi: string[] = [];
     const lavoro = async () => {
@@ -63,7 +63,7 @@ describe('orologio finto', () => {
     expect(passi).toEqual(['dopo 10', 'dopo 20']);
   });
 
-  it('non esegue nulla prima della scadenza; impostaAdesso non esegue timer', async () => {
+  it('runs nothing before the due time; impostaAdesso runs no timer', async () => {
     const p = creaPiattaformaMemoria({ adesso: 0 });
     let eseguito = false;
     p.orologio.dopo(1000, () => (eseguito = true));
@@ -75,7 +75,7 @@ describe('orologio finto', () => {
     expect(eseguito).toBe(true);
   });
 
-  it('eseguiProssimo esegue un timer solo, anche quelli messi nel frattempo, uno per volta', async () => {
+  it('eseguiProssimo runs one timer only, those set meanwhile too, one at a time', async () => {
     const p = creaPiattaformaMemoria({ adesso: 0 });
     const passi: string[] = [];
     p.orologio.dopo(50, () => passi.push(`b a ${p.orologio.adesso()}`));
@@ -92,7 +92,7 @@ describe('orologio finto', () => {
     expect(passi).toEqual(['a a 10', 'a2 a 10', 'b a 50']);
   });
 
-  it('attendi rifiuta con il motivo dell’annullamento e toglie il suo timer', async () => {
+  it("attendi rejects with the abort's reason and removes its timer", async () => {
     const p = creaPiattaformaMemoria();
     const c = new AbortController();
     const attesa = p.orologio.attendi(1000, c.signal);
@@ -103,8 +103,8 @@ describe('orologio finto', () => {
   });
 });
 
-describe('guasti', () => {
-  it('fanno fallire l’operazione senza effetti, solo dove e quante volte detto', async () => {
+describe('faults', () => {
+  it('make the operation fail without effects, only where and as many times as told', async () => {
     const p = creaPiattaformaMemoria();
     const c = (await p.cartellaSupporto()).sotto('archivio');
     const pieno = new Error('disco pieno');
@@ -119,7 +119,7 @@ describe('guasti', () => {
     expect(p.disco.testo('/memoria/supporto/archivio/recenti.json.tmp')).toBe('[1]');
   });
 
-  it('rinomina riceve la destinazione; togli e azzera li spengono', async () => {
+  it('rinomina receives the target; togli and azzera switch them off', async () => {
     const p = creaPiattaformaMemoria();
     const c = await p.cartellaSupporto();
     await c.scriviTesto('a.tmp', 'nuovo');
@@ -136,7 +136,7 @@ describe('guasti', () => {
     expect(await c.leggiTesto('a')).toBe('nuovo');
   });
 
-  it('una scrittura delle preferenze che fallisce cambia solo la memoria', async () => {
+  it('a failing preferences write changes only the memory', async () => {
     const p = creaPiattaformaMemoria({ preferenze: { notifiche: true } });
     const s = await p.preferenze();
     p.guasti.imposta('preferenze.scrivi', new Error('no'), { quando: (chiave) => chiave === 'notifiche' });
@@ -148,15 +148,15 @@ describe('guasti', () => {
     expect(p.preferenzeSalvate.get('contatto_nome')).toBe('"Ada"');
   });
 
-  it('preferenze che non si aprono rifiutano', async () => {
+  it('preferences that cannot be opened reject', async () => {
     const p = creaPiattaformaMemoria();
     p.guasti.imposta('preferenze', new Error('illeggibili'));
     await expect(p.preferenze()).rejects.toThrow('illeggibili');
   });
 });
 
-describe('http in memoria', () => {
-  it('registra ogni richiesta e risponde col gestore', async () => {
+describe('in-memory http', () => {
+  it('records every request and answers with the handler', async () => {
     const p = creaPiattaformaMemoria({ adesso: 42 });
     p.http.rispondi((r) =>
       r.indirizzo.endsWith('/posts')
@@ -181,14 +181,14 @@ describe('http in memoria', () => {
     expect(p.http.richieste[0]?.intestazioni).toEqual([['Accept', 'application/json']]);
   });
 
-  it('senza gestore non c’è rete', async () => {
+  it('without a handler there is no network', async () => {
     const p = creaPiattaformaMemoria();
     await expect(p.http.richiesta({ metodo: 'GET', indirizzo: 'https://s.example/' })).rejects.toBeInstanceOf(
       ErroreRete,
     );
   });
 
-  it('una risposta trattenuta incontra il limite sull’orologio finto; quella tardiva è ignorata', async () => {
+  it('a held answer meets the limit on the fake clock; the late one is ignored', async () => {
     const p = creaPiattaformaMemoria();
     const trattenuta = rimandato<ReturnType<typeof rispostaTesto>>();
     p.http.rispondi(() => trattenuta.promessa);
@@ -210,7 +210,7 @@ describe('http in memoria', () => {
     expect(await scaduta).toBeInstanceOf(TempoScaduto);
   });
 
-  it('una richiesta trattenuta e annullata rifiuta col motivo, e la risposta tardiva è ignorata', async () => {
+  it('a held and aborted request rejects with the reason, and the late answer is ignored', async () => {
     const p = creaPiattaformaMemoria();
     const trattenuta = rimandato<ReturnType<typeof rispostaTesto>>();
     p.http.rispondi(() => trattenuta.promessa);
@@ -225,7 +225,7 @@ describe('http in memoria', () => {
     expect(await esito).toBe(motivo);
   });
 
-  it('scarica scrive solo con 200, col progresso e il totale dell’intestazione', async () => {
+  it("scarica writes only on 200, with progress and the header's total", async () => {
     const p = creaPiattaformaMemoria();
     const c = await p.cartellaTemporanea();
     const corpo = new Uint8Array(40_000).fill(7);
@@ -255,8 +255,8 @@ describe('http in memoria', () => {
   });
 });
 
-describe('voce in memoria', () => {
-  it('parla fino a quando il test finisce l’enunciato, col progresso', async () => {
+describe('in-memory voice', () => {
+  it('parla lasts until the test ends the utterance, with progress', async () => {
     const p = creaPiattaformaMemoria();
     const parole: Array<[number, number]> = [];
     const detto = p.voce.parla({
@@ -274,7 +274,7 @@ describe('voce in memoria', () => {
     expect(p.voce.corrente).toBeNull();
   });
 
-  it('ferma e un nuovo parla interrompono; fallisci rifiuta con l’errore del motore', async () => {
+  it("ferma and a new parla interrupt; fallisci rejects with the engine's error", async () => {
     const p = creaPiattaformaMemoria();
     const primo = p.voce.parla({ testo: 'uno', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
     const secondo = p.voce.parla({ testo: 'due', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
@@ -290,7 +290,7 @@ describe('voce in memoria', () => {
     expect(p.voce.detti.map((d) => d.testo)).toEqual(['uno', 'due', 'tre']);
   });
 
-  it('finisciDopo fa finire ogni enunciato da solo sull’orologio finto', async () => {
+  it('finisciDopo ends every utterance by itself on the fake clock', async () => {
     const p = creaPiattaformaMemoria();
     p.voce.finisciDopo(1000);
     let finito = false;
@@ -301,7 +301,7 @@ describe('voce in memoria', () => {
     expect(finito).toBe(true);
   });
 
-  it('haLingua guarda le lingue del motore', async () => {
+  it("haLingua looks at the engine's languages", async () => {
     const p = creaPiattaformaMemoria();
     expect([await p.voce.haLingua('it-it'), await p.voce.haLingua('en-US')]).toEqual([true, false]);
     p.voce.lingue.clear();
@@ -309,8 +309,8 @@ describe('voce in memoria', () => {
   });
 });
 
-describe('notifiche, tasto indietro e servizi in memoria', () => {
-  it('ogni tocco arriva una volta: in attesa finché nessuno ascolta', async () => {
+describe('in-memory notifications, back key and services', () => {
+  it('every tap arrives once: held while nobody listens', async () => {
     const p = creaPiattaformaMemoria({ caricoDiAvvio: 'articolo:7' });
     expect(await p.notifiche.caricoDiAvvio()).toBe('articolo:7');
     expect(await p.notifiche.caricoDiAvvio()).toBeNull();
@@ -324,7 +324,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect(await p.notifiche.caricoDiAvvio()).toBe('articolo:9');
   });
 
-  it('il permesso chiesto diventa la risposta dell’utente, una volta', async () => {
+  it("the permission asked becomes the user's answer, once", async () => {
     const p = creaPiattaformaMemoria();
     p.notifiche.rispostaPermesso = 'negato';
     expect(await p.notifiche.permesso()).toBe('da-chiedere');
@@ -333,7 +333,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect(await p.notifiche.chiediPermesso()).toBe('negato');
   });
 
-  it('il pianificatore tiene l’attività già registrata, e il suo lavoro', async () => {
+  it('the scheduler keeps the task already registered, and its work', async () => {
     const p = creaPiattaformaMemoria();
     const eseguiti: string[] = [];
     await p.pianificatore.registra(
@@ -356,7 +356,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     await expect(p.pianificatore.esegui('altra')).rejects.toThrow('altra');
   });
 
-  it('indietro va al gestore più recente; senza gestori l’app esce', () => {
+  it('back goes to the most recent handler; without handlers the app exits', () => {
     const p = creaPiattaformaMemoria();
     const sentiti: string[] = [];
     const togliPrimo = p.indietro.ascolta(() => sentiti.push('primo'));
@@ -369,7 +369,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect([sentiti, p.indietro.uscite]).toEqual([['secondo', 'primo'], 1]);
   });
 
-  it('la cache immagini scarica dalla rete finta e sopravvive al riavvio', async () => {
+  it('the picture cache downloads from the fake network and survives a restart', async () => {
     const p = creaPiattaformaMemoria();
     p.http.rispondi((r) =>
       r.indirizzo.endsWith('a.png')
@@ -386,7 +386,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect(await dopo.immagini.sorgente('https://s.example/b.png')).toBe('https://s.example/b.png');
   });
 
-  it('il riavvio tiene disco e preferenze, non i registri', async () => {
+  it('a restart keeps disk and preferences, not the logs', async () => {
     const p = creaPiattaformaMemoria({ adesso: 5000 });
     await (await p.cartellaSupporto()).scriviTesto('last_crash.txt', 'boom');
     await p.collegamenti.apriEsterno('https://s.example');
@@ -395,7 +395,7 @@ describe('notifiche, tasto indietro e servizi in memoria', () => {
     expect([dopo.collegamenti.aperti, dopo.orologio.adesso()]).toEqual([[], 5000]);
   });
 
-  it('i byte casuali sono gli stessi a parità di seme', () => {
+  it('the random bytes are the same for the same seed', () => {
     expect(creaPiattaformaMemoria({ seme: 3 }).casuale.byte(8)).toEqual(
       creaPiattaformaMemoria({ seme: 3 }).casuale.byte(8),
     );

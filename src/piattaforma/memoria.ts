@@ -47,9 +47,9 @@
  */
 
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
-import { controllaNome } from '#/piattaforma/nome-file.ts';
+import { controllaNome } from '#/piattaforma/nomeFile.ts';
 import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
-import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
+import { creaPreferenze } from '#/piattaforma/preferenzeJson.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
   ErroreRete,

@@ -2,7 +2,7 @@
 // never downloads the plugins, and Android never the service-worker and Web Speech code.
 
 import { eNativo } from '#/piattaforma/capacitor/nativo.ts';
-import { databaseAnticipato } from '#/piattaforma/database-anticipato.ts';
+import { databaseAnticipato } from '#/piattaforma/databaseAnticipato.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 export async function scegliPiattaforma(): Promise<Piattaforma> {

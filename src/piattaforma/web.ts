@@ -2,17 +2,17 @@
 // worker, Web Speech, and the browser's own notifications, sharing and clipboard.
 
 import { risorse } from '#/impostazioni.ts';
-import { CartellaIndexedDb, apriDatabaseFile, databaseFile } from '#/piattaforma/cartella-idb.ts';
+import { CartellaIndexedDb, apriDatabaseFile, databaseFile } from '#/piattaforma/cartellaIdb.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
-import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
-import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
-import { IndietroWeb } from '#/piattaforma/indietro-web.ts';
+import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
+import { CacheImmaginiWeb } from '#/piattaforma/immaginiWeb.ts';
+import { IndietroWeb } from '#/piattaforma/indietroWeb.ts';
 import { RegistroLicenze } from '#/piattaforma/licenze.ts';
-import { risorseWeb } from '#/piattaforma/risorse-web.ts';
+import { risorseWeb } from '#/piattaforma/risorseWeb.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
-import { PianificatorePagina } from '#/piattaforma/pianificatore-pagina.ts';
-import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
+import { PianificatorePagina } from '#/piattaforma/pianificatorePagina.ts';
+import { creaPreferenze } from '#/piattaforma/preferenzeJson.ts';
 import { CodaTocchi } from '#/piattaforma/tocchi.ts';
 import {
   NonDisponibile,
@@ -27,7 +27,7 @@ import {
   type Preferenze,
   type StatoPermesso,
 } from '#/piattaforma/tipi.ts';
-import { VoceWeb } from '#/piattaforma/voce-web.ts';
+import { VoceWeb } from '#/piattaforma/voceWeb.ts';
 
 declare const __VERSIONE_APP__: string;
 declare const __BUILD_APP__: string;

@@ -40,7 +40,7 @@ describe('ConAvvioVassio', () => {
     };
   }
 
-  it('avvio finito a 500 ms: lo splash resta fino a 1800 ms e poi sfuma nella home in 400 ms', async () => {
+  it('start done at 500 ms: the splash stays until 1800 ms, then fades into the home in 400 ms', async () => {
     const { finisce } = avvia();
     await avanza(500);
     finisce();
@@ -60,7 +60,7 @@ describe('ConAvvioVassio', () => {
     expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('false');
   });
 
-  it('avvio di 5 s: a 1800 ms lo splash sfuma in uno nuovo, che la home sostituisce senza dissolvenza', async () => {
+  it('a 5 s start: at 1800 ms the splash fades into a new one, which the home replaces without a fade', async () => {
     const { finisce } = avvia();
     await avanza(1800);
     const [vecchio, nuovo] = schermiAvvio();
@@ -78,7 +78,7 @@ describe('ConAvvioVassio', () => {
     expect(strato(home)?.parentElement?.children).toHaveLength(1);
   });
 
-  it('la home già mostrata non viene ricreata quando lo splash se ne va', async () => {
+  it('the home already shown is not created again when the splash leaves', async () => {
     render(
       nelFornitore(<ConAvvioVassio minimo={1800} figlio={<input aria-label="campo" defaultValue="" />} />),
     );
@@ -90,7 +90,7 @@ describe('ConAvvioVassio', () => {
     expect(campo.value).toBe('scritto durante la dissolvenza');
   });
 
-  it('con il movimento ridotto passa alla home senza dissolvenza', async () => {
+  it('with reduced motion goes to the home without a fade', async () => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q.includes('reduce'), media: q }) as MediaQueryList,
     );
@@ -100,7 +100,7 @@ describe('ConAvvioVassio', () => {
     expect(strato(screen.getByText('Home'))?.dataset['entrante']).toBe('false');
   });
 
-  it('senza minimo mostra subito il contenuto, senza dissolvenza né splash suo', async () => {
+  it('without a minimum shows the content at once, with no fade and no splash of its own', async () => {
     const vista = render(nelFornitore(<ConAvvioVassio minimo={0} figlio={<AvvioVassio />} />));
     expect(schermiAvvio()).toHaveLength(1);
     vista.rerender(nelFornitore(<ConAvvioVassio minimo={0} figlio={<p>Home</p>} />));
@@ -111,7 +111,7 @@ describe('ConAvvioVassio', () => {
     expect(p.orologio.inAttesa).toBe(0);
   });
 
-  it('tolto prima del minimo non lascia timer', async () => {
+  it('removed before the minimum leaves no timer', async () => {
     const { vista } = avvia();
     await avanza(1000);
     vista.unmount();
@@ -120,7 +120,7 @@ describe('ConAvvioVassio', () => {
 });
 
 describe('AvvioVassio', () => {
-  it('nome, motto in maiuscolo, autore; la versione compare quando è nota, prima è vuota', async () => {
+  it('name, motto in capitals, author; the version appears once known, empty before', async () => {
     const versione = rimandato<InfoVersione>();
     vi.spyOn(p.dispositivo, 'versione').mockReturnValue(versione.promessa);
     render(nelFornitore(<AvvioVassio />));
@@ -133,7 +133,7 @@ describe('AvvioVassio', () => {
     expect(screen.getByTestId('versione-avvio').textContent).toBe('v1.4.0');
   });
 
-  it('se la versione non si legge non ne mostra nessuna', async () => {
+  it('shows no version when it cannot be read', async () => {
     p.guasti.imposta('dispositivo.versione', new Error('nessuna informazione'));
     render(nelFornitore(<AvvioVassio />));
     await act(() => p.orologio.svuota());

@@ -3,7 +3,7 @@ import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { movimentoRidotto } from '#/kit/movimento';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
 import { logoVassio, classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/avvio.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato';

@@ -19,12 +19,12 @@ import type { Messaggio } from '#/dati/api.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
 import { indirizzoSito, risorse } from '#/impostazioni';
 import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { css } from '#/colori';
 import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento';
 import type { Preferenze } from '#/piattaforma/tipi.ts';
-import { TestoConLink } from '#/kit/TestoConLink';
-import { TitoloSezione } from '#/kit/TitoloSezione';
+import { TestoConLink } from '#/kit/testoConLink';
+import { TitoloSezione } from '#/kit/titoloSezione';
 import { useApriLink } from '#/schermate/comuni/apriLink';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
@@ -42,8 +42,8 @@ import {
 import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio';
 import { pagineSocial } from '#/schermate/contatti/social';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { Premibile } from '#/schermate/comuni/Premibile';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
+import { Premibile } from '#/schermate/comuni/premibile';
 import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/contatti.module.css';
 

@@ -105,8 +105,8 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
-describe('schede', () => {
-  it('una scheda si costruisce alla prima visita e poi resta viva con il suo stato', async () => {
+describe('tabs', () => {
+  it('a tab is built on its first visit, then stays alive with its state', async () => {
     mostraHome();
     await assesta();
     expect(voce('Inizio').getAttribute('aria-selected')).toBe('true');
@@ -132,7 +132,7 @@ describe('schede', () => {
     expect(p.vibrazione.volte).toBe(2);
   });
 
-  it('un’altra schermata che imposta schedaAttiva mostra quella scheda', async () => {
+  it('another screen setting schedaAttiva shows that tab', async () => {
     mostraHome();
     act(() => {
       schedaAttiva.valore = 2;
@@ -142,7 +142,7 @@ describe('schede', () => {
     await vi.waitFor(() => expect(costruita(2)).toBe(true));
   });
 
-  it('la scheda attiva alla creazione è costruita insieme a Inizio', async () => {
+  it('the tab active at creation is built together with Inizio', async () => {
     schedaAttiva.valore = 3;
     mostraHome();
     // The saved tab's code arrives on its first visit.
@@ -151,7 +151,7 @@ describe('schede', () => {
     expect(voce('Salvati').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('indietro su una scheda torna a Inizio; su Inizio chiude l’app', async () => {
+  it('back on a tab goes to Inizio; on Inizio it closes the app', async () => {
     mostraHome();
     await assesta();
     fireEvent.click(voce('Salvati'));
@@ -172,7 +172,7 @@ describe('schede', () => {
 });
 
 describe('_ContaSalvati', () => {
-  it('compare con gli articoli salvati, li conta, si nasconde sulla scheda Salvati e sparisce con l’ultimo', async () => {
+  it('appears with saved articles, counts them, hides on the Salvati tab and goes away with the last one', async () => {
     await preparaArchivio({ salvati: [] });
     mostraHome();
     await assesta();
@@ -206,7 +206,7 @@ describe('_daNotifica', () => {
     ['articolo:abc', 1, false],
     ['articolo:', 1, false],
     ['altro', 0, false],
-  ])('%s all’apertura: scheda %i, lettore aperto: %s', async (carico, scheda, lettore) => {
+  ])('%s at opening: tab %i, reader open: %s', async (carico, scheda, lettore) => {
     notificaToccata.valore = carico;
     mostraHome();
     await assesta();
@@ -216,7 +216,7 @@ describe('_daNotifica', () => {
     expect(notificaToccata.valore).toBeNull();
   });
 
-  it('un tocco con l’app aperta è gestito subito, e una volta sola', async () => {
+  it('a tap with the app open is handled at once, and once only', async () => {
     mostraHome();
     await assesta();
     act(() => {
@@ -240,7 +240,7 @@ describe('_daNotifica', () => {
     ['all’apertura, se l’aggiornamento non lo porta: resta la scheda Articoli', true, [12, 11], false, 1],
     ['con l’app aperta, da un aggiornamento chiesto apposta', false, [14, 13, 12], true, 2],
   ] as const)(
-    'un articolo annunciato che la lista non ha ancora si apre quando arriva: %s',
+    'an announced article the list does not have yet opens when it arrives: %s',
     async (_caso, allApertura, dalSito, aperto, aggiornamenti) => {
       const portaLo = () => {
         articoliDelSito = async () => rispostaJson(dalSito.map(postDelSito));
@@ -270,7 +270,7 @@ describe('_daNotifica', () => {
     },
   );
 
-  it('l’articolo arrivato tardi non si apre se intanto l’utente ha cambiato scheda', async () => {
+  it('the article arriving late does not open when the user has meanwhile changed tab', async () => {
     mostraHome();
     await assesta();
     const risposta = rimandato<RispostaHttp>();
@@ -286,7 +286,7 @@ describe('_daNotifica', () => {
     expect(lettoreAperto()).toBeNull();
   });
 
-  it('dopo la chiusura della home un tocco non cambia niente', async () => {
+  it('after the home is closed a tap changes nothing', async () => {
     const vista = mostraHome();
     await assesta();
     vista.unmount();
@@ -299,14 +299,14 @@ describe('_daNotifica', () => {
 describe('_avvio', () => {
   const rapporto = 'gv-vassio\n\nError: ieri\n\nat x (y.js:1:1)';
 
-  it('senza rapporto nessun dialogo, e l’aggiornamento parte subito', async () => {
+  it('without a report no dialog, and the refresh starts at once', async () => {
     mostraHome();
     await assesta();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(richiesteArticoli()).toHaveLength(1);
   });
 
-  it('il rapporto di crash viene prima di tutto: la notifica e l’aggiornamento aspettano che il dialogo si chiuda', async () => {
+  it('the crash report comes first: the notification and the refresh wait for the dialog to close', async () => {
     notificaToccata.valore = 'articolo:12';
     mostraHome(rapporto);
     await assesta();
@@ -322,7 +322,7 @@ describe('_avvio', () => {
     expect(richiesteArticoli()).toHaveLength(1);
   });
 
-  it('la schermata di benvenuto di un primo uso viene prima del rapporto di crash e dell’aggiornamento', async () => {
+  it('the welcome screen of a first use comes before the crash report and the refresh', async () => {
     const licenza = new Licenza('gv-vassio', '1.0.0', p);
     await licenza.carica();
     impostaProGv(new ProGv(licenza));
@@ -343,7 +343,7 @@ describe('_avvio', () => {
     }
   });
 
-  it('"Copia" mette il rapporto negli appunti e chiude il dialogo', async () => {
+  it('"Copia" puts the report on the clipboard and closes the dialog', async () => {
     mostraHome(rapporto);
     await assesta();
     fireEvent.click(screen.getByRole('button', { name: 'Copia' }));
@@ -352,7 +352,7 @@ describe('_avvio', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('appunti che rifiutano: il dialogo si chiude e un avviso lo dice', async () => {
+  it('a refusing clipboard: the dialog closes and a snack bar says so', async () => {
     p.guasti.imposta('appunti.copia', new Error('negato'));
     const avvisi: string[] = [];
     const via = ascoltaAvvisi(() => {
@@ -368,7 +368,7 @@ describe('_avvio', () => {
     expect(avvisi).toEqual(['Non riesco a copiare il rapporto']);
   });
 
-  it('l’errore dell’aggiornamento resta nell’archivio e la scheda Inizio lo mostra, con gli articoli di prima', async () => {
+  it("the refresh's error stays in the archive and the Inizio tab shows it, with the earlier articles", async () => {
     const risposta = rimandato<RispostaHttp>();
     articoliDelSito = () => risposta.promessa;
     mostraHome();
@@ -391,7 +391,7 @@ describe('_avvio', () => {
     ['riuscito: gli articoli e il catalogo appena arrivati', 200, '14', ['gv-cache']],
     ['fallito per gli articoli: quelli di prima, e il catalogo arrivato', 503, '12', ['gv-cache']],
   ] as const)(
-    'dopo l’aggiornamento quel che l’app mostra è già annunciato (%s)',
+    'after the refresh what the app shows is already announced (%s)',
     async (_caso, stato, ultimo, vetrina) => {
       articoliDelSito = async () =>
         stato === 200
@@ -410,7 +410,7 @@ describe('_avvio', () => {
     },
   );
 
-  describe('il controllo degli aggiornamenti, in silenzio, dopo l’aggiornamento dell’archivio', () => {
+  describe("the quiet update check after the archive's refresh", () => {
     const manifesto = (versionCode: number) =>
       rispostaJson({ versionCode, versionName: '9.0.0', apkUrl: 'https://download.example/x.apk', note: '' });
     const richiesteVersione = () =>
@@ -426,7 +426,7 @@ describe('_avvio', () => {
       );
     }
 
-    it('offre una versione nuova, solo quando l’archivio ha finito', async () => {
+    it('offers a new version, only once the archive is done', async () => {
       conManifesto(101);
       const risposta = rimandato<RispostaHttp>();
       articoliDelSito = () => risposta.promessa;
@@ -443,7 +443,7 @@ describe('_avvio', () => {
     it.each([
       ['l’app è aggiornata', 100],
       ['il controllo non riesce', Number.NaN],
-    ])('non dice niente quando %s', async (_caso, versionCode) => {
+    ])('says nothing when %s', async (_caso, versionCode) => {
       conManifesto(versionCode);
       const avvisi: string[] = [];
       const via = ascoltaAvvisi(() => avvisi.push(avvisoMostrato()?.testo ?? ''));
@@ -459,7 +459,7 @@ describe('_avvio', () => {
       expect(avvisi).toEqual([]);
     });
 
-    it('non parte se la home è andata via durante l’aggiornamento dell’archivio', async () => {
+    it("does not start when the home went away during the archive's refresh", async () => {
       conManifesto(101);
       const risposta = rimandato<RispostaHttp>();
       articoliDelSito = () => risposta.promessa;
@@ -472,7 +472,7 @@ describe('_avvio', () => {
     });
   });
 
-  it('corre una volta sola per home', async () => {
+  it('runs once only per home', async () => {
     const vista = mostraHome();
     await assesta();
     vista.rerender(inAmbiente(p, archivio, <SchermataHome ultimoCrash="un altro" />));

@@ -5,10 +5,10 @@ import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'luci
 import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
-import { ConfineDisegno } from '#/kit/ConfineDisegno';
+import { ConfineDisegno } from '#/kit/confineDisegno';
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { CorpoDialogo } from '#/kit/CorpoDialogo';
+import { CorpoDialogo } from '#/kit/corpoDialogo';
 import { proGv } from '#/kit/gv_licenza';
 import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
 import { quandoLibero } from '#/kit/quandoLibero';

@@ -7,7 +7,7 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { SchermataInformazioni, testiInformazioni, type RigaDati } from '#/kit/gv_informazioni';
 import type { Navigazione } from '#/kit/navigazione';
 import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
-import { RigaInterruttore } from '#/kit/RigaInterruttore';
+import { RigaInterruttore } from '#/kit/rigaInterruttore';
 import { useArchivio } from '#/schermate/contestoArchivio';
 
 export const testiInformazioniVassio = {

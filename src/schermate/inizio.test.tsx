@@ -106,13 +106,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('sezioni', () => {
+describe('sections', () => {
   it.each([
     [1, false, false, 0],
     [7, true, false, 0],
     [8, true, true, 1],
     [20, true, true, 5],
-  ])('%i articoli: carosello %s, altri articoli %s con %i righe', async (n, carosello, altri, righe) => {
+  ])('%i articles: carousel %s, other articles %s with %i rows', async (n, carosello, altri, righe) => {
     await preparaArchivio({ recenti: Array.from({ length: n }, (_, i) => articolo(100 - i)) });
     await mostra();
     const ultimo = regione('Ultimo articolo');
@@ -137,7 +137,7 @@ describe('sezioni', () => {
   it.each([
     [71, true],
     [73, false],
-  ])('l’ultimo articolo uscito %i ore fa è "Nuovo": %s', async (ore, nuovo) => {
+  ])('the latest article, out %i hours ago, is "Nuovo": %s', async (ore, nuovo) => {
     await preparaArchivio({ recenti: [articolo(1, _adesso - ore * _ora), articolo(2, _adesso - 80 * _ora)] });
     await mostra();
     const card = within(regione('Ultimo articolo') ?? document.body).getByRole('button', {
@@ -149,7 +149,7 @@ describe('sezioni', () => {
     expect(within(regione('Da leggere') ?? document.body).queryByText('NUOVO')).toBeNull();
   });
 
-  it('mentre il primo aggiornamento corre senza articoli c’è il luccichio; se fallisce, l’avviso con l’errore del sito', async () => {
+  it("while the first refresh runs without articles there is the shimmer; when it fails, the notice with the site's error", async () => {
     const risposta = rimandato<RispostaHttp>();
     rispostaSito = () => risposta.promessa;
     await mostra();
@@ -172,7 +172,7 @@ describe('sezioni', () => {
     expect(numeri()).toEqual(['0', '0', '0', '0']);
   });
 
-  it('con articoli in archivio un aggiornamento fallito dice che è l’ultima copia, e "Riprova" riaggiorna', async () => {
+  it('with articles in the archive a failed refresh says it is the last copy, and "Riprova" refreshes again', async () => {
     await preparaArchivio({ recenti: [articolo(1), articolo(2)] });
     await mostra();
     await act(() => archivio.aggiorna());
@@ -184,7 +184,7 @@ describe('sezioni', () => {
   });
 });
 
-describe('numeri della testata', () => {
+describe('header counts', () => {
   const software = [programma('A', 'app'), programma('B', 'giochi'), programma('C', 'software')];
   it.each<[string, _Catalogo | undefined, string[]]>([
     [
@@ -213,7 +213,7 @@ describe('numeri della testata', () => {
     expect(document.querySelectorAll('[class*="numero"] [class*="puntino"]').length).toBe(vivo ? 1 : 0);
   });
 
-  it('contano da 0 e, quando il valore cambia, dal valore mostrato al nuovo', async () => {
+  it('count up from 0 and, when the value changes, from the value shown to the new one', async () => {
     movimentoRidotto = false;
     const fotogrammi: Array<(t: number) => void> = [];
     vi.stubGlobal('requestAnimationFrame', (fn: (t: number) => void) => fotogrammi.push(fn));
@@ -242,11 +242,11 @@ describe('numeri della testata', () => {
   });
 });
 
-describe('invito alle notifiche', () => {
+describe('notification invite', () => {
   const avvisi = raccogliAvvisi();
   const invito = () => screen.queryByRole('group', { name: 'Non perderti un articolo' });
 
-  it('"Non ora" lo toglie per sempre e lascia le notifiche accese', async () => {
+  it('"Non ora" removes it for good and leaves the notifications on', async () => {
     const vista = await mostra();
     fireEvent.click(within(invito() ?? document.body).getByRole('button', { name: 'Non ora' }));
     expect(invito()).toBeNull();
@@ -261,7 +261,7 @@ describe('invito alle notifiche', () => {
   it.each([
     ['concesso', true, "Fatto: ti avviso io quando c'è qualcosa di nuovo"],
     ['negato', false, 'Notifiche non permesse: puoi attivarle dalle impostazioni di Android'],
-  ] as const)('"Attiva" con il permesso %s: notifiche %s, "%s"', async (risposta, accese, testo) => {
+  ] as const)('"Attiva" with permission %s: notifications %s, "%s"', async (risposta, accese, testo) => {
     p.notifiche.rispostaPermesso = risposta;
     await mostra();
     fireEvent.click(within(invito() ?? document.body).getByRole('button', { name: 'Attiva' }));
@@ -273,8 +273,8 @@ describe('invito alle notifiche', () => {
   });
 });
 
-describe('scorciatoie e collegamenti', () => {
-  it('"Tutti" mostra gli articoli, "Vetrina" la vetrina', async () => {
+describe('shortcuts and links', () => {
+  it('"Tutti" shows the articles, "Vetrina" the showcase', async () => {
     await preparaArchivio({ recenti: [articolo(1)], catalogo: {} });
     await mostra();
     fireEvent.click(screen.getByRole('button', { name: /^Tutti/ }));
@@ -283,7 +283,7 @@ describe('scorciatoie e collegamenti', () => {
     expect(schedaAttiva.valore).toBe(2);
   });
 
-  it('la striscia: app, poi giochi, poi programmi, con le piattaforme dei programmi o il tipo', async () => {
+  it("the strip: apps, then games, then programs, with the programs' platforms or the type", async () => {
     await preparaArchivio({
       catalogo: {
         software: [
@@ -305,7 +305,7 @@ describe('scorciatoie e collegamenti', () => {
     expect(screen.getByRole('heading', { name: 'Spesa' })).toBeTruthy();
   });
 
-  it('un catalogo senza app, giochi né programmi mostra il titolo sopra una striscia vuota', async () => {
+  it('a catalogue without apps, games or programs shows the title above an empty strip', async () => {
     await preparaArchivio({ catalogo: { plugin: [{ slug: 'x' }] } });
     await mostra();
     expect(regione('Le mie app')).toBeTruthy();
@@ -318,14 +318,14 @@ describe('scorciatoie e collegamenti', () => {
     ['TikTok', paginaTiktok],
     ['Telegram', paginaTelegram],
     ['Brevalo', _sito],
-  ])('"%s" apre %s', async (nome, indirizzo) => {
+  ])('"%s" opens %s', async (nome, indirizzo) => {
     await mostra();
     fireEvent.click(screen.getByRole('button', { name: nome }));
     await assesta();
     expect(p.collegamenti.aperti).toEqual([new URL(indirizzo).href]);
   });
 
-  it('un collegamento che nessuna app apre lo dice', async () => {
+  it('a link that no app opens says so', async () => {
     p.collegamenti.esito = false;
     const avvisi: string[] = [];
     const via = ascoltaAvvisi(() => {
@@ -339,7 +339,7 @@ describe('scorciatoie e collegamenti', () => {
     expect(avvisi).toEqual(['Non riesco ad aprire il link']);
   });
 
-  it('l’azione "Informazioni" della testata apre la schermata delle informazioni', async () => {
+  it('the header\'s "Informazioni" action opens the information screen', async () => {
     await mostra();
     fireEvent.click(screen.getByRole('button', { name: 'Informazioni' }));
     await assesta();
@@ -353,7 +353,7 @@ describe('scorciatoie e collegamenti', () => {
       'https://dona.example/caffe',
     ],
     ['senza catalogo, la pagina del sito', undefined, `${_sito}/donazione/`],
-  ])('il caffè apre %s', async (_caso, catalogo, indirizzo) => {
+  ])('the coffee opens %s', async (_caso, catalogo, indirizzo) => {
     await preparaArchivio(catalogo === undefined ? {} : { catalogo });
     await mostra();
     fireEvent.click(screen.getByRole('button', { name: 'Offrimi un caffè' }));

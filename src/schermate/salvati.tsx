@@ -8,13 +8,13 @@ import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
 import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/BottoneGv';
-import { CampoRicerca } from '#/kit/CampoRicerca';
+import { BottoneGv } from '#/kit/bottoneGv';
+import { CampoRicerca } from '#/kit/campoRicerca';
 import { css } from '#/colori';
 import { easeOutCubic, movimentoRidotto } from '#/kit/movimento';
-import { Entrata } from '#/schermate/comuni/Entrata';
-import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
-import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
+import { Entrata } from '#/schermate/comuni/entrata';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -25,7 +25,7 @@ import {
   type StatoScorrimento,
 } from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
 import { classeTitolo, misuraTitolo } from '#/tema';
 import stili from '#/schermate/salvati.module.css';
 

@@ -17,12 +17,12 @@ import {
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { numero } from '#/dati/formati.ts';
 import type { Plugin, Programma } from '#/dati/modelli.ts';
-import { AzioneGv } from '#/kit/AzioneGv';
-import { BottoneGv } from '#/kit/BottoneGv';
+import { AzioneGv } from '#/kit/azioneGv';
+import { BottoneGv } from '#/kit/bottoneGv';
 import { css } from '#/colori';
 import type { IconaGv } from '#/kit/icona';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { TitoloSezione } from '#/kit/TitoloSezione';
+import { TitoloSezione } from '#/kit/titoloSezione';
 import type { Transizione } from '#/kit/transizioni';
 import { useApriLink } from '#/schermate/comuni/apriLink';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';

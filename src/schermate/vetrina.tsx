@@ -4,21 +4,21 @@
 import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
-import { BottoneGv } from '#/kit/BottoneGv';
-import { CampoRicerca } from '#/kit/CampoRicerca';
+import { BottoneGv } from '#/kit/bottoneGv';
+import { CampoRicerca } from '#/kit/campoRicerca';
 import { css } from '#/colori';
 import { configGv } from '#/kit/configGv';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { useNavigazione } from '#/kit/navigazione';
-import { TiraPerAggiornare } from '#/kit/TiraPerAggiornare';
-import { Entrata } from '#/schermate/comuni/Entrata';
-import { Luccichio } from '#/schermate/comuni/Luccichio';
-import { StatoVuoto } from '#/schermate/comuni/StatoVuoto';
+import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare';
+import { Entrata } from '#/schermate/comuni/entrata';
+import { Luccichio } from '#/schermate/comuni/luccichio';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
 import { useArchivio } from '#/schermate/contestoArchivio';
 import { apriSchedaPlugin, apriSchedaProgramma } from '#/schermate/scheda';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
-import { Premibile } from '#/schermate/comuni/Premibile';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
+import { Premibile } from '#/schermate/comuni/premibile';
 import {
   contiSegmenti,
   datiCard,

@@ -103,8 +103,8 @@ const kvLetta = (kv: Map<string, string>) => ({
   vetrina: kv.has('notifica_vetrina') ? (JSON.parse(kv.get('notifica_vetrina') ?? '') as string[]) : null,
 });
 
-describe('il controllo in sottofondo costruito, nel contesto del runner', () => {
-  it('pubblica quel che cercaNovita trova e scrive la memoria', async () => {
+describe("the built background check, in the runner's context", () => {
+  it('publishes what cercaNovita finds and writes the memory', async () => {
     const prima = { notifica_ultimo_articolo: 102, notifica_vetrina: ['gv-tema', 'app/brevalo'] };
     // The same comparison in the app, on the same site and memory.
     const p = creaPiattaformaMemoria({
@@ -143,7 +143,7 @@ describe('il controllo in sottofondo costruito, nel contesto del runner', () => 
     expect(r2.postate).toEqual([]);
   });
 
-  it('alla prima verifica registra e non pubblica; con le notifiche spente non chiede niente', async () => {
+  it('on the first check records and publishes nothing; with notifications off asks for nothing', async () => {
     const prima = runner({ sito: sitoDiProva() });
     expect(await prima.esegui()).toBe('risolto');
     expect(prima.postate).toEqual([]);
@@ -179,7 +179,7 @@ describe('il controllo in sottofondo costruito, nel contesto del runner', () => 
   });
 });
 
-it('capacitor.config fa girare questo script per l’attività oraria, con la rete, tenendo il calendario', () => {
+it('capacitor.config runs this script for the hourly task, with the network, keeping the schedule', () => {
   expect(configurazione.plugins?.['BackgroundRunner']).toEqual({
     label: attivitaNovita.nome,
     src: fileSottofondo,

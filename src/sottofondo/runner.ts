@@ -4,7 +4,7 @@
 // time limit; a string store (CapacitorKV) in the same preferences file as the app; notifications
 // that keep only id, title, body, small icon, auto-cancel and action type.
 
-import { creaPreferenze } from '#/piattaforma/preferenze-json.ts';
+import { creaPreferenze } from '#/piattaforma/preferenzeJson.ts';
 import {
   ErroreRete,
   type Http,

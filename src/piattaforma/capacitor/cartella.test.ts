@@ -99,20 +99,20 @@ const banco: Banco = {
   avanza: (p, ms) => p.orologio.attendi(ms),
 };
 
-describe('contratto, Cartella su Filesystem (plugin simulato)', () => {
+describe('contract, Cartella on Filesystem (simulated plugin)', () => {
   it.each(casiContratto.filter((c) => c.gruppo === 'cartella'))('$nome', async (caso) => {
     await caso.esegui(banco);
   });
 });
 
-describe('Cartella su Filesystem', () => {
-  it('il percorso è quello assoluto su disco, per ApriFile e la verifica del pacchetto', async () => {
+describe('Cartella on Filesystem', () => {
+  it('the path is the absolute one on disk, for ApriFile and the package check', async () => {
     const r = await radiceCapacitor('CACHE' as never);
     expect(r.percorso).toBe('/data/user/0/it.brevalo.app/cache');
     expect(r.sotto('aggiornamenti').percorso).toBe('/data/user/0/it.brevalo.app/cache/aggiornamenti');
   });
 
-  it('un errore diverso da "assente" passa com’è', async () => {
+  it('an error other than "absent" passes through as it is', async () => {
     const c = new CartellaCapacitor('LIBRARY' as never, '/x', 'y');
     const guasto = new fs.ErrorePlugin('OS-PLUG-FILE-0013', 'disk full');
     const { Filesystem } = await import('@capacitor/filesystem');

@@ -4,7 +4,7 @@
 import { Encoding, Filesystem, type Directory } from '@capacitor/filesystem';
 
 import { daBase64, inBase64 } from '#/piattaforma/capacitor/base64.ts';
-import { controllaNome } from '#/piattaforma/nome-file.ts';
+import { controllaNome } from '#/piattaforma/nomeFile.ts';
 import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tipi.ts';
 
 export function fileAssente(e: unknown): boolean {

@@ -38,8 +38,8 @@ beforeEach(() => {
   finto.scarica.mockReset();
 });
 
-describe('POST su Android', () => {
-  it('manda il modulo con le intestazioni, il tipo e i limiti nativi; un JSON torna come byte JSON', async () => {
+describe('POST on Android', () => {
+  it('sends the form with the headers, the type and the native limits; a JSON answer comes back as JSON bytes', async () => {
     const p = creaPiattaformaMemoria();
     finto.post.mockResolvedValue({
       status: 200,
@@ -78,7 +78,7 @@ describe('POST su Android', () => {
     ]);
   });
 
-  it('un corpo non JSON torna con i byte esatti (base64 dal ponte)', async () => {
+  it('a body that is not JSON comes back with its exact bytes (base64 from the bridge)', async () => {
     const p = creaPiattaformaMemoria();
     finto.post.mockResolvedValue({
       status: 503,
@@ -108,7 +108,7 @@ describe('POST su Android', () => {
     ).rejects.toBeInstanceOf(classe);
   });
 
-  it('il limite copre tutta la risposta: una risposta tardiva è scartata', async () => {
+  it('the limit covers the whole answer: a late answer is dropped', async () => {
     const p = creaPiattaformaMemoria();
     const tardi = rimandato<unknown>();
     finto.post.mockReturnValue(tardi.promessa);
@@ -120,7 +120,7 @@ describe('POST su Android', () => {
     expect(await esito).toBeInstanceOf(TempoScaduto);
   });
 
-  it('annullato, rifiuta subito col motivo e scarta la risposta tardiva; già annullato, non parte', async () => {
+  it('aborted, rejects at once with the reason and drops the late answer; already aborted, does not start', async () => {
     const p = creaPiattaformaMemoria();
     const tardi = rimandato<unknown>();
     finto.post.mockReturnValue(tardi.promessa);
@@ -147,8 +147,8 @@ describe('POST su Android', () => {
   });
 });
 
-describe('scaricamenti su Android', () => {
-  it('scarica nel .part col progresso, poi lo rinomina', async () => {
+describe('downloads on Android', () => {
+  it('downloads into the .part file with progress, then renames it', async () => {
     const p = creaPiattaformaMemoria();
     const c = (await p.cartellaTemporanea()).sotto('agg');
     finto.scarica.mockImplementation(async (o: { url: string; path: string }) => {
@@ -197,7 +197,7 @@ describe('scaricamenti su Android', () => {
     expect(finto.progresso).toBeNull();
   });
 
-  it('uno stato HTTP diverso da 2xx torna come stato, senza file', async () => {
+  it('an HTTP status other than 2xx comes back as a status, with no file', async () => {
     const p = creaPiattaformaMemoria();
     const c = await p.cartellaTemporanea();
     finto.scarica.mockImplementation(async (o: { path: string }) => {
@@ -214,7 +214,7 @@ describe('scaricamenti su Android', () => {
     expect(await c.elenca()).toEqual([]);
   });
 
-  it('senza risposta è ErroreRete', async () => {
+  it('no answer is ErroreRete', async () => {
     const p = creaPiattaformaMemoria();
     finto.scarica.mockRejectedValue(errorePlugin('Unable to resolve host'));
     await expect(

@@ -6,7 +6,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 
 import { daBase64 } from '#/piattaforma/capacitor/base64.ts';
-import { corpoInviato, creaHttpFetch, intestazioniInviate } from '#/piattaforma/http-fetch.ts';
+import { corpoInviato, creaHttpFetch, intestazioniInviate } from '#/piattaforma/httpFetch.ts';
 import { entroIlLimite, finoAllAnnullo } from '#/piattaforma/orologio.ts';
 import {
   ErroreRete,

@@ -95,8 +95,8 @@ beforeEach(() => {
   f.chiamate.length = 0;
 });
 
-describe('piattaforma Android', () => {
-  it('le preferenze usano il gruppo del sottofondo, configurato prima di ogni lettura, come testo JSON', async () => {
+describe('Android platform', () => {
+  it('preferences use the background group, configured before any read, as JSON text', async () => {
     f.preferenze.set('notifiche', 'false');
     f.preferenze.set('letti', '["4","2"]');
     const s = await creaPiattaformaCapacitor().preferenze();
@@ -108,7 +108,7 @@ describe('piattaforma Android', () => {
     expect([f.preferenze.get('notifica_ultimo_articolo'), f.preferenze.has('letti')]).toEqual(['812', false]);
   });
 
-  it('il tocco che ha avviato l’app aspetta chi lo chiede; quelli del sottofondo arrivano via actionTypeId', async () => {
+  it("the tap that launched the app waits for whoever asks for it; the background's taps arrive through actionTypeId", async () => {
     const p = creaPiattaformaCapacitor();
     tocca('notifiche', { actionId: 'tap', notification: { id: 5, extra: { carico: 'articolo:5' } } });
     tocca('notifiche', { actionId: 'altro', notification: { id: 6, extra: { carico: 'articolo:6' } } });
@@ -121,7 +121,7 @@ describe('piattaforma Android', () => {
     expect(await p.notifiche.caricoDiAvvio()).toBeNull();
   });
 
-  it('l’App Link che ha avviato l’app aspetta chi lo chiede; quelli dopo vanno a chi ascolta', async () => {
+  it('the App Link that launched the app waits for whoever asks for it; later ones go to the listeners', async () => {
     const p = creaPiattaformaCapacitor();
     tocca('app:appUrlOpen', { url: 'https://brevalo.example/primo/' });
     const sentiti: string[] = [];
@@ -137,13 +137,13 @@ describe('piattaforma Android', () => {
   it.each([
     ['icone-chiare', 'DARK'],
     ['icone-scure', 'LIGHT'],
-  ] as const)('barra di stato %s: stile %s del plugin (che nomina lo sfondo)', async (stile, atteso) => {
+  ] as const)("status bar %s: the plugin's style %s (which names the background)", async (stile, atteso) => {
     f.setStyle.mockClear();
     await creaPiattaformaCapacitor().barraDiStato.imposta(stile);
     expect(f.setStyle).toHaveBeenCalledWith({ style: atteso });
   });
 
-  it('pubblica senza allarmi esatti, con icona, canale e carico', async () => {
+  it('publishes without exact alarms, with icon, channel and payload', async () => {
     await creaPiattaformaCapacitor().notifiche.pubblica({
       id: 812,
       canale: 'novita',
@@ -174,19 +174,16 @@ describe('piattaforma Android', () => {
     [{ nome: 'gv-vassio-novita', intervalloMinuti: 15, richiedeRete: true }, false],
     [{ nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: false }, false],
     [{ nome: 'altra', intervalloMinuti: 60, richiedeRete: true }, false],
-  ])(
-    'il pianificatore accetta solo l’attività fissata nella configurazione: %o → %s',
-    async (a, accettata) => {
-      const lavoro = vi.fn(async () => undefined);
-      const esito = creaPiattaformaCapacitor().pianificatore.registra(a, lavoro);
-      if (accettata) await expect(esito).resolves.toBeUndefined();
-      else await expect(esito).rejects.toBeInstanceOf(NonDisponibile);
-      // The runner runs its own bundle, never the page's code.
-      expect(lavoro).not.toHaveBeenCalled();
-    },
-  );
+  ])('the scheduler accepts only the task fixed in the configuration: %o → %s', async (a, accettata) => {
+    const lavoro = vi.fn(async () => undefined);
+    const esito = creaPiattaformaCapacitor().pianificatore.registra(a, lavoro);
+    if (accettata) await expect(esito).resolves.toBeUndefined();
+    else await expect(esito).rejects.toBeInstanceOf(NonDisponibile);
+    // The runner runs its own bundle, never the page's code.
+    expect(lavoro).not.toHaveBeenCalled();
+  });
 
-  it('verificaApk: ogni errore del lato nativo vale "non verificato"', async () => {
+  it('verificaApk: every error of the native side counts as "not verified"', async () => {
     const p = creaPiattaformaCapacitor();
     f.verificaApk.mockRejectedValueOnce(new Error('"GvAggiornamento" plugin is not implemented on android'));
     f.verificaApk.mockResolvedValueOnce({ verificato: true });
@@ -198,7 +195,7 @@ describe('piattaforma Android', () => {
     ]).toEqual([false, true, false]);
   });
 
-  it('indietro va al gestore più recente; senza gestori l’app si chiude', () => {
+  it('back goes to the most recent handler; without handlers the app closes', () => {
     const p = creaPiattaformaCapacitor();
     const sentiti: string[] = [];
     const togli = p.indietro.ascolta(() => sentiti.push('foglio'));
@@ -209,7 +206,7 @@ describe('piattaforma Android', () => {
     expect(f.exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('apre fuori solo indirizzi sicuri; una condivisione annullata non è un errore', async () => {
+  it('opens only safe addresses outside; a cancelled share is not an error', async () => {
     const p = creaPiattaformaCapacitor();
     expect(await p.collegamenti.apriEsterno('javascript:alert(1)')).toBe(false);
     expect(f.openUrl).not.toHaveBeenCalled();
@@ -220,7 +217,7 @@ describe('piattaforma Android', () => {
     await expect(p.condivisione.condividi({ testo: 'x' })).rejects.toThrow('boom');
   });
 
-  it('un’immagine salvata si mostra dal file locale, una no dall’indirizzo', async () => {
+  it('a saved picture shows from its local file, an unsaved one from its address', async () => {
     const p = creaPiattaformaCapacitor();
     f.stat.mockResolvedValueOnce({ type: 'file' });
     const locale = await p.immagini.sorgente('https://s.example/wp-content/uploads/a.JPG');

@@ -34,8 +34,8 @@ beforeEach(() => {
   tts.fermate = 0;
 });
 
-describe('voce Android', () => {
-  it('parla finisce quando il plugin finisce, col progresso dell’enunciato corrente', async () => {
+describe('Android voice', () => {
+  it('parla finishes when the plugin finishes, with the progress of the current utterance', async () => {
     const voce = new VoceCapacitor();
     const parole: Array<[number, number]> = [];
     const detto = voce.parla({
@@ -51,7 +51,7 @@ describe('voce Android', () => {
     expect(parole).toEqual([[5, 6]]);
   });
 
-  it('dopo ferma parla si chiude con ParlatoInterrotto, anche se il plugin non risponde mai', async () => {
+  it('after ferma, parla ends with ParlatoInterrotto, even when the plugin never answers', async () => {
     const voce = new VoceCapacitor();
     const detto = voce.parla({ testo: 'uno', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
     await aspetta();
@@ -60,7 +60,7 @@ describe('voce Android', () => {
     expect(tts.fermate).toBe(1);
   });
 
-  it('la fine tardiva di un enunciato interrotto non tocca il successivo', async () => {
+  it('the late end of an interrupted utterance does not touch the next one', async () => {
     const voce = new VoceCapacitor();
     const primo = voce.parla({ testo: 'uno', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
     await aspetta();
@@ -78,7 +78,7 @@ describe('voce Android', () => {
     expect(secondoFinito).toBe(true);
   });
 
-  it('un errore del motore rifiuta con quell’errore; haLingua chiede al plugin', async () => {
+  it('an engine error rejects with that error; haLingua asks the plugin', async () => {
     const voce = new VoceCapacitor();
     const detto = voce.parla({ testo: 'x', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
     await aspetta();

@@ -2,7 +2,7 @@
 
 import { avviso } from '#/kit/avvisi';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 

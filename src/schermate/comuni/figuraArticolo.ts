@@ -1,6 +1,6 @@
 // Which of an article's two pictures a card, a row or the reader shows.
 
-import { indirizzoWeb } from '#/piattaforma/collegamento-sicuro.ts';
+import { indirizzoWeb } from '#/piattaforma/collegamentoSicuro.ts';
 
 /**
  * The first of the article's pictures that is a web address, in the given order: a field holding

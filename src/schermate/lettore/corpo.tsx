@@ -29,7 +29,7 @@ import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
-import { Premibile } from '#/schermate/comuni/Premibile';
+import { Premibile } from '#/schermate/comuni/premibile';
 import { rem } from '#/kit/rem';
 import stili from '#/schermate/lettore.module.css';
 

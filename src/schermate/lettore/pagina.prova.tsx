@@ -16,7 +16,7 @@ import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione'
 import { temaKit, variabiliTema } from '#/kit/temaKit';
 import { scegliPiattaforma } from '#/piattaforma/scegli';
 import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo';
-import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
 import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
 
 declare global {

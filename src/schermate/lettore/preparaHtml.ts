@@ -4,7 +4,7 @@
 import creaPurificatore from 'dompurify';
 import type { Config, DOMPurify, UponSanitizeAttributeHookEvent, WindowLike } from 'dompurify';
 import { immagineMostrabile } from '#/dati/figure.ts';
-import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 
 /**
  * An embedded video leaves as this inert element, carrying the frame's address ("" when it had

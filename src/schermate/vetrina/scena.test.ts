@@ -7,7 +7,7 @@ import {
 } from '#/schermate/vetrina/scena';
 
 describe('puntiScena', () => {
-  it('una scena alta 10 ha soltanto la riga a y = 8', () => {
+  it('a scene 10 high has only the row at y = 8', () => {
     expect(puntiScena(40, 10)).toEqual([
       [8, 8],
       [22, 8],
@@ -15,7 +15,7 @@ describe('puntiScena', () => {
     ]);
   });
 
-  it('le righe dispari partono da 15, le pari da 8, ogni 14 in entrambe le direzioni', () => {
+  it('odd rows start at 15, even ones at 8, every 14 in both directions', () => {
     const righe = new Map<number, number[]>();
     for (const [x, y] of puntiScena(50, 60)) righe.set(y, [...(righe.get(y) ?? []), x]);
     expect([...righe]).toEqual([
@@ -32,12 +32,12 @@ describe('puntiScena', () => {
     [15, 23, 1, 'la riga dispari a 22 non ha ancora il suo primo punto, a 15'],
     [16, 23, 2, 'oltre 15 sì'],
     [0, 100, 0, 'larghezza nulla'],
-  ])('%i × %i → %i punti (%s)', (larghezza, altezza, quanti) => {
+  ])('%i × %i → %i dots (%s)', (larghezza, altezza, quanti) => {
     expect(puntiScena(larghezza, altezza)).toHaveLength(quanti);
   });
 });
 
-describe('luccichio', () => {
+describe('shimmer', () => {
   it.each([
     [0, null],
     [-0.1, null],
@@ -46,19 +46,19 @@ describe('luccichio', () => {
     [1 / 3, null],
     [0.5, null],
     [1, null],
-  ])('fase %d → v %s', (fase, v) => {
+  ])('phase %d → v %s', (fase, v) => {
     const p = posizioneLuccichio(fase);
     if (v === null) expect(p).toBeNull();
     else expect(p).toBeCloseTo(v, 10);
   });
 
-  it('la banda va da −0.6 a +1.6 larghezze', () => {
+  it('the band runs from −0.6 to +1.6 widths', () => {
     expect(spostamentoLuccichio(0)).toBeCloseTo(-0.6, 10);
     expect(spostamentoLuccichio(0.5)).toBeCloseTo(0.5, 10);
     expect(spostamentoLuccichio(1)).toBeCloseTo(1.6, 10);
   });
 
-  it('i fotogrammi: passaggio lineare nel primo terzo, poi nascosta fino alla fine del periodo', () => {
+  it('the keyframes: a linear pass in the first third, then hidden until the end of the period', () => {
     const [inizio, fineCorsa, nascosta, fine] = fotogrammiLuccichio();
     expect(inizio).toMatchObject({ offset: 0, opacity: 1 });
     expect(inizio?.transform).toMatch(/^translateX\(-60(\.0+\d*)?%\) skewX\(-26\.56\d*deg\)$/);

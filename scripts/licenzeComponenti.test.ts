@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { percorsoComponenti } from '../src/kit/formatoComponenti.ts';
-import { componenteDa, componentiDalleDipendenze, type DatiPacchetto } from './licenze-componenti.ts';
+import { componenteDa, componentiDalleDipendenze, type DatiPacchetto } from './licenzeComponenti.ts';
 
 const pacchetto = (o: Partial<DatiPacchetto>): DatiPacchetto => ({
   name: 'p',

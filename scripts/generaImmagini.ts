@@ -1,5 +1,5 @@
 // Draws the app's two pictures, the logo and the author's portrait, as SVG and has headless
-// Chromium rasterise them; run with `npx tsx scripts/genera-immagini.ts` after changing a drawing.
+// Chromium rasterise them; run with `npx tsx scripts/generaImmagini.ts` after changing a drawing.
 // The results are committed, so a build never needs this.
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';

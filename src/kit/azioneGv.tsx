@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { dimensioneIcona, type IconaGv } from '#/kit/icona';
-import { Selezionabile } from '#/kit/Selezionabile';
+import { Selezionabile } from '#/kit/selezionabile';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsAzioneGv {

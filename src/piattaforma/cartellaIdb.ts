@@ -1,7 +1,7 @@
 // Directories of the browser build, kept in IndexedDB: one object store of whole files keyed by
 // full path, so that a rename is one transaction and therefore atomic.
 
-import { controllaNome } from '#/piattaforma/nome-file.ts';
+import { controllaNome } from '#/piattaforma/nomeFile.ts';
 import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tipi.ts';
 
 /** The browser build's database of files. */

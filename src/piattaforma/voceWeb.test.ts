@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { NonDisponibile, ParlatoInterrotto } from '#/piattaforma/tipi.ts';
-import { VoceWeb } from '#/piattaforma/voce-web.ts';
+import { VoceWeb } from '#/piattaforma/voceWeb.ts';
 
 /** A speech engine that speaks only when the test says so, reporting like Chromium. */
 class SintesiFinta extends EventTarget {
@@ -52,8 +52,8 @@ function crea() {
 
 const aspetta = () => new Promise((r) => setTimeout(r, 0));
 
-describe('voce del browser', () => {
-  it('sceglie la voce italiana locale, con lingua e velocità, e finisce con onend', async () => {
+describe('browser voice', () => {
+  it('picks the local Italian voice, with language and speed, and finishes on onend', async () => {
     const { sintesi, voce } = crea();
     const parole: Array<[number, number]> = [];
     const detto = voce.parla({
@@ -76,7 +76,7 @@ describe('voce del browser', () => {
     ]);
   });
 
-  it('ferma rifiuta subito con ParlatoInterrotto, anche se il motore tace', async () => {
+  it('ferma rejects at once with ParlatoInterrotto, even when the engine stays silent', async () => {
     const { sintesi, voce } = crea();
     sintesi.cancel = () => {
       sintesi.cancellazioni++;
@@ -89,7 +89,7 @@ describe('voce del browser', () => {
     expect(sintesi.cancellazioni).toBeGreaterThan(0);
   });
 
-  it('un nuovo parla interrompe il precedente; un errore del motore è un altro errore', async () => {
+  it('a new parla interrupts the previous one; an engine error is another error', async () => {
     const { sintesi, voce } = crea();
     const primo = voce.parla({ testo: 'uno', lingua: 'it-IT', velocita: 1 }).catch((e: unknown) => e);
     await aspetta();
@@ -102,7 +102,7 @@ describe('voce del browser', () => {
     expect(e).not.toBeInstanceOf(ParlatoInterrotto);
   });
 
-  it('haLingua aspetta voiceschanged quando l’elenco è ancora vuoto', async () => {
+  it('haLingua waits for voiceschanged when the list is still empty', async () => {
     const { sintesi, voce } = crea();
     const voci = sintesi.voci;
     sintesi.voci = [];
@@ -114,7 +114,7 @@ describe('voce del browser', () => {
     expect(await voce.haLingua('fr-FR')).toBe(false);
   });
 
-  it('senza Web Speech non c’è la lingua e parlare non è disponibile', async () => {
+  it('without Web Speech there is no language and speaking is unavailable', async () => {
     const voce = new VoceWeb(undefined, orologioDiSistema);
     expect(await voce.haLingua('it-IT')).toBe(false);
     await expect(voce.parla({ testo: 'x', lingua: 'it-IT', velocita: 1 })).rejects.toBeInstanceOf(

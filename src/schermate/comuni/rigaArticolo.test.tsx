@@ -15,8 +15,8 @@ import {
   preparaBanco,
   sitoProva,
 } from '#/schermate/comuni/banco.prova';
-import { CardArticoloGrande } from '#/schermate/comuni/CardArticoloGrande';
-import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
+import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 
 preparaBanco();

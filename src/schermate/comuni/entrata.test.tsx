@@ -13,7 +13,7 @@ import {
   preparaBanco,
   riduciMovimento,
 } from '#/schermate/comuni/banco.prova';
-import { Entrata } from '#/schermate/comuni/Entrata';
+import { Entrata } from '#/schermate/comuni/entrata';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio';
 
 preparaBanco();

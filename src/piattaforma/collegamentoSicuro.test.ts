@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamento-sicuro.ts';
+import { indirizzoWeb, schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 
 describe('schemaSicuro', () => {
   it.each([

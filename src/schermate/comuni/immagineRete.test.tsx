@@ -12,7 +12,7 @@ import {
   riduciMovimento,
   sitoProva,
 } from '#/schermate/comuni/banco.prova';
-import { ImmagineRete } from '#/schermate/comuni/ImmagineRete';
+import { ImmagineRete } from '#/schermate/comuni/immagineRete';
 
 preparaBanco();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
-import { creaHttpFetch } from '#/piattaforma/http-fetch.ts';
+import { creaHttpFetch } from '#/piattaforma/httpFetch.ts';
 import { creaPiattaformaMemoria, rimandato } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
 import { avviaServerProva, type ServerProva } from '#/piattaforma/server.prova.node.ts';
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.chiudi());
 
-describe('contratto, Http su fetch', () => {
+describe('contract, Http on fetch', () => {
   it.each(casiContratto.filter((c) => c.gruppo === 'http' || c.gruppo === 'scarica'))(
     '$gruppo: $nome',
     async (caso) => {
@@ -33,8 +33,8 @@ describe('contratto, Http su fetch', () => {
   );
 });
 
-describe('Http su fetch', () => {
-  it('una risposta arrivata dopo il limite è scartata', async () => {
+describe('Http on fetch', () => {
+  it('an answer arriving after the limit is dropped', async () => {
     const tardiva = rimandato<Response>();
     const http = creaHttpFetch({ fetch: () => tardiva.promessa, orologio: orologioDiSistema });
     const esito = http
@@ -45,7 +45,7 @@ describe('Http su fetch', () => {
     expect(await esito).toBeInstanceOf(TempoScaduto);
   });
 
-  it('un errore di fetch diventa ErroreRete con la sua causa', async () => {
+  it('a fetch error becomes ErroreRete with its cause', async () => {
     const causa = new TypeError('fetch failed');
     const http = creaHttpFetch({ fetch: () => Promise.reject(causa) });
     const e = await http
@@ -55,7 +55,7 @@ describe('Http su fetch', () => {
     expect((e as ErroreRete).cause).toBe(causa);
   });
 
-  it('un Content-Type dato dal chiamante non viene raddoppiato', async () => {
+  it('a Content-Type given by the caller is not doubled', async () => {
     const viste: Headers[] = [];
     const http = creaHttpFetch({
       fetch: async (_u, init) => {
@@ -72,7 +72,7 @@ describe('Http su fetch', () => {
     expect(viste[0]?.get('content-type')).toBe('application/json; charset=latin1');
   });
 
-  it('uno scaricamento fermato dal suo segnale rifiuta con il motivo, senza lasciare file', async () => {
+  it('a download stopped by its signal rejects with the reason, leaving no file', async () => {
     const p = creaPiattaformaMemoria();
     const cartella = await p.cartellaTemporanea();
     const controllo = new AbortController();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OrologioFinto } from '#/piattaforma/memoria.ts';
-import { PianificatorePagina } from '#/piattaforma/pianificatore-pagina.ts';
+import { PianificatorePagina } from '#/piattaforma/pianificatorePagina.ts';
 
 const oraria = { nome: 'gv-vassio-novita', intervalloMinuti: 60, richiedeRete: true };
 const ora = 3_600_000;
 
 describe('PianificatorePagina', () => {
-  it('fa il controllo una volta ogni intervallo mentre la pagina è aperta, anche dopo un fallimento', async () => {
+  it('runs the check once every interval while the page is open, after a failure too', async () => {
     const orologio = new OrologioFinto(0);
     const giri: number[] = [];
     await new PianificatorePagina(orologio).registra(oraria, async () => {
@@ -21,7 +21,7 @@ describe('PianificatorePagina', () => {
     expect(giri).toEqual([ora, 2 * ora, 3 * ora]);
   });
 
-  it('un’attività già registrata tiene il suo calendario e il suo lavoro', async () => {
+  it('a task already registered keeps its schedule and its work', async () => {
     const orologio = new OrologioFinto(0);
     const pianificatore = new PianificatorePagina(orologio);
     const giri: string[] = [];
@@ -32,7 +32,7 @@ describe('PianificatorePagina', () => {
     expect(giri).toEqual(['primo']);
   });
 
-  it('un controllo lento non si sovrappone al successivo: il giro dopo parte dalla sua fine', async () => {
+  it('a slow check does not overlap the next: the next round starts from its end', async () => {
     const orologio = new OrologioFinto(0);
     const inizi: number[] = [];
     await new PianificatorePagina(orologio).registra(oraria, async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { problemiCli } from './controlla-android.ts';
+import { problemiCli } from './controllaAndroid.ts';
 
 describe('problemiCli', () => {
   it('keeps the CLI lines that report a problem, and only those', () => {

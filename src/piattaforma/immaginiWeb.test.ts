@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CacheImmaginiWeb } from '#/piattaforma/immagini-web.ts';
+import { CacheImmaginiWeb } from '#/piattaforma/immaginiWeb.ts';
 
 /** A Cache Storage that keeps what it is given, reading each body as a real cache does. */
 function cacheInMemoria() {

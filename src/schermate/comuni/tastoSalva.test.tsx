@@ -13,8 +13,8 @@ import {
   postDelSito,
   preparaBanco,
 } from '#/schermate/comuni/banco.prova';
-import { RigaArticolo } from '#/schermate/comuni/RigaArticolo';
-import { TastoSalva } from '#/schermate/comuni/TastoSalva';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
+import { TastoSalva } from '#/schermate/comuni/tastoSalva';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
 
 preparaBanco();

@@ -2,7 +2,7 @@
 
 import { configGv } from '#/kit/configGv';
 import type { IconaGv } from '#/kit/icona';
-import { Selezionabile } from '#/kit/Selezionabile';
+import { Selezionabile } from '#/kit/selezionabile';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsBottoneGv {

@@ -1,4 +1,4 @@
-// `npx tsx bench/traccia-avvio.ts [reader]`: one cold start of the production build (CPU 4×,
+// `npx tsx bench/tracciaAvvio.ts [reader]`: one cold start of the production build (CPU 4×,
 // archive ready, without the splash's minimum) recorded as a Chromium trace, summarised as where
 // the main thread's time went up to the home fully visible: the long tasks in order, each with what
 // filled it, and the totals by kind. With "reader", the reader opened by a tap on the long guide.

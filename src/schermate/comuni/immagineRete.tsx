@@ -3,8 +3,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePiattaforma } from '#/kit/contestoPiattaforma';
 import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
-import { indirizzoWeb } from '#/piattaforma/collegamento-sicuro.ts';
-import { Luccichio } from '#/schermate/comuni/Luccichio';
+import { indirizzoWeb } from '#/piattaforma/collegamentoSicuro.ts';
+import { Luccichio } from '#/schermate/comuni/luccichio';
 import { logoVassio } from '#/tema';
 import stili from '#/schermate/comuni/immagineRete.module.css';
 

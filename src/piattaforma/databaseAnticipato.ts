@@ -3,7 +3,7 @@
 // instead of following it.
 
 import { eNativo } from '#/piattaforma/capacitor/nativo.ts';
-import { apriDatabaseFile, databaseFile } from '#/piattaforma/cartella-idb.ts';
+import { apriDatabaseFile, databaseFile } from '#/piattaforma/cartellaIdb.ts';
 
 /** The browser build's database of files, already opening; null on Android or without IndexedDB. */
 export const databaseAnticipato: (() => Promise<IDBDatabase>) | null =

@@ -1,5 +1,5 @@
 // The site's own endpoints that the app calls: catalogue, contact form, read counter, usage signal.
-import { pluginOstili, programmiOstili } from './contenuti/catalogo-ostile.ts';
+import { pluginOstili, programmiOstili } from './contenuti/catalogoOstile.ts';
 import {
   articoli,
   dona,

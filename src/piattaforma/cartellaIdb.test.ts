@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartella-idb.ts';
+import { CartellaIndexedDb, apriDatabaseFile } from '#/piattaforma/cartellaIdb.ts';
 import { casiContratto, type Banco } from '#/piattaforma/contratto.prova.ts';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { orologioDiSistema } from '#/piattaforma/orologio.ts';
@@ -27,14 +27,14 @@ const banco: Banco = {
   avanza: (p, ms) => p.orologio.attendi(ms),
 };
 
-describe('contratto, Cartella su IndexedDB', () => {
+describe('contract, Cartella on IndexedDB', () => {
   it.each(casiContratto.filter((c) => c.gruppo === 'cartella'))('$nome', async (caso) => {
     await caso.esegui(banco);
   });
 });
 
-describe('Cartella su IndexedDB', () => {
-  it('una rinomina senza origine non tocca la destinazione; i file restano a database riaperto', async () => {
+describe('Cartella on IndexedDB', () => {
+  it('a rename without a source does not touch the target; files remain once the database is reopened', async () => {
     const fabbrica = new IDBFactory();
     const c = cartelle(fabbrica)('supporto');
     await c.scriviTesto('salvati.json', '[1]');
@@ -43,7 +43,7 @@ describe('Cartella su IndexedDB', () => {
     expect(await riaperta.leggiTesto('salvati.json')).toBe('[1]');
   });
 
-  it('le scritture in parallelo sullo stesso file lasciano un file intero', async () => {
+  it('parallel writes of the same file leave a whole file', async () => {
     const c = cartelle()('supporto');
     await Promise.all(Array.from({ length: 20 }, (_v, i) => c.scriviTesto('x', String(i).repeat(100))));
     expect(await c.leggiTesto('x')).toMatch(/^(\d+)\1*$/);

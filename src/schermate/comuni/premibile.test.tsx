@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
 import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { attesaPressioneMs, Premibile, sogliaTrascinamentoPx } from '#/schermate/comuni/Premibile';
+import { attesaPressioneMs, Premibile, sogliaTrascinamentoPx } from '#/schermate/comuni/premibile';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FondoGriglia } from '#/schermate/comuni/FondoGriglia';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
 
 afterEach(cleanup);
 
