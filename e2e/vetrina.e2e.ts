@@ -33,7 +33,7 @@ const calcolato = (l: Locator, proprieta: readonly string[]) =>
 
 /** A sheet list's surface, caption colour, icon chip and icon stroke. */
 const coloriElenco = (foglio: Locator, nome: string) =>
-  foglio.getByRole('region', { name: nome }).evaluate((el) => {
+  foglio.locator(`section[aria-label="${nome}"]`).evaluate((el) => {
     const chip = el.querySelector('li > span');
     const s = (e: Element | null) => (e === null ? null : getComputedStyle(e));
     return [
@@ -371,13 +371,6 @@ describe('product sheets', () => {
         .evaluateAll((els) => els.map((e) => e.textContent)),
     ).toEqual(['WordPresstema']);
     expect(await _azioni(pagina).allTextContents()).toEqual(['Contattami']);
-    // A theme's short list takes the theme type's dark colour.
-    expect(await coloriElenco(_foglio(pagina), 'In breve')).toEqual([
-      'rgb(255, 255, 255)',
-      'rgb(55, 48, 163)',
-      'rgba(55, 48, 163, 0.14)',
-      'rgb(55, 48, 163)',
-    ]);
     await pagina.waitForTimeout(300);
     await schermata(pagina, 'scheda-tema');
     await chiudiFoglio(pagina);
@@ -389,6 +382,13 @@ describe('product sheets', () => {
         .locator('[data-dato]')
         .evaluateAll((els) => els.map((e) => e.textContent)),
     ).toEqual(['1.530installazioni attive', 'v0.8.0versione', 'macOS · LinuxWindows presto']);
+    // A program's short list takes the program type's dark colour.
+    expect(await coloriElenco(_foglio(pagina), 'In breve')).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(15, 118, 110)',
+      'rgba(15, 118, 110, 0.14)',
+      'rgb(15, 118, 110)',
+    ]);
     await pagina.waitForTimeout(300);
     await schermata(pagina, 'scheda-programma');
     await chiudi();
