@@ -67,17 +67,17 @@ describe('misuraTitolo', () => {
       { altezza: 1.3, peso: 700 },
       { '--titolo-dimensione': '1.640625rem', '--titolo-altezza': 1.3, '--titolo-peso': 700 },
     ],
-  ])('a %s con %j: solo le variabili date, la dimensione in rem', (dimensione, opzioni, atteso) => {
+  ])('at %s with %j: only the given variables, the size in rem', (dimensione, opzioni, atteso) => {
     expect(tema.misuraTitolo(dimensione, opzioni)).toEqual(atteso);
   });
 });
 
-describe('conOpacita e sfocatura', () => {
+describe('conOpacita and sfocatura', () => {
   it.each([
     [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],
     [0xffffffff, 0.045, 'rgba(255, 255, 255, 0.045)'],
     [0x800b1424, 1, 'rgba(11, 20, 36, 1)'],
-  ])('%s a %s → %s', (colore, opacita, atteso) => {
+  ])('%s at %s → %s', (colore, opacita, atteso) => {
     expect(tema.conOpacita(colore, opacita)).toBe(atteso);
   });
 

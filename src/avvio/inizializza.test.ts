@@ -72,9 +72,9 @@ describe('inizializza', () => {
   });
 
   it.each<[string, OperazioneMemoria]>([
-    ['la cartella di supporto', 'cartellaSupporto'],
-    ['le preferenze', 'preferenze'],
-  ])('senza %s la partenza fallisce con quell’errore', async (_caso, operazione) => {
+    ['the support folder', 'cartellaSupporto'],
+    ['the preferences', 'preferenze'],
+  ])('without %s the start fails with that error', async (_caso, operazione) => {
     const p = creaPiattaformaMemoria();
     const errore = new Error(`${operazione} assente`);
     p.guasti.imposta(operazione, errore);

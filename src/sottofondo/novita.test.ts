@@ -155,14 +155,14 @@ describe("the built background check, in the runner's context", () => {
   });
 
   it.each<[string, Record<string, Guasto>, { ultimo: string; vetrina: string[] }]>([
-    ['il sito rifiuta le connessioni', { '/wp-json/': 'rifiuta' }, { ultimo: '102', vetrina: [] }],
-    ['il sito risponde 500', { '/posts': 500 }, { ultimo: '102', vetrina: [] }],
-    ['una risposta malformata', { '/posts': 'malformato' }, { ultimo: '102', vetrina: [] }],
-    ['una richiesta che non finisce mai', { '/posts': 'appeso' }, { ultimo: '102', vetrina: [] }],
+    ['the site refusing connections', { '/wp-json/': 'rifiuta' }, { ultimo: '102', vetrina: [] }],
+    ['the site answering 500', { '/posts': 500 }, { ultimo: '102', vetrina: [] }],
+    ['a malformed answer', { '/posts': 'malformato' }, { ultimo: '102', vetrina: [] }],
+    ['a request that never ends', { '/posts': 'appeso' }, { ultimo: '102', vetrina: [] }],
     // The article memory advances before the catalogue is asked for.
-    ['il catalogo fallisce dopo articoli nuovi', { '/catalogo': 500 }, { ultimo: '105', vetrina: [] }],
-    ['il catalogo non finisce mai', { '/catalogo': 'appeso' }, { ultimo: '105', vetrina: [] }],
-  ])('%s: finisce in silenzio, con successo e senza pubblicare', async (_caso, guasti, memoria) => {
+    ['the catalogue failing after new articles', { '/catalogo': 500 }, { ultimo: '105', vetrina: [] }],
+    ['the catalogue never ending', { '/catalogo': 'appeso' }, { ultimo: '105', vetrina: [] }],
+  ])('%s: ends quietly, successfully and without posting', async (_caso, guasti, memoria) => {
     const r = runner({
       sito: sitoDiProva(),
       kv: { notifica_ultimo_articolo: 102, notifica_vetrina: [] },

@@ -6,7 +6,7 @@ import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
 afterEach(cleanup);
 
 describe('FondoGriglia', () => {
-  it("il primo bagliore prende l'accento, il contenuto sta sopra la pittura", () => {
+  it('the first glow takes the accent, the content sits above the painting', () => {
     const { container } = render(<FondoGriglia accento={0xff8b5cf6} figlio={<h1>Vetrina</h1>} />);
     const pittura = container.querySelector('[aria-hidden="true"]') as HTMLElement;
     expect(pittura.style.getPropertyValue('--bagliore-1')).toBe('rgba(139, 92, 246, 0.38)');

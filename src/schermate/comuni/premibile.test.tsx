@@ -31,10 +31,10 @@ describe('Premibile', () => {
   }
 
   it.each([
-    ['il dito si alza', 'pointerUp'],
-    ['il tocco è annullato (il dito scivola via e la pagina scorre)', 'pointerCancel'],
-    ['il puntatore esce', 'pointerLeave'],
-  ] as const)('si rimpicciolisce col dito giù e torna intero quando %s', (_caso, evento) => {
+    ['the finger lifts', 'pointerUp'],
+    ['the touch is cancelled (the finger slides off and the page scrolls)', 'pointerCancel'],
+    ['the pointer leaves', 'pointerLeave'],
+  ] as const)('shrinks with the finger down and is whole again when %s', (_caso, evento) => {
     const { el } = premibile();
     expect(el.dataset['premuto']).toBe('false');
     fireEvent.pointerDown(el, { button: 0 });
@@ -43,11 +43,11 @@ describe('Premibile', () => {
     expect(el.dataset['premuto']).toBe('false');
   });
 
-  describe('col dito, che può cominciare un trascinamento', () => {
+  describe('by finger, which may be starting a drag', () => {
     it.each([
-      ['annullato (la pagina scorre)', 'pointerCancel'],
-      ['uscito', 'pointerLeave'],
-    ] as const)('si preme solo dopo l’attesa: un dito %s prima non lo preme mai', async (_caso, evento) => {
+      ['cancelled (the page scrolls)', 'pointerCancel'],
+      ['gone out', 'pointerLeave'],
+    ] as const)('presses only after the wait: a finger %s before never presses it', async (_caso, evento) => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
       expect(el.dataset['premuto']).toBe('false');
@@ -57,7 +57,7 @@ describe('Premibile', () => {
       expect(el.dataset['premuto']).toBe('false');
     });
 
-    it('tenuto oltre l’attesa si preme, e torna intero quando il dito si alza', async () => {
+    it('held past the wait it presses, and is whole again when the finger lifts', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
       await avanza(attesaPressioneMs - 1);
@@ -69,24 +69,21 @@ describe('Premibile', () => {
     });
 
     it.each([
-      ['prima dell’attesa', attesaPressioneMs / 2],
-      ['dopo l’attesa', attesaPressioneMs * 2],
-    ])(
-      'un dito che si sposta (tira per aggiornare) %s lo lascia intero fino al rilascio',
-      async (_caso, ms) => {
-        const { el } = premibile();
-        fireEvent.pointerDown(el, { button: 0, pointerType: 'touch', clientX: 50, clientY: 50 });
-        await avanza(ms);
-        fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 52, clientY: 50 + sogliaTrascinamentoPx });
-        await avanza(attesaPressioneMs * 3);
-        expect(el.dataset['premuto']).toBe('false');
-        fireEvent.pointerUp(el, { pointerType: 'touch' });
-        await avanza(attesaPressioneMs);
-        expect(el.dataset['premuto']).toBe('false');
-      },
-    );
+      ['before the wait', attesaPressioneMs / 2],
+      ['after the wait', attesaPressioneMs * 2],
+    ])('a finger that moves (a pull to refresh) %s leaves it whole until release', async (_caso, ms) => {
+      const { el } = premibile();
+      fireEvent.pointerDown(el, { button: 0, pointerType: 'touch', clientX: 50, clientY: 50 });
+      await avanza(ms);
+      fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 52, clientY: 50 + sogliaTrascinamentoPx });
+      await avanza(attesaPressioneMs * 3);
+      expect(el.dataset['premuto']).toBe('false');
+      fireEvent.pointerUp(el, { pointerType: 'touch' });
+      await avanza(attesaPressioneMs);
+      expect(el.dataset['premuto']).toBe('false');
+    });
 
-    it('un dito che trema appena resta un tocco', async () => {
+    it('a finger that barely trembles is still a tap', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch', clientX: 50, clientY: 50 });
       fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 53, clientY: 54 });
@@ -94,7 +91,7 @@ describe('Premibile', () => {
       expect(el.dataset['premuto']).toBe('true');
     });
 
-    it('un tocco più rapido dell’attesa si vede premuto per altrettanto, poi torna intero', async () => {
+    it('a tap quicker than the wait shows pressed for as long, then whole again', async () => {
       const { el } = premibile();
       fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
       await avanza(30);
@@ -107,7 +104,7 @@ describe('Premibile', () => {
     });
   });
 
-  it('il tocco e i tasti Invio e Spazio eseguono alTocco; altri tasti no', () => {
+  it('a tap and the Enter and Space keys run alTocco; other keys do not', () => {
     const { el, alTocco } = premibile();
     fireEvent.click(el);
     fireEvent.keyDown(el, { key: 'Enter' });
@@ -116,7 +113,7 @@ describe('Premibile', () => {
     expect(alTocco).toHaveBeenCalledTimes(3);
   });
 
-  it('con un titolo il tocco è un bottone a sé, nominato dal titolo e descritto dai dettagli, accanto al controllo interno', () => {
+  it('with a title the tap is a button of its own, named by the title and described by the details, beside the inner control', () => {
     const alTocco = vi.fn();
     const salva = vi.fn();
     mostra(
@@ -147,14 +144,14 @@ describe('Premibile', () => {
     expect([alTocco.mock.calls.length, salva.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('un tasto premuto su un controllo interno resta a quel controllo', () => {
+  it('a key pressed on an inner control stays with that control', () => {
     const alTocco = vi.fn();
     mostra(<Premibile alTocco={alTocco} figlio={<input aria-label="campo" />} />);
     fireEvent.keyDown(screen.getByLabelText('campo'), { key: ' ' });
     expect(alTocco).not.toHaveBeenCalled();
   });
 
-  it('un controllo nel contenuto tiene per sé i suoi tocchi: niente rimpicciolimento né alTocco', () => {
+  it('a control in the content keeps its taps: no shrinking and no alTocco', () => {
     const alTocco = vi.fn();
     const salva = vi.fn();
     mostra(
@@ -184,7 +181,7 @@ describe('Premibile', () => {
     expect(alTocco).toHaveBeenCalledTimes(1);
   });
 
-  it('il tasto destro del mouse non lo preme', () => {
+  it('the right mouse button does not press it', () => {
     const { el } = premibile();
     fireEvent.pointerDown(el, { button: 2 });
     expect(el.dataset['premuto']).toBe('false');

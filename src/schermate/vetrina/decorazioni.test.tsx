@@ -21,7 +21,7 @@ function _animazioneUnica(el: Element): Animation {
 }
 
 describe('PuntinoVivo', () => {
-  it("scatola di 2.4 volte il punto; l'alone va dalla misura del punto a quella della scatola svanendo, ogni 1600 ms da capo", () => {
+  it('a box 2.4 times the dot; the halo grows from the dot to the box while fading, again every 1600 ms', () => {
     _riduciMovimento(false);
     const { container, unmount } = render(<PuntinoVivo colore={0xff22c55e} dimensione={6} />);
     const scatola = container.firstElementChild as HTMLElement;
@@ -78,7 +78,7 @@ describe('IconaFluttuante', () => {
     },
   );
 
-  it('con il movimento ridotto sta ferma', () => {
+  it('with reduced motion it stays still', () => {
     _riduciMovimento(true);
     render(<IconaFluttuante simbolo="🎮" dimensione={60} colore={0xffbe185d} />);
     expect(screen.getByText('🎮').getAnimations()).toHaveLength(0);
@@ -117,7 +117,7 @@ describe('ScenaAnimata', () => {
     },
   );
 
-  it('con il movimento ridotto il luccichio non parte', () => {
+  it('with reduced motion the shimmer does not start', () => {
     _riduciMovimento(true);
     const { container } = render(<ScenaAnimata coloreInizio={0xff8b5cf6} coloreFine={0xff5b21b6} />);
     expect(banda(container).getAnimations()).toHaveLength(0);
