@@ -26,6 +26,16 @@ const _proprietaTempo = [
   { object: 'globalThis', property: 'setInterval', message: _tempo },
 ];
 
+// Local modules are imported by their whole file name, as Node's own module resolution needs.
+const _suffisso = 'Un modulo locale si importa col suo nome intero (.ts o .tsx).';
+const _senzaSuffisso = ':not([source.value=/[.](tsx?|css|json|html|svg|png|txt)([?].*)?$/])';
+const _importSenzaSuffisso = [
+  { selector: `ImportDeclaration[source.value=/^(#|[.])/]${_senzaSuffisso}`, message: _suffisso },
+  { selector: `ExportNamedDeclaration[source.value=/^(#|[.])/]${_senzaSuffisso}`, message: _suffisso },
+  { selector: `ExportAllDeclaration[source.value=/^(#|[.])/]${_senzaSuffisso}`, message: _suffisso },
+  { selector: `ImportExpression[source.value=/^(#|[.])/]${_senzaSuffisso}`, message: _suffisso },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +68,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', soloPiattaforma],
       // A promise nobody awaits hides its failure (a property test that fails, a write that fails).
       '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-syntax': ['error', ..._importSenzaSuffisso],
     },
   },
   {
@@ -163,6 +174,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ..._importSenzaSuffisso,
         {
           selector: "CallExpression[callee.object.name=/^(it|describe|test)$/][callee.property.name='only']",
           message: 'Nessun test isolato.',

@@ -3,14 +3,14 @@
 import { createRoot } from 'react-dom/client';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
-import { creaPiattaformaMemoria, rispostaJson } from '#/piattaforma/memoria';
-import { SchedaArticoli } from '#/schermate/articoli';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
+import { creaPiattaformaMemoria, rispostaJson } from '#/piattaforma/memoria.ts';
+import { SchedaArticoli } from '#/schermate/articoli.tsx';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 const _totale = 120;
 

@@ -1,8 +1,8 @@
 // The page the decorations benchmark measures: twelve product scenes, each with its floating tile,
 // as the showcase shows them, all in view at once.
 import { createRoot } from 'react-dom/client';
-import { IconaFluttuante, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { coloriScena } from '#/tema';
+import { IconaFluttuante, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
+import { coloriScena } from '#/tema.tsx';
 
 const _chiavi = ['gratuito', 'free-pro', 'solo-pro', 'software', 'app', 'giochi', 'tema', 'altro'];
 const _simboli = ['🧩', '🚀', '💎', '💻', '📱', '🎮', '🎨', '📦'];

@@ -2,11 +2,11 @@
 // with the refresh's error. The cold-start benchmark builds the app a second time with this in
 // place of the start tab, so that both first frames are measured in the same run.
 import { House } from 'lucide-react';
-import { AvvisoRete } from '#/schermate/comuni/avvisoRete';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
-import { TastoSalva } from '#/schermate/comuni/tastoSalva';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto.tsx';
+import { TastoSalva } from '#/schermate/comuni/tastoSalva.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 
 export function SchedaInizio() {
   const archivio = useArchivio();

@@ -3,10 +3,10 @@
 // happy-dom) and in Chromium with the CPU slowed like a phone's, where the reader really runs.
 import type { WindowLike } from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
 import { mediana } from '#/schermate/lettore/nelBrowser.prova.node.ts';
 import { pacchettoLettura, type Lettura } from '#/schermate/lettore/pacchetto.prova.node.ts';
-import { preparaHtml } from '#/schermate/lettore/preparaHtml';
+import { preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
 import { apriPaginaLenta, conPulizie, lanciaChromium, type Riga } from './comune.ts';
 
 const _dimensione = 200 * 1024;

@@ -4,14 +4,14 @@
 import { createRoot } from 'react-dom/client';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
-import { creaPiattaformaMemoria, rispostaJson } from '#/piattaforma/memoria';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { SchedaVetrina } from '#/schermate/vetrina';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
+import { creaPiattaformaMemoria, rispostaJson } from '#/piattaforma/memoria.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
+import { SchedaVetrina } from '#/schermate/vetrina.tsx';
 import { catalogoGenerato } from './vetrina.catalogo.ts';
 
 declare global {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pulisciTesto } from '#/dati/modelli.ts';
-import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+import { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
 import { apriApp, indirizzoApp, schermata, sito } from './ambiente.ts';
 import { installaVoce, voceDiProva as _voce } from './voceDiProva.ts';
 

@@ -1,6 +1,6 @@
 // The house's one file-name style: every part of a source file's name is camelCase (a small first
 // letter), whatever the file's main export; only the maker's kit keeps its `gv_*` and `kit_gv`
-// sources, the names the system's documents give them.
+// sources, the names the maker's kit is known by.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -61,7 +61,8 @@ describe.skipIf(!haJdk())('the Android build', () => {
     } finally {
       await rm(cartella, { recursive: true, force: true });
     }
-  });
+    // The JDK's compile alone may take seconds on a busy machine.
+  }, 30_000);
 
   it('takes versionCode and versionName from that class', async () => {
     const gradle = await readFile(new URL('../android/app/build.gradle', import.meta.url), 'utf8');

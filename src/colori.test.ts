@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coloreLinkScuro, contrasto, css, leggibile, luminanza, mescola } from '#/colori';
+import { coloreLinkScuro, contrasto, css, leggibile, luminanza, mescola } from '#/colori.ts';
 
 describe('coloreLinkScuro', () => {
   it.each([

@@ -2,13 +2,13 @@
 import '#/piattaforma/databaseAnticipato.ts';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app';
+import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app.tsx';
 import { testoGrezzo } from '#/dati/errori.ts';
 import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
 import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { registraComponenti, registraLicenzaAgpl } from '#/kit/licenzeApp';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { registraComponenti, registraLicenzaAgpl } from '#/kit/licenzeApp.ts';
 import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
 
 // The development server and the start-up benchmark may skip the splash's minimum (?senza-minimo).
@@ -49,7 +49,7 @@ async function main(root: Root): Promise<void> {
 const radice = document.getElementById('radice');
 // The development gallery of the kit, on /?galleria: the production build leaves it out.
 if (import.meta.env.DEV && radice && location.search.includes('galleria')) {
-  void import('#/galleria/principale').then((m) => m.avviaGalleria(radice));
+  void import('#/galleria/principale.tsx').then((m) => m.avviaGalleria(radice));
 } else if (radice) {
   const root = createRoot(radice);
   main(root).catch((e: unknown) => {

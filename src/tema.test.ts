@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as tema from '#/tema';
+import * as tema from '#/tema.tsx';
 
 describe('product types', () => {
   it.each([

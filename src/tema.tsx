@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { risorse } from '#/impostazioni';
-import { css } from '#/colori';
+import { risorse } from '#/impostazioni.ts';
+import { css } from '#/colori.ts';
 import '#/tema.css';
-import { rem } from '#/kit/rem';
+import { rem } from '#/kit/rem.ts';
 
 export interface OpzioniTitolo {
   /** Line height factor. */

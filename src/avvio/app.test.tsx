@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppVassio } from '#/avvio/app';
+import { AppVassio } from '#/avvio/app.tsx';
 import type { Avviato } from '#/avvio/inizializza.ts';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
 let p: PiattaformaMemoria;

@@ -6,16 +6,16 @@ import { Component, useCallback, useEffect, useState, type ErrorInfo, type React
 import { tracciaDi } from '#/avvio/crash.ts';
 import type { Avviato } from '#/avvio/inizializza.ts';
 import { testoGrezzo } from '#/dati/errori.ts';
-import { ContestoAnnotaErrore } from '#/kit/confineDisegno';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
+import { ContestoAnnotaErrore } from '#/kit/confineDisegno.tsx';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
-import { ConAvvioVassio, AvvioVassio } from '#/schermate/avvio';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { SchermataHome } from '#/schermate/home';
+import { ConAvvioVassio, AvvioVassio } from '#/schermate/avvio.tsx';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
+import { SchermataHome } from '#/schermate/home.tsx';
 import stili from '#/avvio/app.module.css';
-import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato';
+import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato.ts';
 
 /** The shortest time the splash stays. */
 export const minimoAvvioMs = 1800;

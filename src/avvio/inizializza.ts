@@ -6,7 +6,7 @@ import { Archivio } from '#/dati/archivio.ts';
 import { preparaNotifiche } from '#/dati/notifiche.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
 import type { RegistroCrash } from '#/avvio/crash.ts';
-import { impostaProGv, Licenza, ProGv, type DipendenzeLicenza } from '#/kit/gv_licenza';
+import { impostaProGv, Licenza, ProGv, type DipendenzeLicenza } from '#/kit/gv_licenza.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 /** What the home screen needs once start-up is done. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Osservabile } from '#/dati/osservabile';
+import { Osservabile } from '#/dati/osservabile.ts';
 
 describe('Osservabile', () => {
   it('tells its listeners only of a real change, and stops after unsubscribing', () => {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { AvvioVassio } from '#/schermate/avvio';
-import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { Premibile } from '#/schermate/comuni/premibile';
-import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
+import { AvvioVassio } from '#/schermate/avvio.tsx';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { Premibile } from '#/schermate/comuni/premibile.tsx';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/galleria/aspetto.module.css';
 
 const _palette: ReadonlyArray<readonly [string, string]> = [

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Galleria } from '#/galleria/galleria';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
-import { scegliPiattaforma } from '#/piattaforma/scegli';
+import { Galleria } from '#/galleria/galleria.tsx';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
+import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
 
 /** The development gallery (`/?galleria`): the kit's controls and overlays on one page. */
 export async function avviaGalleria(radice: HTMLElement): Promise<void> {

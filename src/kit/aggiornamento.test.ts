@@ -7,11 +7,11 @@ import {
   testiAggiornamento,
   tipoPacchetto,
   type Novita,
-} from '#/kit/aggiornamento';
-import { chiaveCodiceConteggio } from '#/kit/codiceConteggio';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { hostPacchetti, indirizzoManifesto, indirizzoSito } from '#/impostazioni';
+} from '#/kit/aggiornamento.ts';
+import { chiaveCodiceConteggio } from '#/kit/codiceConteggio.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { hostPacchetti, indirizzoManifesto, indirizzoSito } from '#/impostazioni.ts';
 import {
   creaPiattaformaMemoria,
   rimandato,
@@ -21,8 +21,8 @@ import {
   rispostaTesto,
   type GestoreHttp,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
-import { ErroreRete, NonDisponibile, type RichiestaHttp } from '#/piattaforma/tipi';
+} from '#/piattaforma/memoria.ts';
+import { ErroreRete, NonDisponibile, type RichiestaHttp } from '#/piattaforma/tipi.ts';
 
 const adesso = Date.UTC(2026, 5, 1, 8, 30);
 const codice = '0123456789abcdef';

@@ -2,10 +2,10 @@
 // from, and the download that is verified by the native side before the system installer gets it.
 // The dialogs around them are in proponiAggiornamento.tsx.
 
-import { _codiceConteggio } from '#/kit/codiceConteggio';
-import { configGv } from '#/kit/configGv';
-import { hostPacchetti, indirizzoSito } from '#/impostazioni';
-import { ErroreRete, TempoScaduto, type Piattaforma } from '#/piattaforma/tipi';
+import { _codiceConteggio } from '#/kit/codiceConteggio.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { hostPacchetti, indirizzoSito } from '#/impostazioni.ts';
+import { ErroreRete, TempoScaduto, type Piattaforma } from '#/piattaforma/tipi.ts';
 
 /** An update offer, from the manifest. */
 export interface Novita {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _apriLink, IndirizzoNonApribile } from '#/kit/apriLink';
-import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
+import { _apriLink, IndirizzoNonApribile } from '#/kit/apriLink.ts';
+import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 describe('_apriLink', () => {
   it.each([

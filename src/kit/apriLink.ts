@@ -2,7 +2,7 @@
 // It never opens anything inside the app.
 
 import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
-import type { Collegamenti } from '#/piattaforma/tipi';
+import type { Collegamenti } from '#/piattaforma/tipi.ts';
 
 /** Rejected address: not parsable, or of a scheme the kit does not hand out. */
 export class IndirizzoNonApribile extends Error {

@@ -2,7 +2,7 @@
 // A new message replaces the shown one, so a message that waits for its action never holds the
 // others back.
 
-import { Ascoltatori } from '#/piattaforma/ascoltatori';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 export type MotivoChiusura = 'tempo' | 'azione' | 'chiuso' | 'sostituito';
 
 export interface AzioneAvviso {

@@ -1,9 +1,9 @@
 // The round icon action of the kit's top bars, with its hint on a long press.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { dimensioneIcona, type IconaGv } from '#/kit/icona';
-import { Selezionabile } from '#/kit/selezionabile';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { dimensioneIcona, type IconaGv } from '#/kit/icona.ts';
+import { Selezionabile } from '#/kit/selezionabile.tsx';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsAzioneGv {

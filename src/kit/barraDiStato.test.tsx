@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { useApplicaBarraDiStato, useBarraDiStato } from '#/kit/barraDiStato.ts';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import type { StileBarraDiStato } from '#/piattaforma/tipi.ts';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // The kit's filled button, primary or secondary, on light or dark pages.
 
-import { configGv } from '#/kit/configGv';
-import type { IconaGv } from '#/kit/icona';
-import { Selezionabile } from '#/kit/selezionabile';
+import { configGv } from '#/kit/configGv.ts';
+import type { IconaGv } from '#/kit/icona.ts';
+import { Selezionabile } from '#/kit/selezionabile.tsx';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsBottoneGv {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CampoRicerca } from '#/kit/campoRicerca';
+import { CampoRicerca } from '#/kit/campoRicerca.tsx';
 
 function Prova({ conCancella, alTocco }: { conCancella: boolean; alTocco?: () => void }) {
   const [testo, setTesto] = useState('');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _codiceConteggio, _creaCodiceConteggio, chiaveCodiceConteggio } from '#/kit/codiceConteggio';
-import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
+import { _codiceConteggio, _creaCodiceConteggio, chiaveCodiceConteggio } from '#/kit/codiceConteggio.ts';
+import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 const forma = /^; [0-9a-f]{16}$/;
 

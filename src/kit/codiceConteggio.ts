@@ -2,7 +2,7 @@
 // random source and kept in the preference store. The update check sends it to the site; the
 // kit's memory may use it too, so it lives here on its own.
 
-import type { Casuale, Preferenze } from '#/piattaforma/tipi';
+import type { Casuale, Preferenze } from '#/piattaforma/tipi.ts';
 
 export const chiaveCodiceConteggio = 'gv_codice_conteggio';
 

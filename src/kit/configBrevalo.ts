@@ -1,8 +1,8 @@
 // This app's answers to the kit's questions: its name, logo, colours and addresses.
 
-import type { ConfigGv } from '#/kit/configGv';
-import { indirizzoManifesto } from '#/impostazioni';
-import { logoVassio } from '#/tema';
+import type { ConfigGv } from '#/kit/configGv.ts';
+import { indirizzoManifesto } from '#/impostazioni.ts';
+import { logoVassio } from '#/tema.tsx';
 
 /** This app's kit configuration; start-up hands it to `impostaConfigGv`. */
 export const configBrevalo: ConfigGv = {

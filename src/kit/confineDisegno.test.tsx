@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfineDisegno, ContestoAnnotaErrore, testiConfine } from '#/kit/confineDisegno';
+import { ConfineDisegno, ContestoAnnotaErrore, testiConfine } from '#/kit/confineDisegno.tsx';
 afterEach(cleanup);
 
 function Fragile({ rotto }: { rotto: { si: boolean } }) {

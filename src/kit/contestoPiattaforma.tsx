@@ -1,7 +1,7 @@
 // The platform chosen at start-up, handed to every screen and control through one React context.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Piattaforma } from '#/piattaforma/tipi';
+import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 const _Contesto = createContext<Piattaforma | null>(null);
 

@@ -3,17 +3,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Send } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { installaModoFocus } from '#/kit/modoFocus';
-import { RigaInterruttore } from '#/kit/rigaInterruttore';
-import { TestataSemplice } from '#/kit/testataSemplice';
-import { TestoConLink } from '#/kit/testoConLink';
-import { TitoloSezione } from '#/kit/titoloSezione';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { installaModoFocus } from '#/kit/modoFocus.ts';
+import { RigaInterruttore } from '#/kit/rigaInterruttore.tsx';
+import { TestataSemplice } from '#/kit/testataSemplice.tsx';
+import { TestoConLink } from '#/kit/testoConLink.tsx';
+import { TitoloSezione } from '#/kit/titoloSezione.tsx';
 import stiliControlli from '#/kit/controlli.module.css';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 let p: PiattaformaMemoria;
 const mostra = (figlio: ReactNode) =>

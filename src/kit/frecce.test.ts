@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { piuVicino } from '#/kit/frecce';
+import { piuVicino } from '#/kit/frecce.ts';
 
 const r = (left: number, top: number, w = 100, h = 50) => ({ left, top, right: left + w, bottom: top + h });
 

@@ -4,19 +4,19 @@
 
 import { ArrowLeft, Code, RefreshCw } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { indirizzoSito } from '#/impostazioni';
-import { AzioneGv } from '#/kit/azioneGv';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { coloreLinkScuro, css, leggibile } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { proGv } from '#/kit/gv_licenza';
-import { SchermataLicenze } from '#/kit/gv_licenze';
-import { InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro';
-import { LogoGv } from '#/kit/logoGv';
-import { useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { TestoConLink } from '#/kit/testoConLink';
-import { testiLicenza } from '#/kit/testiLicenza';
+import { indirizzoSito } from '#/impostazioni.ts';
+import { AzioneGv } from '#/kit/azioneGv.tsx';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { coloreLinkScuro, css, leggibile } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { proGv } from '#/kit/gv_licenza.ts';
+import { SchermataLicenze } from '#/kit/gv_licenze.tsx';
+import { InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro.tsx';
+import { LogoGv } from '#/kit/logoGv.tsx';
+import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { TestoConLink } from '#/kit/testoConLink.tsx';
+import { testiLicenza } from '#/kit/testiLicenza.ts';
 import stili from '#/kit/gv_informazioni.module.css';
 
 export type RigaDati = readonly [etichetta: string, valore: string];

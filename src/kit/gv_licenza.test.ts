@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { avviaLicenza } from '#/avvio/inizializza.ts';
 import { indirizzoSito } from '#/impostazioni.ts';
-import { impostaProGv, Licenza, proGv, urlItaliano } from '#/kit/gv_licenza';
+import { impostaProGv, Licenza, proGv, urlItaliano } from '#/kit/gv_licenza.ts';
 import {
   creaPiattaformaMemoria,
   rispostaJson,

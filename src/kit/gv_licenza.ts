@@ -2,8 +2,8 @@
 // counters, the date of the last acknowledged usage signal) in one preference key, and the daily
 // anonymous usage signal, sent only with the user's consent. Nothing else about the user leaves.
 
-import { indirizzoSito, segnoPaypal } from '#/impostazioni';
-import type { Piattaforma, Preferenze } from '#/piattaforma/tipi';
+import { indirizzoSito, segnoPaypal } from '#/impostazioni.ts';
+import type { Piattaforma, Preferenze } from '#/piattaforma/tipi.ts';
 
 /** A value the kit remembers. */
 export type Ricordo = boolean | number | string;

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { risorse } from '#/impostazioni';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { percorsoComponenti } from '#/kit/formatoComponenti';
-import { SchermataInformazioni } from '#/kit/gv_informazioni';
-import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
-import { componenti, pezziLicenze, SchermataComponenti, TestoLicenze } from '#/kit/gv_licenze';
-import { registraComponenti, registraLicenzaAgpl, vociComponenti } from '#/kit/licenzeApp';
-import { paragrafi } from '#/kit/testoLicenze';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { risorse } from '#/impostazioni.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { percorsoComponenti } from '#/kit/formatoComponenti.ts';
+import { SchermataInformazioni } from '#/kit/gv_informazioni.tsx';
+import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza.ts';
+import { componenti, pezziLicenze, SchermataComponenti, TestoLicenze } from '#/kit/gv_licenze.tsx';
+import { registraComponenti, registraLicenzaAgpl, vociComponenti } from '#/kit/licenzeApp.ts';
+import { paragrafi } from '#/kit/testoLicenze.ts';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 let p: PiattaformaMemoria;
 let nav: Navigazione;

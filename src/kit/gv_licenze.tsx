@@ -3,20 +3,20 @@
 
 import { ChevronRight, ExternalLink, FileText, List } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { paginaAgpl, risorse } from '#/impostazioni';
-import { _apriLink } from '#/kit/apriLink';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { registraLicenzaAgpl } from '#/kit/licenzeApp';
-import { paragrafi, urlSorgente, type Paragrafo } from '#/kit/testoLicenze';
-import { useNavigazione } from '#/kit/navigazione';
-import { Selezionabile } from '#/kit/selezionabile';
-import { TestataSemplice } from '#/kit/testataSemplice';
-import { TestoConLink } from '#/kit/testoConLink';
-import { testiLicenza } from '#/kit/testiLicenza';
-import type { Licenze, VoceLicenza } from '#/piattaforma/tipi';
+import { paginaAgpl, risorse } from '#/impostazioni.ts';
+import { _apriLink } from '#/kit/apriLink.ts';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { registraLicenzaAgpl } from '#/kit/licenzeApp.ts';
+import { paragrafi, urlSorgente, type Paragrafo } from '#/kit/testoLicenze.ts';
+import { useNavigazione } from '#/kit/navigazione.tsx';
+import { Selezionabile } from '#/kit/selezionabile.tsx';
+import { TestataSemplice } from '#/kit/testataSemplice.tsx';
+import { TestoConLink } from '#/kit/testoConLink.tsx';
+import { testiLicenza } from '#/kit/testiLicenza.ts';
+import type { Licenze, VoceLicenza } from '#/piattaforma/tipi.ts';
 import stili from '#/kit/gv_informazioni.module.css';
 
 export const testiLicenze = {

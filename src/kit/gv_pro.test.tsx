@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
-import { benvenutoGv, invitoCaffe, InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza.ts';
+import { benvenutoGv, invitoCaffe, InterruttoreStatistiche, PulsanteCaffe } from '#/kit/gv_pro.tsx';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 const giorno = 86_400_000;
 const minuto = 60_000;

@@ -4,21 +4,21 @@
 
 import { ArrowRight, Coffee } from 'lucide-react';
 import { useState } from 'react';
-import { indirizzoSito } from '#/impostazioni';
-import { _apriLink } from '#/kit/apriLink';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { proGv, type Licenza } from '#/kit/gv_licenza';
-import type { IconaGv } from '#/kit/icona';
-import { LogoGv } from '#/kit/logoGv';
-import type { Navigazione } from '#/kit/navigazione';
-import { RigaInterruttore } from '#/kit/rigaInterruttore';
-import { Selezionabile } from '#/kit/selezionabile';
-import { TestoConLink } from '#/kit/testoConLink';
-import { testiLicenza } from '#/kit/testiLicenza';
-import type { Orologio } from '#/piattaforma/tipi';
+import { indirizzoSito } from '#/impostazioni.ts';
+import { _apriLink } from '#/kit/apriLink.ts';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { proGv, type Licenza } from '#/kit/gv_licenza.ts';
+import type { IconaGv } from '#/kit/icona.ts';
+import { LogoGv } from '#/kit/logoGv.tsx';
+import type { Navigazione } from '#/kit/navigazione.tsx';
+import { RigaInterruttore } from '#/kit/rigaInterruttore.tsx';
+import { Selezionabile } from '#/kit/selezionabile.tsx';
+import { TestoConLink } from '#/kit/testoConLink.tsx';
+import { testiLicenza } from '#/kit/testiLicenza.ts';
+import type { Orologio } from '#/piattaforma/tipi.ts';
 import controlli from '#/kit/controlli.module.css';
 import stili from '#/kit/gv_pro.module.css';
 

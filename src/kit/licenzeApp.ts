@@ -1,9 +1,9 @@
 // The app's own entries of the licence registry: its AGPL text and the bundled components.
 
-import { risorse } from '#/impostazioni';
-import { configGv } from '#/kit/configGv';
-import { percorsoComponenti, type Componente } from '#/kit/formatoComponenti';
-import type { Licenze, Piattaforma, VoceLicenza } from '#/piattaforma/tipi';
+import { risorse } from '#/impostazioni.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { percorsoComponenti, type Componente } from '#/kit/formatoComponenti.ts';
+import type { Licenze, Piattaforma, VoceLicenza } from '#/piattaforma/tipi.ts';
 
 type _Registro = Pick<Piattaforma, 'licenze' | 'risorse'>;
 

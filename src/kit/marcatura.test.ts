@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pezzi, type Pezzo } from '#/kit/marcatura';
+import { pezzi, type Pezzo } from '#/kit/marcatura.ts';
 
 const t = (testo: string): Pezzo => ({ tipo: 'testo', testo });
 const g = (testo: string): Pezzo => ({ tipo: 'grassetto', testo });

@@ -1,7 +1,7 @@
 // Whether the user is moving with keys (keyboard, remote, D-pad) or touching. Kit controls show
 // their focus border only in key mode; the root element carries the mode for CSS.
 
-import { Ascoltatori } from '#/piattaforma/ascoltatori';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 
 export type ModoFocus = 'tasti' | 'tocco';
 

@@ -3,11 +3,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type * as Vaul from 'vaul';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 
 // The library is held back until the test lets it arrive.
 const arrivo = vi.hoisted(() => {

@@ -16,15 +16,15 @@ import {
   type RefObject,
 } from 'react';
 import type { Drawer as DrawerVaul } from 'vaul';
-import { ConfineDisegno } from '#/kit/confineDisegno';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { installaFrecce } from '#/kit/frecce';
-import { installaModoFocus } from '#/kit/modoFocus';
-import { movimentoRidotto } from '#/kit/movimento';
-import { OspiteAvvisi } from '#/kit/ospiteAvvisi';
-import { idBase, Pila, type OpzioniVoce, type Voce } from '#/kit/pila';
-import type { TastoIndietro } from '#/piattaforma/tipi';
-import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni';
+import { ConfineDisegno } from '#/kit/confineDisegno.tsx';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { installaFrecce } from '#/kit/frecce.ts';
+import { installaModoFocus } from '#/kit/modoFocus.ts';
+import { movimentoRidotto } from '#/kit/movimento.ts';
+import { OspiteAvvisi } from '#/kit/ospiteAvvisi.tsx';
+import { idBase, Pila, type OpzioniVoce, type Voce } from '#/kit/pila.ts';
+import type { TastoIndietro } from '#/piattaforma/tipi.ts';
+import { dissolvenzaAvanti, esegui, type Transizione } from '#/kit/transizioni.ts';
 import stili from '#/kit/sovrapposti.module.css';
 
 /** What to show: a piece of screen, or a function given the way to close this entry with a value. */

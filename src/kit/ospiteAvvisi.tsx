@@ -8,10 +8,10 @@ import {
   chiudiAvviso,
   durataAvvisoMs,
   type AvvisoMostrato,
-} from '#/kit/avvisi';
-import { coloreLinkScuro, css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
+} from '#/kit/avvisi.ts';
+import { coloreLinkScuro, css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import stili from '#/kit/sovrapposti.module.css';
 
 function BarraAvviso({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { idBase, Pila } from '#/kit/pila';
+import { idBase, Pila } from '#/kit/pila.ts';
 
 const apri = <T>(pila: Pila, tipo: 'pagina' | 'dialogo' | 'foglio' = 'pagina', opzioni = {}) => {
   let id = -1;

@@ -3,8 +3,8 @@
 // its leaving animation ends and the layer removes it.
 
 import type { ReactNode } from 'react';
-import type { Transizione } from '#/kit/transizioni';
-import { Ascoltatori } from '#/piattaforma/ascoltatori';
+import type { Transizione } from '#/kit/transizioni.ts';
+import { Ascoltatori } from '#/piattaforma/ascoltatori.ts';
 
 export type TipoVoce = 'pagina' | 'dialogo' | 'foglio';
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { avviso, avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
-import { hostPacchetti } from '#/impostazioni';
+import { avviso, avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { proponiAggiornamento } from '#/kit/proponiAggiornamento.tsx';
+import { hostPacchetti } from '#/impostazioni.ts';
 import {
   creaPiattaformaMemoria,
   rimandato,
@@ -16,7 +16,7 @@ import {
   rispostaTesto,
   type GestoreHttp,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 
 const pacchetto = `https://${hostPacchetti[0] ?? ''}/brevalo/Brevalo-1.5.0.apk`;
 const offerta = (o: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 // the messages. The quiet check after start-up and the "Controlla aggiornamenti" button share it.
 
 import { useSyncExternalStore } from 'react';
-import { Osservabile } from '#/dati/osservabile';
+import { Osservabile } from '#/dati/osservabile.ts';
 import {
   cercaNovita,
   indirizzoApkAmmesso,
@@ -10,13 +10,13 @@ import {
   testiAggiornamento,
   testoErrore,
   type Novita,
-} from '#/kit/aggiornamento';
-import { _apriLink } from '#/kit/apriLink';
-import { avviso } from '#/kit/avvisi';
-import { configGv } from '#/kit/configGv';
-import { CorpoDialogo } from '#/kit/corpoDialogo';
-import type { Navigazione } from '#/kit/navigazione';
-import type { Piattaforma } from '#/piattaforma/tipi';
+} from '#/kit/aggiornamento.ts';
+import { _apriLink } from '#/kit/apriLink.ts';
+import { avviso } from '#/kit/avvisi.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { CorpoDialogo } from '#/kit/corpoDialogo.tsx';
+import type { Navigazione } from '#/kit/navigazione.tsx';
+import type { Piattaforma } from '#/piattaforma/tipi.ts';
 import stili from '#/kit/aggiornamento.module.css';
 
 export const testiProposta = {

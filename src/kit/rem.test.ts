@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rem } from '#/kit/rem';
+import { rem } from '#/kit/rem.ts';
 
 describe('rem', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The kit's switch row for dark pages: tapped or slid, the whole row is the switch.
 
 import { useRef } from 'react';
-import { Selezionabile } from '#/kit/selezionabile';
+import { Selezionabile } from '#/kit/selezionabile.tsx';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsRigaInterruttore {

@@ -1,10 +1,10 @@
 // The tappable surface under every kit control: ripple, press state and the key-mode border.
 
 import { useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { ascoltaModoFocus, modoFocus } from '#/kit/modoFocus';
-import { movimentoRidotto } from '#/kit/movimento';
+import { css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { ascoltaModoFocus, modoFocus } from '#/kit/modoFocus.ts';
+import { movimentoRidotto } from '#/kit/movimento.ts';
 import stili from '#/kit/controlli.module.css';
 
 export interface PropsSelezionabile {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { impostaConfigGv, type ConfigGv } from '#/kit/configGv';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
+import { impostaConfigGv, type ConfigGv } from '#/kit/configGv.ts';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
 
 function config(colore: number): ConfigGv {
   return {

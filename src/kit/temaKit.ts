@@ -1,8 +1,8 @@
 // The theme the kit derives from the brand colour, handed to tema.css as custom properties.
 
 import type { CSSProperties } from 'react';
-import { css, leggibile } from '#/colori';
-import { configGv } from '#/kit/configGv';
+import { css, leggibile } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
 import '#/tema.css';
 
 /** The app-wide theme the kit builds from the brand colour; the base look itself is in tema.css. */

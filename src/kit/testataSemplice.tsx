@@ -1,7 +1,7 @@
 // The header band of the kit's dark pages, with its way back.
 
 import { ArrowLeft } from 'lucide-react';
-import { AzioneGv } from '#/kit/azioneGv';
+import { AzioneGv } from '#/kit/azioneGv.tsx';
 import stili from '#/kit/controlli.module.css';
 
 /** The header band of the kit's dark pages. */

@@ -1,7 +1,7 @@
 // The kit's own words about the app's licence: the welcome screen's first paragraphs, the
 // information screen's licence card and the texts of the licence screen.
 
-import { annoCopyright, paginaAgpl, titolareCopyright } from '#/impostazioni';
+import { annoCopyright, paginaAgpl, titolareCopyright } from '#/impostazioni.ts';
 
 const _agpl = `[GNU AGPL-3.0](${paginaAgpl})`;
 

@@ -1,12 +1,12 @@
 // Short texts with bold runs and links that open outside the app, as the kit's pages write them.
 
 import { useMemo, type CSSProperties } from 'react';
-import { _apriLink, indirizzoAmmesso } from '#/kit/apriLink';
-import { coloreLinkScuro, css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { pezzi } from '#/kit/marcatura';
-import { rem } from '#/kit/rem';
+import { _apriLink, indirizzoAmmesso } from '#/kit/apriLink.ts';
+import { coloreLinkScuro, css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { pezzi } from '#/kit/marcatura.ts';
+import { rem } from '#/kit/rem.ts';
 import stili from '#/kit/controlli.module.css';
 
 /** A base text style; `colore` is 0xAARRGGBB so that the dark-page body colour can be recognised. */

@@ -1,7 +1,7 @@
 // The source link of a version, and the paragraphs in which the licence screens lay a text out.
 
-import { baseCodice } from '#/impostazioni';
-import { configGv } from '#/kit/configGv';
+import { baseCodice } from '#/impostazioni.ts';
+import { configGv } from '#/kit/configGv.ts';
 
 /** Where the source code of `versione` is published. */
 export function urlSorgente(versione: string): string {

@@ -8,10 +8,10 @@ import {
   type Ref,
 } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { movimentoRidotto } from '#/kit/movimento';
+import { css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { movimentoRidotto } from '#/kit/movimento.ts';
 import {
   passoTiro,
   posaIndicatore,
@@ -19,7 +19,7 @@ import {
   type EffettoTiro,
   type EventoTiro,
   type StatoTiro,
-} from '#/kit/tiraStato';
+} from '#/kit/tiraStato.ts';
 import stili from '#/kit/tira.module.css';
 
 export interface PropsTiraPerAggiornare {

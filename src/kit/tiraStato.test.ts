@@ -6,7 +6,7 @@ import {
   riposoTiro,
   type EventoTiro,
   type StatoTiro,
-} from '#/kit/tiraStato';
+} from '#/kit/tiraStato.ts';
 
 const soglia = 100;
 const premuto: StatoTiro = { fase: 'premuto', inizioY: 200, puntatore: 7 };

@@ -1,7 +1,7 @@
 // The small upper-case caption over a group of rows.
 
 import type { CSSProperties } from 'react';
-import { css } from '#/colori';
+import { css } from '#/colori.ts';
 import stili from '#/kit/controlli.module.css';
 
 /** A small upper-case caption over a group of rows, muted unless given a colour (a type's accent). */

@@ -1,7 +1,7 @@
 // How a page comes in and goes away. A transition is data: sets of Web Animations run together on
 // the page's layer (and, optionally, on the page it covers), so screens can bring their own.
 
-import type { Orologio } from '#/piattaforma/tipi';
+import type { Orologio } from '#/piattaforma/tipi.ts';
 
 export interface Fase {
   fotogrammi: Keyframe[];

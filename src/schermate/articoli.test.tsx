@@ -4,19 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo, Categoria } from '#/dati/modelli.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import {
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
-import { SchedaArticoli, testiArticoli } from '#/schermate/articoli';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { SchedaArticoli, testiArticoli } from '#/schermate/articoli.tsx';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 const _sito = 'https://sito.example';
 

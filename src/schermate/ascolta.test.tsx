@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { Ascolta, etichettaVelocita, pezziDaLeggere, testiAscolta } from '#/schermate/ascolta';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { Ascolta, etichettaVelocita, pezziDaLeggere, testiAscolta } from '#/schermate/ascolta.tsx';
 
 let p: PiattaformaMemoria;
 

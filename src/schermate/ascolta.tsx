@@ -3,19 +3,19 @@
 
 import { Pause, Play } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { ParlatoInterrotto } from '#/piattaforma/tipi.ts';
 import {
   avanzamentoAscolto,
   pezziConFrasi,
   stimaDiAscolto,
   type FraseDetta,
-} from '#/schermate/ascolta/pezziDaLeggere';
-import type { SeguiVoce } from '#/schermate/lettore/seguiVoce';
-import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
+} from '#/schermate/ascolta/pezziDaLeggere.ts';
+import type { SeguiVoce } from '#/schermate/lettore/seguiVoce.ts';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import stili from '#/schermate/ascolta.module.css';
 
-export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
+export { pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
 
 export const testiAscolta = {
   titolo: 'Ascolta questo articolo',

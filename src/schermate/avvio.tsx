@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { movimentoRidotto } from '#/kit/movimento';
-import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { logoVassio, classeTitolo, misuraTitolo } from '#/tema';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { movimentoRidotto } from '#/kit/movimento.ts';
+import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { logoVassio, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/avvio.module.css';
-import { useBarraDiStato } from '#/kit/barraDiStato';
+import { useBarraDiStato } from '#/kit/barraDiStato.ts';
 
 // One clock of 1100 ms each way through ease-in-out gives e; s = 0.94 + 0.12 e scales both layers.
 // The halo is brand at 0.10 + 0.12 e; the logo's shadow, drawn at 0.60, fades as a layer so that

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { caricabile } from '#/schermate/caricabile';
+import { caricabile } from '#/schermate/caricabile.tsx';
 
 afterEach(cleanup);
 

@@ -8,10 +8,10 @@ import type { Archivio } from '#/dati/archivio.ts';
 import { riferimentoDaIndirizzo } from '#/dati/collegamenti.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { indirizzoSito } from '#/impostazioni.ts';
-import { avviso } from '#/kit/avvisi';
-import type { Navigazione } from '#/kit/navigazione';
+import { avviso } from '#/kit/avvisi.ts';
+import type { Navigazione } from '#/kit/navigazione.tsx';
 import type { CollegamentiEntranti } from '#/piattaforma/tipi.ts';
-import { apriArticolo } from '#/schermate/comuni/apriArticolo';
+import { apriArticolo } from '#/schermate/comuni/apriArticolo.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 
 export interface ContestoCollegamenti {

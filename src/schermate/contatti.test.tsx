@@ -3,22 +3,22 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
+import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import {
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   rispostaTesto,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
-import { SchedaContatti } from '#/schermate/contatti';
+import { SchedaContatti } from '#/schermate/contatti.tsx';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 const _sito = 'https://sito.example';
 const _percorsoContatto = '/wp-json/vl-app/v1/contatto';

@@ -17,16 +17,16 @@ import {
 } from 'react';
 import type { Messaggio } from '#/dati/api.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
-import { indirizzoSito, risorse } from '#/impostazioni';
-import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { css } from '#/colori';
-import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento';
+import { indirizzoSito, risorse } from '#/impostazioni.ts';
+import { avviso } from '#/kit/avvisi.ts';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { css } from '#/colori.ts';
+import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento.ts';
 import type { Preferenze } from '#/piattaforma/tipi.ts';
-import { TestoConLink } from '#/kit/testoConLink';
-import { TitoloSezione } from '#/kit/titoloSezione';
-import { useApriLink } from '#/schermate/comuni/apriLink';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { TestoConLink } from '#/kit/testoConLink.tsx';
+import { TitoloSezione } from '#/kit/titoloSezione.tsx';
+import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import {
   argomenti,
@@ -39,12 +39,12 @@ import {
   type Argomento,
   type ErroriModulo,
 } from '#/schermate/contatti/modulo.ts';
-import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio';
-import { pagineSocial } from '#/schermate/contatti/social';
+import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio.tsx';
+import { pagineSocial } from '#/schermate/contatti/social.tsx';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { Premibile } from '#/schermate/comuni/premibile';
-import { classeTitolo, misuraTitolo } from '#/tema';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { Premibile } from '#/schermate/comuni/premibile.tsx';
+import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/contatti.module.css';
 
 export const testiContatti = {

@@ -3,18 +3,18 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
-import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { impostaProGv, Licenza, ProGv } from '#/kit/gv_licenza.ts';
 import {
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
-import { SchermataHome, tastoBarra } from '#/schermate/home';
+import { SchermataHome, tastoBarra } from '#/schermate/home.tsx';
 import {
   animazioniIstantanee,
   archivioDiProva,

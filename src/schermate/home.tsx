@@ -5,24 +5,24 @@ import { Bookmark, FileText, House, Mail, Sparkles, type LucideIcon } from 'luci
 import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Archivio } from '#/dati/archivio.ts';
 import { notificaToccata, ricordaVisti } from '#/dati/notifiche.ts';
-import { ConfineDisegno } from '#/kit/confineDisegno';
-import { avviso } from '#/kit/avvisi';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { CorpoDialogo } from '#/kit/corpoDialogo';
-import { proGv } from '#/kit/gv_licenza';
-import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { quandoLibero } from '#/kit/quandoLibero';
+import { ConfineDisegno } from '#/kit/confineDisegno.tsx';
+import { avviso } from '#/kit/avvisi.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { CorpoDialogo } from '#/kit/corpoDialogo.tsx';
+import { proGv } from '#/kit/gv_licenza.ts';
+import { useIndietro, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { quandoLibero } from '#/kit/quandoLibero.ts';
 import type { Appunti, CollegamentiEntranti, Orologio, Piattaforma } from '#/piattaforma/tipi.ts';
-import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo';
-import { caricabile } from '#/schermate/caricabile';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo.tsx';
+import { caricabile } from '#/schermate/caricabile.tsx';
 import { apriCollegamento, apriCollegamentoDiAvvio } from '#/schermate/collegamentiEntranti.ts';
-import { useArchivio } from '#/schermate/contestoArchivio';
-import { SchedaInizio } from '#/schermate/inizio';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
+import { SchedaInizio } from '#/schermate/inizio.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
 import stili from '#/schermate/home.module.css';
-import { useBarraDiStato } from '#/kit/barraDiStato';
+import { useBarraDiStato } from '#/kit/barraDiStato.ts';
 
 type _IconaPiena = (p: { size: number; className?: string | undefined }) => React.JSX.Element;
 
@@ -90,10 +90,10 @@ export const testiHome = {
 
 // Tabs other than the first are built on their first visit, so their code need not delay the first
 // frame: it is fetched after it (see `_precaricaSchede`), and at the latest on that visit.
-const _articoli = caricabile(async () => (await import('#/schermate/articoli')).SchedaArticoli);
-const _salvati = caricabile(async () => (await import('#/schermate/salvati')).SchedaSalvati);
-const _contatti = caricabile(async () => (await import('#/schermate/contatti')).SchedaContatti);
-const _vetrina = caricabile(async () => (await import('#/schermate/vetrina')).SchedaVetrina);
+const _articoli = caricabile(async () => (await import('#/schermate/articoli.tsx')).SchedaArticoli);
+const _salvati = caricabile(async () => (await import('#/schermate/salvati.tsx')).SchedaSalvati);
+const _contatti = caricabile(async () => (await import('#/schermate/contatti.tsx')).SchedaContatti);
+const _vetrina = caricabile(async () => (await import('#/schermate/vetrina.tsx')).SchedaVetrina);
 
 function _precaricaSchede(): void {
   _articoli.precarica();
@@ -363,7 +363,7 @@ async function _mostraCrash({ nav, appunti, mostrato }: _Contesto, testo: string
 // The kit's welcome and coffee invite, out of the start-up code. Without it (a page whose code went
 // missing) the chores go on without them.
 function _kitPro() {
-  return import('#/kit/gv_pro').catch(() => null);
+  return import('#/kit/gv_pro.tsx').catch(() => null);
 }
 
 async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
@@ -385,7 +385,7 @@ async function _avvio(c: _Contesto, ultimoCrash: string | null): Promise<void> {
   // invite, not waited for.
   if (!c.mostrato()) return;
   // Its code is fetched only now, so that it does not weigh on the first frame.
-  const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento');
+  const { proponiAggiornamento } = await import('#/kit/proponiAggiornamento.tsx');
   if (c.mostrato()) await proponiAggiornamento(c, { avvisaSeAggiornata: false });
   if (c.mostrato()) void _kitPro().then((pro) => pro?.invitoCaffe(c));
 }

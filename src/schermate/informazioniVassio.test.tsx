@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
-import { indirizzoSito } from '#/impostazioni';
-import { avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { testiInformazioni } from '#/kit/gv_informazioni';
-import { Navigatore, useNavigazione } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, rispostaJson, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { apriInformazioniVassio } from '#/schermate/informazioniVassio';
+import { indirizzoSito } from '#/impostazioni.ts';
+import { avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { testiInformazioni } from '#/kit/gv_informazioni.tsx';
+import { Navigatore, useNavigazione } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, rispostaJson, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
+import { apriInformazioniVassio } from '#/schermate/informazioniVassio.tsx';
 
 let p: PiattaformaMemoria;
 

@@ -3,12 +3,12 @@
 
 import { useState } from 'react';
 import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { SchermataInformazioni, testiInformazioni, type RigaDati } from '#/kit/gv_informazioni';
-import type { Navigazione } from '#/kit/navigazione';
-import { proponiAggiornamento } from '#/kit/proponiAggiornamento';
-import { RigaInterruttore } from '#/kit/rigaInterruttore';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { SchermataInformazioni, testiInformazioni, type RigaDati } from '#/kit/gv_informazioni.tsx';
+import type { Navigazione } from '#/kit/navigazione.tsx';
+import { proponiAggiornamento } from '#/kit/proponiAggiornamento.tsx';
+import { RigaInterruttore } from '#/kit/rigaInterruttore.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 
 export const testiInformazioniVassio = {
   notifiche: 'Notifiche di articoli e novità',

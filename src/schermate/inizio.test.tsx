@@ -3,18 +3,18 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
 import {
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import type { RichiestaHttp, RispostaHttp } from '#/piattaforma/tipi.ts';
-import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni';
-import { SchedaInizio } from '#/schermate/inizio';
+import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni.ts';
+import { SchedaInizio } from '#/schermate/inizio.tsx';
 import {
   animazioniIstantanee,
   archivioDiProva,

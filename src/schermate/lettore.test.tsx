@@ -5,23 +5,23 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo, Categoria, type CampiArticolo } from '#/dati/modelli.ts';
-import { indirizzoSito } from '#/impostazioni';
-import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
+import { indirizzoSito } from '#/impostazioni.ts';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import {
   CacheImmaginiMemoria,
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import { SchermataLettore, testiLettore } from '#/schermate/lettore';
-import { gruppiDelCorpo } from '#/schermate/lettore/corpo';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
+import { SchermataLettore, testiLettore } from '#/schermate/lettore.tsx';
+import { gruppiDelCorpo } from '#/schermate/lettore/corpo.tsx';
 
 const _sviluppo = new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 });
 

@@ -15,41 +15,41 @@ import {
 } from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
-import { risorse } from '#/impostazioni';
-import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import type { IconaGv } from '#/kit/icona';
-import { movimentoRidotto } from '#/kit/movimento';
-import { useNavigazione } from '#/kit/navigazione';
-import { Ascolta } from '#/schermate/ascolta';
-import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
-import { apriLink } from '#/schermate/comuni/apriLink';
-import { AvvisoRete } from '#/schermate/comuni/avvisoRete';
-import { figuraArticolo } from '#/schermate/comuni/figuraArticolo';
-import { Gettone } from '#/schermate/comuni/gettone';
-import { ImmagineRete } from '#/schermate/comuni/immagineRete';
-import { Luccichio } from '#/schermate/comuni/luccichio';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { TastoSalva } from '#/schermate/comuni/tastoSalva';
-import { useArchivio } from '#/schermate/contestoArchivio';
-import { CorpoArticolo } from '#/schermate/lettore/corpo';
+import { risorse } from '#/impostazioni.ts';
+import { avviso } from '#/kit/avvisi.ts';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import type { IconaGv } from '#/kit/icona.ts';
+import { movimentoRidotto } from '#/kit/movimento.ts';
+import { useNavigazione } from '#/kit/navigazione.tsx';
+import { Ascolta } from '#/schermate/ascolta.tsx';
+import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
+import { apriLink } from '#/schermate/comuni/apriLink.ts';
+import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
+import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
+import { Gettone } from '#/schermate/comuni/gettone.tsx';
+import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
+import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { TastoSalva } from '#/schermate/comuni/tastoSalva.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
+import { CorpoArticolo } from '#/schermate/lettore/corpo.tsx';
 import {
   avanzamentoLettura,
   correlati,
   dimensioneTitolo,
   lunghezzaScorribile,
   rigaLettura,
-} from '#/schermate/lettore/misure';
-import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema';
-import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce';
-import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { classeTitolo, misuraTitolo } from '#/tema';
+} from '#/schermate/lettore/misure.ts';
+import { useSistemaScuro } from '#/schermate/lettore/schemaDiSistema.ts';
+import { SeguiVoce, useSeguiVoce } from '#/schermate/lettore/seguiVoce.ts';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/lettore.module.css';
-import { useBarraDiStato } from '#/kit/barraDiStato';
+import { useBarraDiStato } from '#/kit/barraDiStato.ts';
 
-export { preparaHtml } from '#/schermate/lettore/preparaHtml';
+export { preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
 
 export const testiLettore = {
   indietro: 'Indietro',

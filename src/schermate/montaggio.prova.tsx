@@ -7,10 +7,10 @@ import { vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo, type CampiArticolo } from '#/dati/modelli.ts';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import type { PiattaformaMemoria } from '#/piattaforma/memoria';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import type { PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 export const sitoDiProva = 'https://sito.example';
 

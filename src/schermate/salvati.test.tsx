@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Archivio } from '#/dati/archivio.ts';
-import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import {
   animazioniIstantanee,
   archivioDiProva,
@@ -15,7 +15,7 @@ import {
   sitoDiProva,
 } from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
-import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati';
+import { contaSalvati, SchedaSalvati, testiSalvati } from '#/schermate/salvati.tsx';
 
 const articolo = (id: number, contenuto = '<p>Corpo</p>') =>
   articoloDiProva(id, {

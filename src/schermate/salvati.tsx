@@ -7,15 +7,15 @@ import type { Archivio } from '#/dati/archivio.ts';
 import { cercaTra } from '#/dati/ricercaLocale.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { testoPerUtente } from '#/dati/errori.ts';
-import { avviso } from '#/kit/avvisi';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { CampoRicerca } from '#/kit/campoRicerca';
-import { css } from '#/colori';
-import { easeOutCubic, movimentoRidotto } from '#/kit/movimento';
-import { Entrata } from '#/schermate/comuni/entrata';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { avviso } from '#/kit/avvisi.ts';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { CampoRicerca } from '#/kit/campoRicerca.tsx';
+import { css } from '#/colori.ts';
+import { easeOutCubic, movimentoRidotto } from '#/kit/movimento.ts';
+import { Entrata } from '#/schermate/comuni/entrata.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import {
@@ -25,8 +25,8 @@ import {
   type StatoScorrimento,
 } from '#/schermate/salvati/scorrimento.ts';
 import { useOsservabile } from '#/schermate/usaOsservabile.ts';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { classeTitolo, misuraTitolo } from '#/tema';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/salvati.module.css';
 
 export const testiSalvati = {

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Plugin, Programma, type CampiPlugin, type CampiProgramma } from '#/dati/modelli.ts';
-import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
+import { avvisoMostrato, chiudiAvviso } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
-import { apriSchedaPlugin, apriSchedaProgramma, testiScheda } from '#/schermate/scheda';
+import { apriSchedaPlugin, apriSchedaProgramma, testiScheda } from '#/schermate/scheda.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 
 function plugin(c: Partial<CampiPlugin> = {}): Plugin {

@@ -17,18 +17,18 @@ import {
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { numero } from '#/dati/formati.ts';
 import type { Plugin, Programma } from '#/dati/modelli.ts';
-import { AzioneGv } from '#/kit/azioneGv';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { css } from '#/colori';
-import type { IconaGv } from '#/kit/icona';
-import { useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { TitoloSezione } from '#/kit/titoloSezione';
-import type { Transizione } from '#/kit/transizioni';
-import { useApriLink } from '#/schermate/comuni/apriLink';
+import { AzioneGv } from '#/kit/azioneGv.tsx';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { css } from '#/colori.ts';
+import type { IconaGv } from '#/kit/icona.ts';
+import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { TitoloSezione } from '#/kit/titoloSezione.tsx';
+import type { Transizione } from '#/kit/transizioni.ts';
+import { useApriLink } from '#/schermate/comuni/apriLink.ts';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
-import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { coloriScena, conOpacita, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
+import { coloriScena, conOpacita, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/scheda.module.css';
 
 export const testiScheda = {

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Archivio } from '#/dati/archivio.ts';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
 import {
   creaPiattaformaMemoria,
   rimandato,
   rispostaJson,
   type PiattaformaMemoria,
-} from '#/piattaforma/memoria';
+} from '#/piattaforma/memoria.ts';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
 import {
   animazioniIstantanee,
@@ -17,7 +17,7 @@ import {
   assesta as assestaSu,
   monta,
 } from '#/schermate/montaggio.prova.tsx';
-import { colonneGriglia, righeDaCostruire, SchedaVetrina, testiVetrina } from '#/schermate/vetrina';
+import { colonneGriglia, righeDaCostruire, SchedaVetrina, testiVetrina } from '#/schermate/vetrina.tsx';
 
 const _catalogo = {
   plugin: [

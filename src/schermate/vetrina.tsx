@@ -4,21 +4,21 @@
 import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { numero } from '#/dati/formati.ts';
-import { BottoneGv } from '#/kit/bottoneGv';
-import { CampoRicerca } from '#/kit/campoRicerca';
-import { css } from '#/colori';
-import { configGv } from '#/kit/configGv';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { useNavigazione } from '#/kit/navigazione';
-import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare';
-import { Entrata } from '#/schermate/comuni/entrata';
-import { Luccichio } from '#/schermate/comuni/luccichio';
-import { StatoVuoto } from '#/schermate/comuni/statoVuoto';
-import { useArchivio } from '#/schermate/contestoArchivio';
-import { apriSchedaPlugin, apriSchedaProgramma } from '#/schermate/scheda';
-import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
-import { Premibile } from '#/schermate/comuni/premibile';
+import { BottoneGv } from '#/kit/bottoneGv.tsx';
+import { CampoRicerca } from '#/kit/campoRicerca.tsx';
+import { css } from '#/colori.ts';
+import { configGv } from '#/kit/configGv.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { useNavigazione } from '#/kit/navigazione.tsx';
+import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
+import { Entrata } from '#/schermate/comuni/entrata.tsx';
+import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
+import { StatoVuoto } from '#/schermate/comuni/statoVuoto.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
+import { apriSchedaPlugin, apriSchedaProgramma } from '#/schermate/scheda.tsx';
+import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import {
   contiSegmenti,
   datiCard,
@@ -30,7 +30,7 @@ import {
   type Segmento,
   type Voce,
 } from '#/schermate/vetrina/filtro.ts';
-import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/vetrina.module.css';
 
 export const testiVetrina = {

@@ -7,7 +7,7 @@ import {
   pezziConFrasi,
   pezziDaLeggere,
   stimaDiAscolto,
-} from '#/schermate/ascolta/pezziDaLeggere';
+} from '#/schermate/ascolta/pezziDaLeggere.ts';
 
 function frasiDette(html: string): string[] {
   return pezziConFrasi('Titolo', html).frasi.map((f) => f.testo);

@@ -1,7 +1,7 @@
 // Read-aloud text: the article's HTML turned into whole sentences, grouped into pieces short
 // enough for the phone's speech engine, and the two figures the card derives from their length.
 
-import { decodificaRiferimenti } from '#/schermate/ascolta/riferimenti';
+import { decodificaRiferimenti } from '#/schermate/ascolta/riferimenti.ts';
 
 /** Longest piece handed to the speech engine in one request, in UTF-16 code units. */
 export const lunghezzaPezzo = 400;

@@ -2,7 +2,7 @@
 // Chromium's own parser gives, or the spoken sentence would not be found in the drawn text.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodificaRiferimenti, riferimentiNoti } from '#/schermate/ascolta/riferimenti';
+import { decodificaRiferimenti, riferimentiNoti } from '#/schermate/ascolta/riferimenti.ts';
 import { argomentiChromium, scegliChromium } from '../../../scripts/servizi.ts';
 
 let browser: Browser | undefined;

@@ -2,11 +2,11 @@
 
 import type { Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { easeOutCubic } from '#/kit/movimento';
-import type { Navigazione } from '#/kit/navigazione';
-import type { Transizione } from '#/kit/transizioni';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
-import type { SchermataLettore as SchermataLettoreTipo } from '#/schermate/lettore';
+import { easeOutCubic } from '#/kit/movimento.ts';
+import type { Navigazione } from '#/kit/navigazione.tsx';
+import type { Transizione } from '#/kit/transizioni.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
+import type { SchermataLettore as SchermataLettoreTipo } from '#/schermate/lettore.tsx';
 
 const _fotogrammiArticolo: Keyframe[] = [
   { opacity: 0, transform: 'translateY(6%)' },
@@ -36,7 +36,7 @@ type _Lettore = typeof SchermataLettoreTipo;
 let _lettoreCaricato: _Lettore | null = null;
 
 async function _caricaLettore(): Promise<_Lettore> {
-  const { SchermataLettore } = await import('#/schermate/lettore');
+  const { SchermataLettore } = await import('#/schermate/lettore.tsx');
   _lettoreCaricato = SchermataLettore;
   return SchermataLettore;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { apriLink, useApriLink } from '#/schermate/comuni/apriLink';
-import { avvisi, mostra, p, preparaBanco } from '#/schermate/comuni/banco.prova';
+import { apriLink, useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { avvisi, mostra, p, preparaBanco } from '#/schermate/comuni/banco.prova.tsx';
 
 preparaBanco();
 

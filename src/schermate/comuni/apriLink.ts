@@ -1,7 +1,7 @@
 // Handing a link of the content to the phone, with the notice when no app takes it.
 
-import { avviso } from '#/kit/avvisi';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
+import { avviso } from '#/kit/avvisi.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';

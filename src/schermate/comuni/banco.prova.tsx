@@ -7,13 +7,13 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo, Categoria, type CampiArticolo } from '#/dati/modelli.ts';
-import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore } from '#/kit/navigazione';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+import { ascoltaAvvisi, avvisoMostrato } from '#/kit/avvisi.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 export const sitoProva = 'https://sito.example';
 

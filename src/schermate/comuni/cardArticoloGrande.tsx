@@ -2,14 +2,14 @@
 
 import { useId } from 'react';
 import type { Articolo } from '#/dati/modelli.ts';
-import { useNavigazione } from '#/kit/navigazione';
-import { apriArticolo } from '#/schermate/comuni/apriArticolo';
-import { Dettagli } from '#/schermate/comuni/dettagli';
-import { figuraArticolo } from '#/schermate/comuni/figuraArticolo';
-import { ImmagineRete } from '#/schermate/comuni/immagineRete';
-import { Premibile } from '#/schermate/comuni/premibile';
-import { useArchivio } from '#/schermate/contestoArchivio';
-import { stileTitolo } from '#/tema';
+import { useNavigazione } from '#/kit/navigazione.tsx';
+import { apriArticolo } from '#/schermate/comuni/apriArticolo.tsx';
+import { Dettagli } from '#/schermate/comuni/dettagli.tsx';
+import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
+import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
+import { Premibile } from '#/schermate/comuni/premibile.tsx';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
+import { stileTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/cardArticoloGrande.module.css';
 
 export interface PropsCardArticoloGrande {

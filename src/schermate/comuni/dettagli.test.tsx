@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { articolo, mostra, p, preparaBanco } from '#/schermate/comuni/banco.prova';
-import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
+import { articolo, mostra, p, preparaBanco } from '#/schermate/comuni/banco.prova.tsx';
+import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
 
 preparaBanco();
 

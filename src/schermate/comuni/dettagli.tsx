@@ -3,8 +3,8 @@
 import { Clock, Eye } from 'lucide-react';
 import { numero, tempoFa } from '#/dati/formati.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { classi } from '#/schermate/comuni/classi';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import stili from '#/schermate/comuni/dettagli.module.css';
 
 /** Time, reading minutes and, when there are any, reads, on one line. */

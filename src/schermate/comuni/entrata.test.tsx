@@ -2,9 +2,9 @@
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { easeOutCubic } from '#/kit/movimento';
-import { Navigatore } from '#/kit/navigazione';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { easeOutCubic } from '#/kit/movimento.ts';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import {
   archivio,
   finteAnimazioni,
@@ -12,9 +12,9 @@ import {
   p,
   preparaBanco,
   riduciMovimento,
-} from '#/schermate/comuni/banco.prova';
-import { Entrata } from '#/schermate/comuni/entrata';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+} from '#/schermate/comuni/banco.prova.tsx';
+import { Entrata } from '#/schermate/comuni/entrata.tsx';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 preparaBanco();
 

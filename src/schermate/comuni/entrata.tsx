@@ -1,7 +1,7 @@
 // The staggered entrance of a list's items, played once when each is first built.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento';
+import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento.ts';
 import stili from '#/schermate/comuni/entrata.module.css';
 
 /** Total entrance delay of a list item: 60 ms per position, capped at the ninth. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia';
+import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 // The dark navy header background that the tabs and pages share, with its grid and two glows.
 
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { classi } from '#/schermate/comuni/classi';
-import { conOpacita } from '#/tema';
+import { classi } from '#/schermate/comuni/classi.ts';
+import { conOpacita } from '#/tema.tsx';
 import stili from '#/schermate/comuni/fondoGriglia.module.css';
 
 type _Variabili = CSSProperties & Record<`--${string}`, string | number>;

@@ -1,7 +1,7 @@
 // A chip: a short label on a fully rounded tint.
 
 import type { CSSProperties } from 'react';
-import { css, leggibile } from '#/colori';
+import { css, leggibile } from '#/colori.ts';
 import stili from '#/schermate/comuni/gettone.module.css';
 
 /** A chip: bold small text on a fully rounded background. Colours are 0xAARRGGBB. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CacheImmaginiMemoria } from '#/piattaforma/memoria';
+import { CacheImmaginiMemoria } from '#/piattaforma/memoria.ts';
 import {
   assesta,
   figure,
@@ -11,8 +11,8 @@ import {
   preparaBanco,
   riduciMovimento,
   sitoProva,
-} from '#/schermate/comuni/banco.prova';
-import { ImmagineRete } from '#/schermate/comuni/immagineRete';
+} from '#/schermate/comuni/banco.prova.tsx';
+import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
 
 preparaBanco();
 

@@ -1,11 +1,11 @@
 // A picture from the network through the image cache, with its shimmer, fade-in and placeholder.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento.ts';
 import { indirizzoWeb } from '#/piattaforma/collegamentoSicuro.ts';
-import { Luccichio } from '#/schermate/comuni/luccichio';
-import { logoVassio } from '#/tema';
+import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
+import { logoVassio } from '#/tema.tsx';
 import stili from '#/schermate/comuni/immagineRete.module.css';
 
 function _Segnaposto() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { finteAnimazioni, mostra, preparaBanco, riduciMovimento } from '#/schermate/comuni/banco.prova';
-import { Luccichio } from '#/schermate/comuni/luccichio';
+import { finteAnimazioni, mostra, preparaBanco, riduciMovimento } from '#/schermate/comuni/banco.prova.tsx';
+import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
 
 preparaBanco();
 

@@ -1,8 +1,8 @@
 // The shimmering skeleton shown where content is still on its way.
 
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
-import { classi } from '#/schermate/comuni/classi';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento.ts';
+import { classi } from '#/schermate/comuni/classi.ts';
 import stili from '#/schermate/comuni/luccichio.module.css';
 
 /** The shimmering skeleton: a light band sweeps left to right every 1300 ms. */

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria';
-import { attesaPressioneMs, Premibile, sogliaTrascinamentoPx } from '#/schermate/comuni/premibile';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { creaPiattaformaMemoria, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { attesaPressioneMs, Premibile, sogliaTrascinamentoPx } from '#/schermate/comuni/premibile.tsx';
 
 afterEach(cleanup);
 

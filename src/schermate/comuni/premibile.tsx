@@ -1,8 +1,8 @@
 // A piece of screen that gives under the finger and runs its tap: cards, rows, tiles and links.
 
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { classi } from '#/schermate/comuni/classi';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import stili from '#/schermate/comuni/premibile.module.css';
 
 export interface PropsPremibile {

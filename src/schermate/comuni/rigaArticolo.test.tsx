@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Categoria } from '#/dati/modelli.ts';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { easeOutCubic } from '#/kit/movimento';
-import { Navigatore } from '#/kit/navigazione';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { easeOutCubic } from '#/kit/movimento.ts';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import {
   archivio,
   articolo,
@@ -14,10 +14,10 @@ import {
   p,
   preparaBanco,
   sitoProva,
-} from '#/schermate/comuni/banco.prova';
-import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { FornitoreArchivio } from '#/schermate/contestoArchivio';
+} from '#/schermate/comuni/banco.prova.tsx';
+import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 
 preparaBanco();
 

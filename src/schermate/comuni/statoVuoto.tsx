@@ -1,8 +1,8 @@
 // What a list shows when it has nothing to show: an icon tile, a title, a line, maybe an action.
 
 import type { ReactNode } from 'react';
-import type { IconaGv } from '#/kit/icona';
-import { stileTitolo } from '#/tema';
+import type { IconaGv } from '#/kit/icona.ts';
+import { stileTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/statoVuoto.module.css';
 
 export interface PropsStatoVuoto {

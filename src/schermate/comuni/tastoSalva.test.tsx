@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ErroreArchivio } from '#/dati/archivio.ts';
-import { rimandato, rispostaJson } from '#/piattaforma/memoria';
+import { rimandato, rispostaJson } from '#/piattaforma/memoria.ts';
 import {
   archivio,
   articolo,
@@ -12,9 +12,9 @@ import {
   p,
   postDelSito,
   preparaBanco,
-} from '#/schermate/comuni/banco.prova';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { TastoSalva } from '#/schermate/comuni/tastoSalva';
+} from '#/schermate/comuni/banco.prova.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { TastoSalva } from '#/schermate/comuni/tastoSalva.tsx';
 import type { RispostaHttp } from '#/piattaforma/tipi.ts';
 
 preparaBanco();

@@ -4,8 +4,8 @@ import { Bookmark } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { testoPerUtente } from '#/dati/errori.ts';
 import type { Articolo } from '#/dati/modelli.ts';
-import { avviso } from '#/kit/avvisi';
-import { useArchivio } from '#/schermate/contestoArchivio';
+import { avviso } from '#/kit/avvisi.ts';
+import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import stili from '#/schermate/comuni/tastoSalva.module.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio';
+import { Scambio, type ModoScambio } from '#/schermate/contatti/scambio.tsx';
 
 const modo: ModoScambio = {
   durata: 400,

@@ -3,7 +3,7 @@
 // first content shows at once, and with less motion asked for every change is immediate.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento.ts';
 import stili from '#/schermate/contatti.module.css';
 
 export interface ModoScambio {

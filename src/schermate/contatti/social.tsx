@@ -5,8 +5,8 @@ import { Camera } from 'lucide-react';
 import facebook from 'simple-icons/icons/facebook.svg?raw';
 import telegram from 'simple-icons/icons/telegram.svg?raw';
 import tiktok from 'simple-icons/icons/tiktok.svg?raw';
-import type { IconaGv } from '#/kit/icona';
-import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni';
+import type { IconaGv } from '#/kit/icona.ts';
+import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok } from '#/impostazioni.ts';
 
 export interface PaginaSocial {
   nome: string;

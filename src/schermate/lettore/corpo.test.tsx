@@ -2,9 +2,9 @@
 // happy-dom is a DOM on which the sanitiser refuses to work: the body must then show none of itself.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { creaPiattaformaMemoria } from '#/piattaforma/memoria';
-import { classeElemento, CorpoArticolo, livelloTitolo } from '#/schermate/lettore/corpo';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { classeElemento, CorpoArticolo, livelloTitolo } from '#/schermate/lettore/corpo.tsx';
 
 afterEach(() => {
   cleanup();

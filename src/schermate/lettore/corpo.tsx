@@ -21,16 +21,16 @@ import {
   type ReactNode,
 } from 'react';
 import { immagineMostrabile } from '#/dati/figure.ts';
-import { indirizzoSito } from '#/impostazioni';
-import { usePiattaforma } from '#/kit/contestoPiattaforma';
-import { useNavigazione } from '#/kit/navigazione';
-import { apriLink } from '#/schermate/comuni/apriLink';
-import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure';
-import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
-import { SchermataFoto } from '#/schermate/lettore/visoreFoto';
-import { useAncoraMontato } from '#/schermate/usaAncoraMontato';
-import { Premibile } from '#/schermate/comuni/premibile';
-import { rem } from '#/kit/rem';
+import { indirizzoSito } from '#/impostazioni.ts';
+import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { useNavigazione } from '#/kit/navigazione.tsx';
+import { apriLink } from '#/schermate/comuni/apriLink.ts';
+import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure.ts';
+import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
+import { SchermataFoto } from '#/schermate/lettore/visoreFoto.tsx';
+import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
+import { Premibile } from '#/schermate/comuni/premibile.tsx';
+import { rem } from '#/kit/rem.ts';
 import stili from '#/schermate/lettore.module.css';
 
 const _nonDisponibile = 'Articolo non disponibile';

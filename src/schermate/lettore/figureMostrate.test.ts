@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { figureMostrate, preparaHtml } from '#/schermate/lettore/preparaHtml';
+import { figureMostrate, preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
 
 const sito = 'http://brevalo.example';
 

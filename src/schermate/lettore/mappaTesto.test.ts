@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { pezziConFrasi } from '#/schermate/ascolta/pezziDaLeggere';
-import { MappaTesto } from '#/schermate/lettore/mappaTesto';
+import { pezziConFrasi } from '#/schermate/ascolta/pezziDaLeggere.ts';
+import { MappaTesto } from '#/schermate/lettore/mappaTesto.ts';
 
 const html =
   '<p>Da oggi <strong>Brevalo 1.5</strong> legge. L&#8217;app è &ldquo;pronta&rdquo;! Ce n&egrave; una.</p>' +

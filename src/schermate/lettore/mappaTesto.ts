@@ -2,7 +2,7 @@
 // folded, with where each text node starts in it. It reads the DOM and never changes it.
 
 import { piega } from '#/dati/ricercaLocale.ts';
-import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
+import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere.ts';
 
 const _nonAlfanumerico = /[^\p{L}\p{N}]+/gu;
 

@@ -7,7 +7,7 @@ import {
   indirizzoVideo,
   lunghezzaScorribile,
   rigaLettura,
-} from '#/schermate/lettore/misure';
+} from '#/schermate/lettore/misure.ts';
 
 function categoria(id: number): Categoria {
   return new Categoria({ id, nome: `c${id}`, conteggio: 1 });

@@ -4,9 +4,9 @@ import { descrivi, type ElementoDescritto } from '#/schermate/lettore/ostili.pro
 import { Articolo } from '#/dati/modelli.ts';
 
 export { cercaTra } from '#/dati/ricercaLocale.ts';
-export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere';
-export { MappaTesto } from '#/schermate/lettore/mappaTesto';
-export { preparaHtml } from '#/schermate/lettore/preparaHtml';
+export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
+export { MappaTesto } from '#/schermate/lettore/mappaTesto.ts';
+export { preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
 
 /** The body as the page's own parser reads it back. */
 export function descriviHtml(html: string): ElementoDescritto[] {

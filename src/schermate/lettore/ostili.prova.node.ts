@@ -2,7 +2,7 @@
 // tests on jsdom and in Chromium. The policy is written out here again, on its own, so that a slip
 // in the sanitiser's own tables shows up as a finding.
 
-import { segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 const { tag: TAG_VIDEO, attributo: ATTRIBUTO_VIDEO } = segnapostoVideo;

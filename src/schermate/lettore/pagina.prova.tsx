@@ -8,16 +8,16 @@ import { cartellaArchivio } from '#/avvio/inizializza.ts';
 import { Api } from '#/dati/api.ts';
 import { Archivio } from '#/dati/archivio.ts';
 import { Articolo } from '#/dati/modelli.ts';
-import { identificativoPacchetto, indirizzoSito } from '#/impostazioni';
-import { configBrevalo } from '#/kit/configBrevalo';
-import { impostaConfigGv } from '#/kit/configGv';
-import { FornitorePiattaforma } from '#/kit/contestoPiattaforma';
-import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione';
-import { temaKit, variabiliTema } from '#/kit/temaKit';
-import { scegliPiattaforma } from '#/piattaforma/scegli';
-import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo';
-import { RigaArticolo } from '#/schermate/comuni/rigaArticolo';
-import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio';
+import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
+import { configBrevalo } from '#/kit/configBrevalo.ts';
+import { impostaConfigGv } from '#/kit/configGv.ts';
+import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
+import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
+import { scegliPiattaforma } from '#/piattaforma/scegli.ts';
+import { apriArticolo, precaricaLettore } from '#/schermate/comuni/apriArticolo.tsx';
+import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
+import { FornitoreArchivio, useArchivio } from '#/schermate/contestoArchivio.tsx';
 
 declare global {
   interface Window {

@@ -5,7 +5,7 @@ import { Window as FinestraHappyDom } from 'happy-dom';
 import type { WindowLike } from 'dompurify';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { descrivi, problemi, vettori } from '#/schermate/lettore/ostili.prova.node.ts';
-import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml';
+import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
 import { articoloOstile } from '../../../sito-demo/contenuti/ostile.ts';
 import { SITO } from '../../../sito-demo/immagini.ts';
 

@@ -4,8 +4,8 @@
 
 import { useEffect, type RefObject } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere';
-import { MappaTesto } from '#/schermate/lettore/mappaTesto';
+import type { FraseDetta } from '#/schermate/ascolta/pezziDaLeggere.ts';
+import { MappaTesto } from '#/schermate/lettore/mappaTesto.ts';
 
 /** What the read-aloud card and the body share while an article is open. */
 export class SeguiVoce {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ingrandisci, trattieni, type Vista } from '#/schermate/lettore/visoreFoto';
+import { ingrandisci, trattieni, type Vista } from '#/schermate/lettore/visoreFoto.tsx';
 
 const intera: Vista = { scala: 1, x: 0, y: 0 };
 

@@ -3,7 +3,7 @@
 
 import { X } from 'lucide-react';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { useNavigazione } from '#/kit/navigazione';
+import { useNavigazione } from '#/kit/navigazione.tsx';
 import stili from '#/schermate/lettore/visoreFoto.module.css';
 
 export const testiVisore = { chiudi: 'Chiudi', foto: 'Foto' } as const;

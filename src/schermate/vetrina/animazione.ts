@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento';
+import { annullaAnimazione, movimentoRidotto } from '#/kit/movimento.ts';
 
 /** The standard ease-in-out curve. */
 export const curvaMorbida = 'cubic-bezier(0.42, 0, 0.58, 1)';

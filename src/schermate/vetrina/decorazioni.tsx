@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { css } from '#/colori';
-import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione';
-import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena';
-import { conOpacita, sfocatura } from '#/tema';
+import { css } from '#/colori.ts';
+import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
+import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena.ts';
+import { conOpacita, sfocatura } from '#/tema.tsx';
 import stili from '#/schermate/vetrina/decorazioni.module.css';
 
 type _Variabili = CSSProperties & Record<`--${string}`, string | number>;

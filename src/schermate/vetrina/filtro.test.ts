@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Catalogo } from '#/dati/modelli.ts';
-import { etichettaTipo } from '#/tema';
+import { etichettaTipo } from '#/tema.tsx';
 import {
   contiSegmenti,
   corrisponde,

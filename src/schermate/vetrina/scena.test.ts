@@ -4,7 +4,7 @@ import {
   posizioneLuccichio,
   puntiScena,
   spostamentoLuccichio,
-} from '#/schermate/vetrina/scena';
+} from '#/schermate/vetrina/scena.ts';
 
 describe('puntiScena', () => {
   it('a scene 10 high has only the row at y = 8', () => {
