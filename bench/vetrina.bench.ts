@@ -58,7 +58,7 @@ async function _apri(pagina: Page, indirizzo: string): Promise<void> {
 /** The longest gap between frames from a tap on the first card until the sheet's turn has ended. */
 async function _fotogrammaPiuLungo(pagina: Page, cdp: CDPSession): Promise<number> {
   const riquadro = await pagina
-    .locator('[data-testid="griglia-vetrina"] [role="button"]')
+    .locator('[data-testid="griglia-vetrina"] [data-copertura]')
     .first()
     .boundingBox();
   if (riquadro === null) throw new Error('Nessuna carta da toccare.');
@@ -115,7 +115,7 @@ export function misura(): Promise<Riga[]> {
           );
         }
         const costruite = await pagina.evaluate(
-          () => document.querySelectorAll('[data-testid="griglia-vetrina"] [role="button"]').length,
+          () => document.querySelectorAll('[data-testid="griglia-vetrina"] [data-copertura]').length,
         );
         // Let the entrances end.
         await pagina.waitForTimeout(1500);

@@ -20,7 +20,7 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { indirizzoSito, risorse } from '#/impostazioni.ts';
 import { avviso } from '#/kit/avvisi.ts';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
-import { css } from '#/colori.ts';
+import { css, leggibile } from '#/colori.ts';
 import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimento.ts';
 import type { Preferenze } from '#/piattaforma/tipi.ts';
 import { TestoConLink } from '#/kit/testoConLink.tsx';
@@ -71,6 +71,10 @@ export const testiContatti = {
 export const chiaviContatti = { nome: 'contatto_nome', email: 'contatto_email' } as const;
 
 const _blu = 0xff2093ec;
+// The footer's small text sits on the page colour: its grey and its links darkened just enough to read.
+const _fondoPagina = 0xfff4f7fb;
+const _piedeTesto = leggibile(0xff64748b, _fondoPagina);
+const _piedeLink = leggibile(_blu, _fondoPagina);
 const _oro = 0xffffc23d;
 
 /** Toolkit curves: ease-out-back, and the same run backwards for what leaves. */
@@ -521,8 +525,8 @@ export function SchedaContatti() {
         <div className={stili.piede}>
           <TestoConLink
             testo={testiContatti.piede}
-            stile={{ colore: 0xff64748b, dimensione: 12.5, peso: 500, altezza: 1.5 }}
-            coloreLink={_blu}
+            stile={{ colore: _piedeTesto, dimensione: 12.5, peso: 500, altezza: 1.5 }}
+            coloreLink={_piedeLink}
             allineamento="center"
           />
         </div>
