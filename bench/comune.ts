@@ -33,16 +33,19 @@ export interface PaginaLenta {
   chiudi(): Promise<void>;
 }
 
+/** The phone every bench runs on: the browser tests' screen, Italian, Rome's time. */
+export const contestoTelefono = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'it-IT',
+  timezoneId: 'Europe/Rome',
+} as const;
+
 /** A fresh phone-sized context (empty cache) whose renderer runs `rallentamento` times slower. */
 export async function apriPaginaLenta(browser: Browser, rallentamento = 4): Promise<PaginaLenta> {
-  const contesto = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const contesto = await browser.newContext(contestoTelefono);
   const pagina = await contesto.newPage();
   const cdp = await contesto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: rallentamento });

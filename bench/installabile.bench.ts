@@ -5,7 +5,15 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
-import { avviaAnteprima, avviaSito, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+import {
+  avviaAnteprima,
+  avviaSito,
+  conPulizie,
+  contestoTelefono,
+  lanciaChromium,
+  mediana,
+  type Riga,
+} from './comune.ts';
 
 const _volte = 5;
 const _rallentamento = 4;
@@ -83,15 +91,7 @@ export function misura(): Promise<Riga[]> {
 
     const browser = await lanciaChromium();
     poi(() => browser.close());
-    const contesto = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'it-IT',
-      timezoneId: 'Europe/Rome',
-      serviceWorkers: 'allow',
-    });
+    const contesto = await browser.newContext({ ...contestoTelefono, serviceWorkers: 'allow' });
     poi(() => contesto.close());
     // A first visit installs the worker with its precache and fills the archive.
     const prima = await contesto.newPage();

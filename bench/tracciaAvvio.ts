@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { _osservaAvvio, _scaldaArchivio } from './avvio.bench.ts';
-import { avviaAnteprima, avviaSito, conPulizie, lanciaChromium } from './comune.ts';
+import { avviaAnteprima, avviaSito, conPulizie, contestoTelefono, lanciaChromium } from './comune.ts';
 
 interface _Evento {
   name: string;
@@ -129,19 +129,12 @@ async function _lettore(): Promise<void> {
   await conPulizie(async (poi) => {
     const sito = await avviaSito();
     poi(() => sito.chiudi());
-    const pagina = 'src/schermate/lettore/prova.html';
+    const pagina = 'src/schermate/lettore/pagina.prova.html';
     const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo, pagina });
     poi(() => app.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
-    const contesto = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'it-IT',
-      timezoneId: 'Europe/Rome',
-    });
+    const contesto = await browser.newContext(contestoTelefono);
     poi(() => contesto.close());
     const p = await contesto.newPage();
     const cdp = await contesto.newCDPSession(p);
@@ -199,14 +192,7 @@ else
     delete process.env['VITE_MISURA_AVVIO'];
     const browser = await lanciaChromium();
     poi(() => browser.close());
-    const contesto = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'it-IT',
-      timezoneId: 'Europe/Rome',
-    });
+    const contesto = await browser.newContext(contestoTelefono);
     poi(() => contesto.close());
     await _scaldaArchivio(contesto, app.indirizzo);
     // One start first, so that the disk cache holds the code as at a real second start.
