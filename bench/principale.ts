@@ -1,4 +1,5 @@
 // `npm run bench`: runs every bench/*.bench.ts and prints one line per figure.
+// `npm run bench -- avvio articoli`: only the files whose names start with one of the words given.
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -37,7 +38,12 @@ function _righe(valore: unknown): Riga[] {
 }
 
 async function principale(): Promise<void> {
-  const moduli = (await readdir(cartella)).filter((f) => f.endsWith('.bench.ts')).sort();
+  const scelti = process.argv.slice(2);
+  const moduli = (await readdir(cartella))
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => scelti.length === 0 || scelti.some((s) => f.startsWith(s)))
+    .sort();
+  if (moduli.length === 0) throw new Error(`Nessun bench per ${scelti.join(', ')}.`);
   const risultati: Record<string, Riga[]> = {};
   let falliti = 0;
   for (const file of moduli) {
