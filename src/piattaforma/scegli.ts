@@ -2,7 +2,7 @@
 // never downloads the plugins, and Android never the service-worker and Web Speech code.
 
 import { eNativo } from '#/piattaforma/capacitor/nativo.ts';
-import { databaseAnticipato } from '#/piattaforma/databaseAnticipato.ts';
+import { databaseAnticipato, piattaformaWebAnticipata } from '#/piattaforma/databaseAnticipato.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 export async function scegliPiattaforma(): Promise<Piattaforma> {
@@ -10,6 +10,6 @@ export async function scegliPiattaforma(): Promise<Piattaforma> {
     const { creaPiattaformaCapacitor } = await import('#/piattaforma/capacitor.ts');
     return creaPiattaformaCapacitor();
   }
-  const { creaPiattaformaWeb } = await import('#/piattaforma/web.ts');
+  const { creaPiattaformaWeb } = await (piattaformaWebAnticipata ?? import('#/piattaforma/web.ts'));
   return creaPiattaformaWeb(databaseAnticipato === null ? {} : { apriDatabase: databaseAnticipato });
 }

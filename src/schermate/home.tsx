@@ -101,6 +101,9 @@ function _precaricaSchede(): void {
   _contatti.precarica();
   _vetrina.precarica();
   precaricaLettore();
+  // What the start tab opens on a tap: the information screen and the program sheets.
+  void import('#/schermate/informazioniVassio.tsx').catch(() => undefined);
+  void import('#/schermate/scheda.tsx').catch(() => undefined);
 }
 
 function ContenutoScheda({ indice }: { indice: number }) {

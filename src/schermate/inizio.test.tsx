@@ -301,8 +301,8 @@ describe('shortcuts and links', () => {
       '🧩UfficioWindows · macOS',
     ]);
     fireEvent.click(tessere[0] ?? document.body);
-    await assesta();
-    expect(screen.getByRole('heading', { name: 'Spesa' })).toBeTruthy();
+    // The sheet's code is fetched on the tap.
+    expect(await screen.findByRole('heading', { name: 'Spesa' })).toBeTruthy();
   });
 
   it('a catalogue without apps, games or programs shows the title above an empty strip', async () => {

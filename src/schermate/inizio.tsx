@@ -20,7 +20,7 @@ import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { LogoGv } from '#/kit/logoGv.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
-import { useNavigazione } from '#/kit/navigazione.tsx';
+import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
 import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
 import { useApriLink } from '#/schermate/comuni/apriLink.ts';
 import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
@@ -29,8 +29,6 @@ import { Entrata } from '#/schermate/comuni/entrata.tsx';
 import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
 import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
-import { apriInformazioniVassio } from '#/schermate/informazioniVassio.tsx';
-import { apriSchedaProgramma } from '#/schermate/scheda.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
@@ -73,6 +71,16 @@ const _ambra = 0xffffc23d;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
+
+// The information screen and the program sheets open on a tap, so their code stays out of the
+// start-up chunk; the home fetches it once its first frame is up.
+async function _apriInformazioni(nav: Navigazione): Promise<void> {
+  await (await import('#/schermate/informazioniVassio.tsx')).apriInformazioniVassio(nav);
+}
+
+async function _apriScheda(nav: Navigazione, programma: Programma): Promise<void> {
+  await (await import('#/schermate/scheda.tsx')).apriSchedaProgramma(nav, programma);
+}
 
 function _classi(...nomi: Array<string | false | undefined>): string {
   return nomi.filter(Boolean).join(' ');
@@ -264,7 +272,7 @@ function Testata() {
             <AzioneGv
               icona={Info}
               suggerimento={testiInizio.informazioni}
-              alTocco={() => void apriInformazioniVassio(nav)}
+              alTocco={() => void _apriInformazioni(nav)}
             />
           </div>
           <div className={stili.presentazione}>
@@ -491,7 +499,7 @@ function StrisciaApp({ catalogo }: { catalogo: Catalogo }) {
                   backgroundImage: `linear-gradient(to bottom right, ${css(inizio)}, ${css(fine)})`,
                   boxShadow: `0 8px ${sfocatura(16)}px ${conOpacita(fine, 0.35)}`,
                 }}
-                alTocco={() => void apriSchedaProgramma(nav, p)}
+                alTocco={() => void _apriScheda(nav, p)}
                 figlio={
                   <>
                     <span className={stili.appEmoji} aria-hidden="true">
