@@ -1,6 +1,14 @@
+// One query for the whole app: its answer follows the system setting by itself, and each new query
+// costs the start-up a media evaluation for every piece that animates. Asked again only when the
+// function itself changes (a test that stands in for it).
+let _query: { da: typeof matchMedia; lista: MediaQueryList } | null = null;
+
 /** Whether the user asked the system for less motion; animations then jump to their end. */
 export function movimentoRidotto(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  if (_query?.da !== matchMedia)
+    _query = { da: matchMedia, lista: matchMedia('(prefers-reduced-motion: reduce)') };
+  return _query.lista.matches;
 }
 
 /**
