@@ -264,6 +264,52 @@ describe('snack bars', () => {
   });
 });
 
+describe('the offline notice', () => {
+  it.each([
+    ['start', 0, "Senza connessione: stai vedendo l'ultima copia."],
+    ['articles', 1, 'Senza connessione: questi sono gli ultimi articoli scaricati.'],
+  ] as const)(
+    'on the %s tab is announced from a live region that is there before it, and stays for the next one',
+    async (_tab, indice, testo) => {
+      const { pagina, chiudi } = await apriApp({
+        riduciMovimento: true,
+        erroriAttesi: [/ERR_CONNECTION_REFUSED|Failed to load resource/],
+      });
+      await homeCompleta(pagina);
+      if (indice === 1) await righeArticoli(pagina);
+      await pagina.waitForLoadState('networkidle');
+      const regioni = pannello(pagina, indice).locator('[data-avviso-rete][aria-live="polite"]');
+      await regioni.first().waitFor({ state: 'attached' });
+      const regione = await regioni.first().elementHandle();
+      if (regione === null) throw new Error('nessuna regione per l’avviso');
+      expect(await regione.textContent()).toBe('');
+
+      // The site goes away; a pull to refresh finds it gone.
+      await sito.impostaGuasti({ rifiuta: true });
+      const cdp = await pagina.context().newCDPSession(pagina);
+      const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }],
+        });
+      await tocca('touchStart', 200);
+      for (let i = 1; i <= 16; i++) await tocca('touchMove', 200 + i * 25);
+      await tocca('touchEnd');
+      await expect.poll(() => regione.textContent(), { timeout: 10_000 }).toContain(testo);
+      expect(await regione.evaluate((el) => el.isConnected)).toBe(true);
+      await schermata(pagina, `accessibilita-senza-rete-${indice}`);
+
+      // Back online: the notice goes, and its region waits for the next one.
+      await sito.impostaGuasti({});
+      await pannello(pagina, indice).getByRole('button', { name: 'Riprova' }).first().tap();
+      await expect.poll(() => regione.textContent(), { timeout: 10_000 }).toBe('');
+      expect(await regione.evaluate((el) => el.isConnected && el.getAttribute('aria-live'))).toBe('polite');
+      await chiudi();
+    },
+    60_000,
+  );
+});
+
 describe('the save toggle', () => {
   it('takes taps over 48 × 48 without looking larger, and a near miss does not open the article', async () => {
     const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
