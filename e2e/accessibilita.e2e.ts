@@ -411,7 +411,53 @@ function tagliati(pagina: Page) {
   });
 }
 
+/** Each visible search field's hint: whether it is wider than its field, and how a cut one ends. */
+function suggerimenti(pagina: Page) {
+  return pagina.evaluate(() => {
+    const righello = document.createElement('canvas').getContext('2d');
+    if (righello === null) throw new Error('nessun canvas');
+    const campi = [
+      ...document.querySelectorAll<HTMLInputElement>('[data-pagina]:not([inert]) input[placeholder]'),
+    ];
+    return campi
+      .filter((c) => c.closest('[hidden], [inert]') === null && c.getClientRects().length > 0)
+      .map((c) => {
+        const s = getComputedStyle(c);
+        const p = getComputedStyle(c, '::placeholder');
+        righello.font = `${p.fontWeight} ${p.fontSize} ${p.fontFamily}`;
+        const spazio = c.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        return {
+          suggerimento: c.placeholder,
+          tagliato: righello.measureText(c.placeholder).width > spazio + 0.5,
+          fine: s.textOverflow,
+        };
+      });
+  });
+}
+
 describe('larger system text', () => {
+  it.each([130, 200])('at %i per cent a search hint too long for its field ends in "…"', async (percento) => {
+    const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
+    await testoAl(pagina, percento);
+    await homeCompleta(pagina);
+    const visti: Array<{ suggerimento: string; tagliato: boolean; fine: string }> = [];
+    for (const [i, nome] of (['Articoli', 'Vetrina'] as const).entries()) {
+      await scheda(pagina, nome).click();
+      await pannello(pagina, i + 1)
+        .locator('input[placeholder]')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await pagina.waitForTimeout(400);
+      await schermata(pagina, `testo-${percento}-ricerca-${nome.toLowerCase()}`);
+      visti.push(...(await suggerimenti(pagina)));
+    }
+    expect(visti.map((v) => v.suggerimento)).toEqual(['Cerca negli articoli', 'Cerca per nome o funzione']);
+    // At 200 % the showcase's hint no longer fits: the case this is about.
+    if (percento === 200) expect(visti.some((v) => v.tagliato)).toBe(true);
+    for (const v of visti.filter((x) => x.tagliato)) expect(v).toMatchObject({ fine: 'ellipsis' });
+    await chiudi();
+  });
+
   it.each([130, 200])(
     'at %i per cent the home tabs, the reader and the information page fit the screen and cut no text',
     async (percento) => {
