@@ -264,6 +264,52 @@ describe('snack bars', () => {
   });
 });
 
+describe('the offline notice', () => {
+  it.each([
+    ['start', 0, "Senza connessione: stai vedendo l'ultima copia."],
+    ['articles', 1, 'Senza connessione: questi sono gli ultimi articoli scaricati.'],
+  ] as const)(
+    'on the %s tab is announced from a live region that is there before it, and stays for the next one',
+    async (_tab, indice, testo) => {
+      const { pagina, chiudi } = await apriApp({
+        riduciMovimento: true,
+        erroriAttesi: [/ERR_CONNECTION_REFUSED|Failed to load resource/],
+      });
+      await homeCompleta(pagina);
+      if (indice === 1) await righeArticoli(pagina);
+      await pagina.waitForLoadState('networkidle');
+      const regioni = pannello(pagina, indice).locator('[data-avviso-rete][aria-live="polite"]');
+      await regioni.first().waitFor({ state: 'attached' });
+      const regione = await regioni.first().elementHandle();
+      if (regione === null) throw new Error('nessuna regione per l’avviso');
+      expect(await regione.textContent()).toBe('');
+
+      // The site goes away; a pull to refresh finds it gone.
+      await sito.impostaGuasti({ rifiuta: true });
+      const cdp = await pagina.context().newCDPSession(pagina);
+      const tocca = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }],
+        });
+      await tocca('touchStart', 200);
+      for (let i = 1; i <= 16; i++) await tocca('touchMove', 200 + i * 25);
+      await tocca('touchEnd');
+      await expect.poll(() => regione.textContent(), { timeout: 10_000 }).toContain(testo);
+      expect(await regione.evaluate((el) => el.isConnected)).toBe(true);
+      await schermata(pagina, `accessibilita-senza-rete-${indice}`);
+
+      // Back online: the notice goes, and its region waits for the next one.
+      await sito.impostaGuasti({});
+      await pannello(pagina, indice).getByRole('button', { name: 'Riprova' }).first().tap();
+      await expect.poll(() => regione.textContent(), { timeout: 10_000 }).toBe('');
+      expect(await regione.evaluate((el) => el.isConnected && el.getAttribute('aria-live'))).toBe('polite');
+      await chiudi();
+    },
+    60_000,
+  );
+});
+
 describe('the save toggle', () => {
   it('takes taps over 48 × 48 without looking larger, and a near miss does not open the article', async () => {
     const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
@@ -365,7 +411,53 @@ function tagliati(pagina: Page) {
   });
 }
 
+/** Each visible search field's hint: whether it is wider than its field, and how a cut one ends. */
+function suggerimenti(pagina: Page) {
+  return pagina.evaluate(() => {
+    const righello = document.createElement('canvas').getContext('2d');
+    if (righello === null) throw new Error('nessun canvas');
+    const campi = [
+      ...document.querySelectorAll<HTMLInputElement>('[data-pagina]:not([inert]) input[placeholder]'),
+    ];
+    return campi
+      .filter((c) => c.closest('[hidden], [inert]') === null && c.getClientRects().length > 0)
+      .map((c) => {
+        const s = getComputedStyle(c);
+        const p = getComputedStyle(c, '::placeholder');
+        righello.font = `${p.fontWeight} ${p.fontSize} ${p.fontFamily}`;
+        const spazio = c.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        return {
+          suggerimento: c.placeholder,
+          tagliato: righello.measureText(c.placeholder).width > spazio + 0.5,
+          fine: s.textOverflow,
+        };
+      });
+  });
+}
+
 describe('larger system text', () => {
+  it.each([130, 200])('at %i per cent a search hint too long for its field ends in "…"', async (percento) => {
+    const { pagina, chiudi } = await apriApp({ riduciMovimento: true });
+    await testoAl(pagina, percento);
+    await homeCompleta(pagina);
+    const visti: Array<{ suggerimento: string; tagliato: boolean; fine: string }> = [];
+    for (const [i, nome] of (['Articoli', 'Vetrina'] as const).entries()) {
+      await scheda(pagina, nome).click();
+      await pannello(pagina, i + 1)
+        .locator('input[placeholder]')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await pagina.waitForTimeout(400);
+      await schermata(pagina, `testo-${percento}-ricerca-${nome.toLowerCase()}`);
+      visti.push(...(await suggerimenti(pagina)));
+    }
+    expect(visti.map((v) => v.suggerimento)).toEqual(['Cerca negli articoli', 'Cerca per nome o funzione']);
+    // At 200 % the showcase's hint no longer fits: the case this is about.
+    if (percento === 200) expect(visti.some((v) => v.tagliato)).toBe(true);
+    for (const v of visti.filter((x) => x.tagliato)) expect(v).toMatchObject({ fine: 'ellipsis' });
+    await chiudi();
+  });
+
   it.each([130, 200])(
     'at %i per cent the home tabs, the reader and the information page fit the screen and cut no text',
     async (percento) => {

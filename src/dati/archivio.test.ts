@@ -706,6 +706,29 @@ describe('salva, togli, alterna', () => {
     },
   );
 
+  it.each([
+    ['removal', (a: Archivio) => a.togli(2), [1]],
+    ['save', (a: Archivio) => a.salva(Articolo.daJson(post(7))), [7, 1, 2]],
+  ] as const)(
+    'a %s whose rename deleted the old list and then failed is done, and the next start shows it',
+    async (_caso, cambia, atteso) => {
+      const { p, archivio } = await crea({
+        file: { 'salvati.json': JSON.stringify([locale(1), locale(2)]) },
+      });
+      await archivio.apri();
+      p.guasti.imposta('cartella.rinominaCancellando', new Error('interrotto'), {
+        quando: (d) => d.endsWith('/salvati.json'),
+        volte: 1,
+      });
+      await cambia(archivio);
+      expect(archivio.salvati.map((a) => a.id)).toEqual(atteso);
+
+      const dopo = await crea({ p: p.riavvia() });
+      await dopo.archivio.apri();
+      expect(dopo.archivio.salvati.map((a) => a.id)).toEqual(atteso);
+    },
+  );
+
   it.each(['refresh', 'opening'] as const)(
     'pictures a save could not fetch are fetched again at the next start, by the %s, quietly',
     async (via) => {
@@ -859,17 +882,6 @@ describe('writes of one file', () => {
       }),
       [1, 2],
     ],
-    [
-      // Android's rename deletes the old file before it moves the new one in.
-      'deleted the old file and then failed to move the new one in',
-      (c: Cartella): Partial<Cartella> => ({
-        rinomina: async (_da, a) => {
-          await c.cancella(a);
-          throw new Error('interrotto');
-        },
-      }),
-      [1],
-    ],
   ] as const)(
     'a write that %s leaves a whole list for the next start',
     async (_caso, guasta, dopoRiavvio) => {
@@ -882,6 +894,27 @@ describe('writes of one file', () => {
       expect(dopo.archivio.salvati.map((a) => a.id)).toEqual(dopoRiavvio);
     },
   );
+
+  it('a write after a replace that left only the ".tmp" never breaks that last copy', async () => {
+    const p = creaPiattaformaMemoria({ http: gestore() });
+    p.disco.imposta(`${dir}/salvati.json`, JSON.stringify([locale(1), locale(2)]));
+    let scritture = 0;
+    const archivio = await su(p, (c) => ({
+      scriviTesto: async (n, t) => {
+        scritture += 1;
+        if (scritture === 1) return c.scriviTesto(n, t);
+        await c.scriviTesto(n, t.slice(0, t.length / 2));
+        throw new Error('disco pieno');
+      },
+    }));
+    p.guasti.imposta('cartella.rinominaCancellando', new Error('interrotto'), { volte: 1 });
+    await archivio.togli(2);
+    await expect(archivio.togli(1)).rejects.toBeInstanceOf(ErroreArchivio);
+    expect(archivio.salvati.map((a) => a.id)).toEqual([1]);
+    const dopo = await crea({ p: p.riavvia() });
+    await dopo.archivio.apri();
+    expect(dopo.archivio.salvati.map((a) => a.id)).toEqual([1]);
+  });
 
   it('never interleave on the same ".tmp", and the file ends with the latest state', async () => {
     const p = creaPiattaformaMemoria({ http: gestore() });

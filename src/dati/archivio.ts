@@ -171,6 +171,8 @@ export class Archivio {
   /** Per file: the write that runs or last ran, and the one waiting behind it. */
   private readonly _ultimaScrittura = new Map<string, Promise<boolean>>();
   private readonly _scrittureInAttesa = new Map<string, _ScritturaInAttesa>();
+  /** Files whose last replace deleted the old file and stopped: their ".tmp" is the only copy. */
+  private readonly _soloTemporaneo = new Set<string>();
 
   constructor(o: OpzioniArchivio) {
     this.api = o.api;
@@ -654,7 +656,7 @@ export class Archivio {
    * Writes `nome` whole: to `nome`.tmp, then renamed over it. Writes of one file run one after
    * another (they share the ".tmp"); writes asked for while one waits merge into it, and the value
    * is taken when its turn comes, so the file gets the latest state. Never fails: it tells whether
-   * the file now holds the value; when not, the previous file stays as it was.
+   * what reads the file (now and at the next start) gets the value; when not, it gets the previous one.
    */
   private _scriviJson(nome: string, valore: () => unknown): Promise<boolean> {
     const inAttesa = this._scrittureInAttesa.get(nome);
@@ -678,6 +680,15 @@ export class Archivio {
 
   private async _scriviOra(nome: string, valore: () => unknown): Promise<boolean> {
     const tmp = `${nome}${_temporaneo}`;
+    if (this._soloTemporaneo.has(nome)) {
+      // The ".tmp" is about to be written over: first it takes the file's place, or nothing is written.
+      try {
+        await this.cartella.rinomina(tmp, nome);
+        this._soloTemporaneo.delete(nome);
+      } catch {
+        return false;
+      }
+    }
     try {
       await this.cartella.scriviTesto(tmp, JSON.stringify(valore()));
     } catch {
@@ -688,9 +699,14 @@ export class Archivio {
       await this.cartella.rinomina(tmp, nome);
       return true;
     } catch {
-      // The ".tmp" goes unless it is the only copy left (a replace that deleted the old file first).
+      // A replace that deleted the old file first leaves the whole ".tmp" as the only copy: every
+      // read and the next start take it for the file, so the value is stored. Otherwise it goes.
       try {
-        if (await this.cartella.esiste(nome)) await this.cartella.cancella(tmp);
+        if (!(await this.cartella.esiste(nome))) {
+          this._soloTemporaneo.add(nome);
+          return true;
+        }
+        await this.cartella.cancella(tmp);
       } catch {
         // Tidied at the next start.
       }

@@ -75,9 +75,18 @@ export function TiraPerAggiornare({
     () => _visibile(tiro.valore),
   );
   const ultimaAzione = useRef(alAggiorna);
+  // Read when drawn, not by the gesture's wiring: re-wiring in mid-gesture would lose its next steps.
+  const ultimoSpostamento = useRef(spostamento);
   useEffect(() => {
     ultimaAzione.current = alAggiorna;
+    ultimoSpostamento.current = spostamento;
   });
+  useEffect(() => {
+    // A spinner already resting moves to the new resting place.
+    const ind = indicatore.current;
+    if (ind && tiro.valore.fase === 'aggiorna')
+      ind.style.transform = `translateY(${spostamento + _diametro}px)`;
+  }, [spostamento, tiro]);
 
   useEffect(() => {
     const el = scorrimento.current;
@@ -113,7 +122,7 @@ export function TiraPerAggiornare({
     };
 
     const disegna = (p: number) => {
-      const { corsa, giro, opacita } = posaIndicatore(p, spostamento, _diametro);
+      const { corsa, giro, opacita } = posaIndicatore(p, ultimoSpostamento.current, _diametro);
       ind.style.transform = `translateY(${corsa}px) rotate(${giro}deg)`;
       ind.style.opacity = String(opacita);
       arco.current?.style.setProperty('--giro', String(Math.min(p, 1) * _giroMassimo));
@@ -123,7 +132,7 @@ export function TiraPerAggiornare({
 
     const esegui = async () => {
       ind.style.transition = movimentoRidotto() ? '' : 'transform 150ms ease-out';
-      ind.style.transform = `translateY(${spostamento + _diametro}px)`;
+      ind.style.transform = `translateY(${ultimoSpostamento.current + _diametro}px)`;
       ind.style.opacity = '1';
       try {
         await ultimaAzione.current();
@@ -173,7 +182,7 @@ export function TiraPerAggiornare({
           break;
         case 'chiudi':
           ind.style.transition = movimentoRidotto() ? '' : 'transform 200ms ease-in, opacity 200ms ease-in';
-          ind.style.transform = `translateY(${spostamento + _diametro}px) scale(0)`;
+          ind.style.transform = `translateY(${ultimoSpostamento.current + _diametro}px) scale(0)`;
           if (movimentoRidotto()) passo({ tipo: 'chiuso' });
           else dopo(200, () => passo({ tipo: 'chiuso' }));
           break;
@@ -242,7 +251,7 @@ export function TiraPerAggiornare({
       el.removeEventListener('pointerup', rilascia);
       el.removeEventListener('pointercancel', rilascia);
     };
-  }, [spostamento, orologio, tiro]);
+  }, [orologio, tiro]);
 
   const collega = (el: HTMLDivElement | null) => {
     scorrimento.current = el;

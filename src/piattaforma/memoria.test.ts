@@ -136,6 +136,19 @@ describe('faults', () => {
     expect(await c.leggiTesto('a')).toBe('nuovo');
   });
 
+  it('rinominaCancellando fails a rename after deleting its target, keeping the source', async () => {
+    const p = creaPiattaformaMemoria();
+    const c = await p.cartellaSupporto();
+    await c.scriviTesto('a.tmp', 'nuovo');
+    await c.scriviTesto('a', 'vecchio');
+    p.guasti.imposta('cartella.rinominaCancellando', new Error('no'), { volte: 1 });
+    await expect(c.rinomina('a.tmp', 'a')).rejects.toThrow('no');
+    expect(await c.esiste('a')).toBe(false);
+    expect(await c.leggiTesto('a.tmp')).toBe('nuovo');
+    await c.rinomina('a.tmp', 'a');
+    expect(await c.leggiTesto('a')).toBe('nuovo');
+  });
+
   it('a failing preferences write changes only the memory', async () => {
     const p = creaPiattaformaMemoria({ preferenze: { notifiche: true } });
     const s = await p.preferenze();

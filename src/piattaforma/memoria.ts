@@ -24,6 +24,8 @@
  * p.guasti.imposta('cartella.rinomina', new Error('disco pieno'));
  * p.guasti.imposta('http.richiesta', new ErroreRete('giù'), { quando: (a) => a.includes('/categories'), volte: 1 });
  * p.guasti.togli('cartella.rinomina'); p.guasti.azzera();
+ * // 'cartella.rinominaCancellando' fails a rename only after it deleted the destination, as
+ * // Android's replace can; the source stays.
  *
  * // Speech: the current utterance waits for the test.
  * p.voce.progresso(0, 5); p.voce.finisci(); p.voce.fallisci(new Error('motore')); p.voce.finisciDopo(1000);
@@ -213,6 +215,7 @@ export type OperazioneMemoria =
   | 'cartella.scriviTesto'
   | 'cartella.scriviByte'
   | 'cartella.rinomina'
+  | 'cartella.rinominaCancellando'
   | 'cartella.elenca'
   | 'cartella.cancella'
   | 'http.richiesta'
@@ -374,6 +377,8 @@ class CartellaMemoria implements Cartella {
     const origine = `${this.percorso}/${controllaNome(da)}`;
     const f = this._disco.file.get(origine);
     if (f === undefined) throw new FileAssente(da);
+    this._disco.file.delete(verso);
+    this._guasti.controlla('cartella.rinominaCancellando', verso);
     this._disco.file.delete(origine);
     this._disco.file.set(verso, f);
   }

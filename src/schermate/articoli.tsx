@@ -346,7 +346,7 @@ export function SchedaArticoli() {
       )}
 
       <div className={stili.corpo}>
-        {avviso !== null && <AvvisoRete messaggio={avviso} riprova={() => void riprova()} />}
+        <AvvisoRete messaggio={avviso} riprova={() => void riprova()} />
 
         {articoli.length === 0 && !caricando && errore === null && (
           <div className={stili.vuoto}>
@@ -378,9 +378,7 @@ export function SchedaArticoli() {
             </div>
           ))}
 
-        {avvisoInFondo !== null && (
-          <AvvisoRete messaggio={avvisoInFondo} riprova={() => void elenco.riprovaSeguente()} />
-        )}
+        <AvvisoRete messaggio={avvisoInFondo} riprova={() => void elenco.riprovaSeguente()} />
 
         {finito && articoli.length > 6 && <p className={stili.fine}>{testiArticoli.fine}</p>}
       </div>

@@ -640,12 +640,10 @@ export function SchedaInizio() {
       <div className={stili.contenuto}>
         <Testata />
         <div className={stili.corpo}>
-          {errore !== null && (
-            <AvvisoRete
-              messaggio={recenti.length === 0 ? errore : testiInizio.senzaConnessione}
-              riprova={() => void archivio.aggiorna()}
-            />
-          )}
+          <AvvisoRete
+            messaggio={errore === null ? null : recenti.length === 0 ? errore : testiInizio.senzaConnessione}
+            riprova={() => void archivio.aggiorna()}
+          />
           {!archivio.invitoNotificheFatto && <InvitoNotifiche />}
           {recenti.length === 0 && archivio.aggiornando && <Luccichio raggio={24} stile={{ height: 300 }} />}
           {primo !== undefined && (
