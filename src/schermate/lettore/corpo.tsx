@@ -349,6 +349,14 @@ function _altezzaStimata(html: string): number {
   return Math.round((testo / 45 + blocchi * 0.5) * 1.68 + blocchi + figure * 12);
 }
 
+/**
+ * The guessed height as one of the steps the stylesheet knows (10 em × √2ⁿ, n from 0 to 15): the
+ * body keeps no style attribute of its own, not even the app's.
+ */
+function _gradinoAltezza(em: number): number {
+  return Math.min(15, Math.max(0, Math.round(2 * Math.log2(Math.max(em, 1) / 10))));
+}
+
 interface _Taglio {
   html: string;
   da: number;
@@ -453,7 +461,7 @@ export function CorpoArticolo({
     try {
       const pronto = preparaHtml(gruppo);
       nodo = (
-        <div className={stili.gruppo} style={{ containIntrinsicSize: `auto ${_altezzaStimata(pronto)}em` }}>
+        <div className={stili.gruppo} data-altezza={_gradinoAltezza(_altezzaStimata(pronto))}>
           {parse(pronto, _opzioni(apri, t.titoli))}
         </div>
       );
