@@ -1,5 +1,5 @@
-// `npm run bench`: runs every bench/*.bench.ts and prints one line per figure.
-// `npm run bench -- avvio articoli`: only the files whose names start with one of the words given.
+// `npm run bench`: runs every bench/*.bench.ts and prints one line per figure;
+// `npm run bench -- lettore articoli` runs only the files whose names start with those words.
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -41,9 +41,9 @@ async function principale(): Promise<void> {
   const scelti = process.argv.slice(2);
   const moduli = (await readdir(cartella))
     .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => scelti.length === 0 || scelti.some((s) => f.startsWith(s)))
+    .filter((f) => scelti.length === 0 || scelti.some((s) => f.startsWith(`${s}.`)))
     .sort();
-  if (moduli.length === 0) throw new Error(`Nessun bench per ${scelti.join(', ')}.`);
+  if (moduli.length === 0) throw new Error(`Nessun bench per: ${scelti.join(', ')}`);
   const risultati: Record<string, Riga[]> = {};
   let falliti = 0;
   for (const file of moduli) {
@@ -67,7 +67,9 @@ async function principale(): Promise<void> {
   }
   const uscita = path.join(cartella, 'risultati');
   await mkdir(uscita, { recursive: true });
-  await writeFile(path.join(uscita, 'ultimo.json'), `${JSON.stringify(risultati, null, 2)}\n`);
+  // A partial run leaves the last whole run's figures alone.
+  const nome = scelti.length === 0 ? 'ultimo.json' : `ultimo-${scelti.join('-')}.json`;
+  await writeFile(path.join(uscita, nome), `${JSON.stringify(risultati, null, 2)}\n`);
   if (falliti > 0) process.exitCode = 1;
 }
 

@@ -92,6 +92,7 @@ describe('on a real directory', () => {
     }
     const { archivio } = await crea();
     await archivio.articolo(Articolo.daJson(post(9)));
+    await archivio.ricordiFatti();
     const aperti = (await nomi()).filter((n) => /^articolo-\d+\.json$/.test(n));
     expect(aperti).toHaveLength(40);
     // The three oldest went (i = 0, 1, 2), the new one stayed.

@@ -82,13 +82,15 @@ async function crea(
     p?: PiattaformaMemoria;
     /** The store as the archive sees it: another platform's, standing in front of the memory one. */
     negozio?: (pr: Preferenze) => Preferenze;
+    /** The directory as the archive sees it, in front of the memory one. */
+    davanti?: (c: Cartella) => Cartella;
   } = {},
 ) {
   const p =
     o.p ??
     creaPiattaformaMemoria({ http: gestore(o.via), ...(o.preferenze ? { preferenze: o.preferenze } : {}) });
   for (const [nome, testo] of Object.entries(o.file ?? {})) p.disco.imposta(`${dir}/${nome}`, testo);
-  const cartella = (await p.cartellaSupporto()).sotto('archivio');
+  const cartella = (o.davanti ?? ((c) => c))((await p.cartellaSupporto()).sotto('archivio'));
   const api = new Api({
     http: p.http,
     versione: '1.0.0',
@@ -490,8 +492,81 @@ describe('articolo', () => {
     const { p, archivio } = await crea({ file: testo === null ? {} : { 'articolo-5.json': testo } });
     const a = await archivio.articolo(Articolo.daJson(post(5)));
     expect(a.contenuto).toBe(corpo(5));
+    await archivio.ricordiFatti();
     expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
     expect(p.disco.elenco()).toEqual([`${dir}/articolo-5.json`]);
+  });
+
+  /** A directory whose reads or writes of one file wait for the test. */
+  function trattenuta(operazione: 'leggiTesto' | 'scriviTesto', nome: string) {
+    const via = rimandato<undefined>();
+    const davanti = (c: Cartella): Cartella => ({
+      percorso: c.percorso,
+      sotto: (n) => c.sotto(n),
+      esiste: (n) => c.esiste(n),
+      leggiByte: (n) => c.leggiByte(n),
+      scriviByte: (n, b) => c.scriviByte(n, b),
+      rinomina: (da, a) => c.rinomina(da, a),
+      elenca: () => c.elenca(),
+      cancella: (n) => c.cancella(n),
+      leggiTesto: async (n) => {
+        if (operazione === 'leggiTesto' && n === nome) await via.promessa;
+        return c.leggiTesto(n);
+      },
+      scriviTesto: async (n, t) => {
+        if (operazione === 'scriviTesto' && n === nome) await via.promessa;
+        return c.scriviTesto(n, t);
+      },
+    });
+    return { via, davanti };
+  }
+
+  it.each([
+    ['no copy', {}],
+    ['an opened copy', { 'articolo-5.json': JSON.stringify({ ...locale(5), contenuto: 'vecchio' }) }],
+  ])('with %s asks the site once, already while the file is being read', async (_caso, file) => {
+    const { via, davanti } = trattenuta('leggiTesto', 'articolo-5.json');
+    const { p, archivio } = await crea({ file, davanti });
+    const apertura = archivio.articolo(Articolo.daJson(post(5)));
+    await p.orologio.svuota();
+    expect(p.http.richieste.map((r) => new URL(r.indirizzo).pathname)).toEqual(['/wp-json/wp/v2/posts/5']);
+    via.risolvi(undefined);
+    await apertura;
+    await archivio.ricordiFatti();
+    expect(p.http.richieste).toHaveLength(1);
+  });
+
+  it("hands the site's copy over before it is on disk; a search made meanwhile waits for it", async () => {
+    const { via, davanti } = trattenuta('scriviTesto', 'articolo-5.json.tmp');
+    const { p, archivio, avvisi } = await crea({ davanti });
+    const a = await archivio.articolo(Articolo.daJson(post(5)));
+    expect(a.contenuto).toBe(corpo(5));
+    expect(json(p, 'articolo-5.json')).toBeNull();
+    let trovati: number[] | null = null;
+    const ricerca = archivio.cercaSulTelefono('articolo 5').then((l) => (trovati = l.map((x) => x.id)));
+    await p.orologio.svuota();
+    expect(trovati).toBeNull();
+    via.risolvi(undefined);
+    await ricerca;
+    expect(trovati).toEqual([5]);
+    expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
+    expect(avvisi).toEqual([]);
+  });
+
+  it('a copy that cannot be kept after it was handed over fails quietly, as before, and leaves the old file', async () => {
+    const vecchio = JSON.stringify({ ...locale(5, false) });
+    const { via, davanti } = trattenuta('scriviTesto', 'articolo-5.json.tmp');
+    const { p, archivio, avvisi } = await crea({ file: { 'articolo-5.json': vecchio }, davanti });
+    const a = await archivio.articolo(Articolo.daJson(post(5)));
+    expect(a.contenuto).toBe(corpo(5));
+    p.guasti.imposta('cartella.scriviTesto', new Error('disco pieno'), {
+      quando: (d) => d.endsWith('/articolo-5.json.tmp'),
+    });
+    via.risolvi(undefined);
+    await archivio.ricordiFatti();
+    expect(p.disco.testo(`${dir}/articolo-5.json`)).toBe(vecchio);
+    expect(p.disco.elenco()).toEqual([`${dir}/articolo-5.json`]);
+    expect(avvisi).toEqual([]);
   });
 
   it('without a local copy, a failure of the site reaches the caller', async () => {
@@ -528,6 +603,7 @@ describe('articolo', () => {
     const { p, archivio } = await crea({ file });
     p.orologio.impostaAdesso(0);
     await archivio.articolo(Articolo.daJson(post(99)));
+    await archivio.ricordiFatti();
     expect(p.disco.testo(`${dir}/articolo-99.json`)).not.toBeNull();
     expect(p.disco.elenco().filter((f) => /\/articolo-\d+\.json$/.test(f))).toHaveLength(40);
   });
@@ -600,9 +676,7 @@ describe('salva, togli, alterna', () => {
     let fatto = false;
     const salvataggio = archivio.salva(Articolo.daJson(post(7))).then(() => (fatto = true));
     await p.orologio.svuota();
-    expect(avvisi).toEqual([
-      { aggiornando: false, salvati: [7], disco: ['articolo-7.json'], salvatiSuDisco: null },
-    ]);
+    expect(avvisi).toEqual([{ aggiornando: false, salvati: [7], disco: [], salvatiSuDisco: null }]);
     expect(idSuDisco(p, 'salvati.json')).toEqual([7]);
     expect([...figure.keys()]).toEqual(['/img/c7.png', '/img/m7.png', '/img/b7.png']);
     figure.get('/img/c7.png')?.risolvi(rispostaByte(new Uint8Array([1])));

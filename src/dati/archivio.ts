@@ -343,18 +343,38 @@ export class Archivio {
 
   /**
    * The article with its body: the saved or last opened copy at once (refreshed from the site in
-   * the background for next time), else the site's. A failure of the site reaches the caller.
+   * the background for next time), else the site's. A failure of the site reaches the caller. The
+   * site's copy is handed over as soon as it arrives; keeping it on disk goes on behind (its
+   * failure, as always, leaves the previous file and is told to nobody).
    */
   async articolo(a: Articolo): Promise<Articolo> {
+    // The site is asked either way, for the copy itself or for next time: at once, beside the file read.
+    const dalSito = this.api.articolo(a.id);
+    dalSito.catch(() => undefined);
     const locale = this.salvato(a.id) ?? (await this._leggiAperto(a.id));
-    if (locale === null || locale.contenuto === null)
-      return this._ricordaAperto(await this.api.articolo(a.id));
+    if (locale === null || locale.contenuto === null) {
+      const b = await dalSito;
+      void this._ricordaDietro(b);
+      return b;
+    }
     if (this.eSalvato(a.id)) void this._riprendiFigure();
-    void this.api
-      .articolo(a.id)
-      .then((b) => this._ricordaAperto(b))
-      .catch(() => undefined);
+    void dalSito.then((b) => this._ricordaDietro(b)).catch(() => undefined);
     return locale;
+  }
+
+  /** Opened articles still being kept on disk. */
+  private readonly _ricordiInCorso = new Set<Promise<unknown>>();
+
+  /** Settles once every opened article handed over so far has been kept on disk, or failed to be. */
+  async ricordiFatti(): Promise<void> {
+    await Promise.all(this._ricordiInCorso);
+  }
+
+  private _ricordaDietro(b: Articolo): Promise<unknown> {
+    const ricordo = this._ricordaAperto(b).catch(() => undefined);
+    this._ricordiInCorso.add(ricordo);
+    void ricordo.then(() => this._ricordiInCorso.delete(ricordo));
+    return ricordo;
   }
 
   /**
@@ -379,6 +399,8 @@ export class Archivio {
    * For searching without a connection; never fails (an unreadable file is left out).
    */
   async cercaSulTelefono(domanda: string, categoria: number | null = null): Promise<Articolo[]> {
+    // What was just opened is found too.
+    await this.ricordiFatti();
     const aperti = await this._apertiSulTelefono();
     const salvati = new Set(this._salvati.map((a) => a.id));
     const tutti = [...this._salvati, ...aperti.filter((a) => !salvati.has(a.id))];
@@ -427,7 +449,8 @@ export class Archivio {
     await this._scriviJson(nome, () => b.json());
     const i = this._salvati.findIndex((x) => x.id === b.id);
     // A copy without its body would make a saved article unreadable offline: keep the old one.
-    if (i >= 0 && b.contenuto !== null) {
+    // One that a save has just put in the list is there already, and so is its file.
+    if (i >= 0 && b.contenuto !== null && this._salvati[i] !== b) {
       const salvati = [...this._salvati];
       salvati[i] = b;
       this._salvati = Object.freeze(salvati);

@@ -21,7 +21,7 @@ import {
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
 import { SchermataLettore, testiLettore } from '#/schermate/lettore.tsx';
-import { gruppiDelCorpo } from '#/schermate/lettore/corpo.tsx';
+import { gruppiDelCorpo, taglioPulito } from '#/schermate/lettore/corpo.tsx';
 
 const _sviluppo = new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 });
 
@@ -481,5 +481,65 @@ describe('gruppiDelCorpo', () => {
       '<p>b</p>',
     ]);
     expect(gruppiDelCorpo('')).toEqual([]);
+  });
+});
+
+describe('taglioPulito', () => {
+  const p = (i: number) => `<p>Paragrafo ${i} ${'x'.repeat(40)}</p>`;
+  const paragrafi = Array.from({ length: 12 }, (_, i) => p(i)).join('');
+  const analizzato = (html: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    return t.innerHTML;
+  };
+  /** The groups the cuts give, from the start until the end or until no cut is found (null). */
+  const pezzi = (html: string, lunghezza: number): Array<string | null> => {
+    const fuori: Array<string | null> = [];
+    for (let da = 0; da < html.length;) {
+      const fine = taglioPulito(html, da, lunghezza);
+      if (fine === null) return [...fuori, null];
+      fuori.push(html.slice(da, fine));
+      da = fine;
+    }
+    return fuori;
+  };
+
+  it.each([
+    ['paragraphs', paragrafi, 200],
+    ['a quoted ">" inside a tag', `<p><a title="a>b" href="#">${'y'.repeat(150)}</a></p><p>z</p>`, 100],
+    [
+      'an end tag inside a comment',
+      `<p>a</p><!-- ${'c'.repeat(120)}</p> --><p>b</p><p>${'d'.repeat(90)}</p>`,
+      100,
+    ],
+    ['a formatting run left open', `<b>${p(0)}${p(1)}${p(2)}</b>${p(3)}`, 60],
+    [
+      'a table that pushes text out before itself',
+      `<table><tr><td>${'t'.repeat(80)}</td></tr>testo</table>${p(4)}`,
+      60,
+    ],
+    ['paragraphs never closed', `<p>${'a'.repeat(80)} <em>b</em><p>${'c'.repeat(80)} <em>d</em><p>e`, 60],
+    ['a body in one wrapper', `<div>${paragrafi}</div>`, 200],
+    ['a stray end tag while a run is open', `<b>${'x'.repeat(80)}</i>${p(1)}</b>${p(2)}`, 60],
+  ])('%s: every cut parses as the whole does', (_caso, html, lunghezza) => {
+    const trovati = pezzi(html, lunghezza);
+    const fatti = trovati.filter((x): x is string => x !== null);
+    // Whatever was cut, parsed piece by piece, is what the whole body parses to up to there.
+    expect(analizzato(html).startsWith(fatti.map(analizzato).join(''))).toBe(true);
+    if (trovati.at(-1) !== null) expect(fatti.join('')).toBe(html);
+  });
+
+  it('cuts paragraphs after the first end tag past the length, and takes a short rest whole', () => {
+    const fine = taglioPulito(paragrafi, 0, 200);
+    expect(paragrafi.slice(0, fine ?? 0)).toBe(p(0) + p(1) + p(2) + p(3));
+    expect(taglioPulito(paragrafi, fine ?? 0, 10_000)).toBe(paragrafi.length);
+  });
+
+  it.each([
+    ['a formatting run left open', `<b>${p(0)}${p(1)}${p(2)}${p(3)}`],
+    ['paragraphs never closed', `${'<p>a <em>b</em>'.repeat(30)}`],
+    ['a table that takes the text in', `<table><tr><td>${'t'.repeat(80)}</td></tr>${p(1)}${p(2)}${p(3)}`],
+  ])('finds no cut in %s, rather than a wrong one', (_caso, html) => {
+    expect(taglioPulito(html, 0, 40)).toBeNull();
   });
 });

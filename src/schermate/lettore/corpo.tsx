@@ -225,9 +225,9 @@ const _lunghezzaGruppi = { primo: 2500, seguenti: 16000 } as const;
 
 /**
  * The body cut between its top-level nodes into groups (the first of about `lunghezza.primo`
- * characters, the others of about `lunghezza.seguenti`), so that each group can be prepared and
- * drawn in a task of its own. The cutting parses the text in an inert template (nothing in it runs
- * or loads); each group still goes whole through `preparaHtml`. A longer node is a group of its own.
+ * characters, the others of about `lunghezza.seguenti`) by parsing it whole in an inert template
+ * (nothing in it runs or loads). Each group still goes whole through `preparaHtml`. A longer node
+ * is a group of its own. The way for a body that `taglioPulito` finds no cut in.
  */
 export function gruppiDelCorpo(
   html: string,
@@ -252,6 +252,138 @@ export function gruppiDelCorpo(
   }
   if (misura > 0) gruppi.push(gruppo.innerHTML);
   return gruppi;
+}
+
+const _etichetta = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g;
+const _vuoti = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
+/** How many cuts are tried, at most, before the body is left to `gruppiDelCorpo`. */
+const _tentativi = 6;
+const _segno = 'data-vl-taglio';
+
+// One inert document per page document: making one costs more than parsing a first screen.
+const _inerti = new WeakMap<Document, Document>();
+function _inerte(documento: Document): Document {
+  let inerte = _inerti.get(documento);
+  if (inerte === undefined) {
+    inerte = documento.implementation.createHTMLDocument('');
+    _inerti.set(documento, inerte);
+  }
+  return inerte;
+}
+
+/**
+ * Whether `pezzo`, parsed alone, closes everything it opens: a marker element put after it in an
+ * inert template ends up as the template's last top-level node, with nothing reopened around it
+ * (an open element, a formatting run the parser would carry on, a table that would take it in or
+ * push it out before itself, a comment or a raw text that would swallow it). Then what follows
+ * parses alone as it would after it.
+ */
+function _chiudeTutto(pezzo: string, inerte: Document): boolean {
+  const modello = inerte.createElement('template');
+  modello.innerHTML = `${pezzo}<span ${_segno}=""></span>`;
+  const ultimo = modello.content.lastChild;
+  if (ultimo === null || ultimo.nodeType !== Node.ELEMENT_NODE) return false;
+  const elemento = ultimo as HTMLElement;
+  return elemento.localName === 'span' && elemento.hasAttribute(_segno);
+}
+
+/**
+ * Where the group that starts at `da` ends: after the first end tag, at least `lunghezza` characters
+ * on, that closes everything the group opened, found by scanning the tags and checked by parsing
+ * only that group (`_chiudeTutto`), so that a long body is never parsed whole to cut its first
+ * screen. The body's end when the rest is short; null when no cut is found within a few tries.
+ */
+export function taglioPulito(
+  html: string,
+  da: number,
+  lunghezza: number,
+  documento: Document = document,
+): number | null {
+  if (html.length - da <= lunghezza) return html.length;
+  const inerte = _inerte(documento);
+  let profondita = 0;
+  let tentativi = 0;
+  _etichetta.lastIndex = da;
+  for (let e = _etichetta.exec(html); e !== null; e = _etichetta.exec(html)) {
+    const nome = (e[2] ?? '').toLowerCase();
+    if (_vuoti.has(nome)) continue;
+    if (e[1] === '') {
+      profondita += 1;
+      continue;
+    }
+    profondita = Math.max(0, profondita - 1);
+    const fine = e.index + e[0].length;
+    if (profondita > 0 || fine - da < lunghezza) continue;
+    if (fine === html.length) return fine;
+    if (_chiudeTutto(html.slice(da, fine), inerte)) return fine;
+    tentativi += 1;
+    if (tentativi >= _tentativi) return null;
+  }
+  return null;
+}
+
+/**
+ * A group's height in ems, guessed from its prepared HTML before it is laid out: the room a group
+ * far from the view keeps while layout skips it (once laid out, its real height is remembered).
+ * About 45 characters a line on a phone, the body's line height, a paragraph's margin, and a
+ * picture or video card about as high as the column is wide.
+ */
+function _altezzaStimata(html: string): number {
+  const testo = html.replace(/<[^>]*>/g, '').length;
+  const blocchi = (html.match(/<\/(p|h[1-6]|li|blockquote|pre|figcaption|tr)>/g) ?? []).length;
+  const figure = (html.match(/<(img|vl-video)\b/g) ?? []).length;
+  return Math.round((testo / 45 + blocchi * 0.5) * 1.68 + blocchi + figure * 12);
+}
+
+/**
+ * The guessed height as one of the steps the stylesheet knows (10 em × √2ⁿ, n from 0 to 15): the
+ * body keeps no style attribute of its own, not even the app's.
+ */
+function _gradinoAltezza(em: number): number {
+  return Math.min(15, Math.max(0, Math.round(2 * Math.log2(Math.max(em, 1) / 10))));
+}
+
+interface _Taglio {
+  html: string;
+  da: number;
+  gruppi: string[] | null;
+  titoli: _Titoli;
+  disegnati: number;
+}
+
+/** The next group of the body to draw, cut cheaply where it can be; none when all is drawn. */
+function _prossimoGruppo(t: _Taglio): string | undefined {
+  if (t.gruppi === null) {
+    if (t.da >= t.html.length) return undefined;
+    const lunghezza = t.da === 0 ? _lunghezzaGruppi.primo : _lunghezzaGruppi.seguenti;
+    const fine = taglioPulito(t.html, t.da, lunghezza);
+    if (fine !== null) {
+      const gruppo = t.html.slice(t.da, fine);
+      t.da = fine;
+      return gruppo;
+    }
+    // No clean cut near: the rest is parsed whole to be cut between its top-level nodes.
+    t.gruppi = gruppiDelCorpo(t.html.slice(t.da), {
+      primo: lunghezza,
+      seguenti: _lunghezzaGruppi.seguenti,
+    });
+    t.da = t.html.length;
+  }
+  return t.gruppi.shift();
 }
 
 export interface PropsCorpoArticolo {
@@ -303,51 +435,76 @@ export function CorpoArticolo({
     primaParte.current = alPrimaParte;
   });
 
-  useEffect(() => {
-    let annulla = (): void => undefined;
-    const titoli: _Titoli = { ultimo: 1 };
-    const passo = (gruppi: string[], i: number) => {
-      annulla = orologio.dopo(0, () => {
-        const gruppo = gruppi[i];
-        if (gruppo === undefined) return;
-        let nodo: ReactNode;
-        try {
-          nodo = parse(preparaHtml(gruppo), _opzioni(apri, titoli));
-        } catch (e: unknown) {
-          // Without a sanitiser that works here nothing of the body may be shown.
-          if (!(e instanceof DomNonDisponibile)) throw e;
-          startTransition(() =>
-            setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true, frazione: 1 }),
-          );
-          return;
-        }
-        const fine = i === gruppi.length - 1;
-        const tutti = gruppi.reduce((n, g) => n + g.length, 0);
-        const fatti = gruppi.slice(0, i + 1).reduce((n, g) => n + g.length, 0);
-        startTransition(() =>
-          setDisegnato((prima) => ({
-            html,
-            gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
-            completo: fine,
-            frazione: fine || tutti === 0 ? 1 : fatti / tutti,
-          })),
-        );
-        if (!fine) passo(gruppi, i + 1);
-      });
-    };
-    annulla = orologio.dopo(0, () => {
-      const gruppi = gruppiDelCorpo(html);
+  // Where the cutting has got to for the body being drawn: the next group starts at `da`, or is the
+  // first of `gruppi` once the body had to be parsed whole to be cut.
+  const taglio = useRef<_Taglio | null>(null);
+
+  /** Prepares and draws the next group: the first one urgently, the later ones as transitions. */
+  const passo = useCallback(() => {
+    const t = taglio.current;
+    if (t === null || t.html !== html) return;
+    const gruppo = _prossimoGruppo(t);
+    const fine = t.gruppi === null ? t.da >= html.length : t.gruppi.length === 0;
+    const resta = t.gruppi === null ? html.length - t.da : t.gruppi.reduce((n, g) => n + g.length, 0);
+    const frazione = fine || html.length === 0 ? 1 : Math.min(1, Math.max(0, 1 - resta / html.length));
+    if (gruppo === undefined) {
       // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
-      if (gruppi.length === 0)
-        startTransition(() => setDisegnato({ html, gruppi: [], completo: true, frazione: 1 }));
-      else passo(gruppi, 0);
-    });
-    return () => annulla();
-  }, [html, apri, orologio]);
+      setDisegnato((prima) => ({
+        html,
+        gruppi: prima?.html === html ? prima.gruppi : [],
+        completo: true,
+        frazione: 1,
+      }));
+      return;
+    }
+    let nodo: ReactNode;
+    try {
+      const pronto = preparaHtml(gruppo);
+      nodo = (
+        <div className={stili.gruppo} data-altezza={_gradinoAltezza(_altezzaStimata(pronto))}>
+          {parse(pronto, _opzioni(apri, t.titoli))}
+        </div>
+      );
+    } catch (e: unknown) {
+      // Without a sanitiser that works here nothing of the body may be shown.
+      if (!(e instanceof DomNonDisponibile)) throw e;
+      taglio.current = null;
+      setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true, frazione: 1 });
+      return;
+    }
+    const primo = t.disegnati === 0;
+    t.disegnati += 1;
+    const aggiungi = () =>
+      setDisegnato((prima) => ({
+        html,
+        gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
+        completo: fine,
+        frazione,
+      }));
+    // The first screen is what the reader waits for: not a transition, which later work could hold back.
+    if (primo) aggiungi();
+    else startTransition(aggiungi);
+  }, [html, apri]);
+
+  useEffect(() => {
+    taglio.current = { html, da: 0, gruppi: null, titoli: { ultimo: 1 }, disegnati: 0 };
+    const annulla = orologio.dopo(0, passo);
+    return () => {
+      annulla();
+      taglio.current = null;
+    };
+  }, [html, passo, orologio]);
 
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;
   const iniziato = mio !== null;
+  const quanti = mio?.gruppi.length ?? 0;
+  // The next group only once the last one is on the page, each in a task of its own: the frames
+  // between stay free, and the first screen is painted before anything else of the body is done.
+  useEffect(() => {
+    if (quanti === 0 || tutto) return undefined;
+    return orologio.dopo(0, passo);
+  }, [quanti, tutto, passo, orologio]);
   useEffect(() => {
     if (iniziato) primaParte.current?.();
   }, [iniziato]);
