@@ -20,7 +20,7 @@ import {
 } from '#/piattaforma/memoria.ts';
 import { ErroreRete, type RichiestaHttp, type RispostaHttp } from '#/piattaforma/tipi.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
-import { SchermataLettore, testiLettore } from '#/schermate/lettore.tsx';
+import { corpoVuoto, SchermataLettore, testiLettore } from '#/schermate/lettore.tsx';
 import { gruppiDelCorpo, taglioPulito } from '#/schermate/lettore/corpo.tsx';
 
 const _sviluppo = new Categoria({ id: 3, nome: 'Sviluppo web', conteggio: 12 });
@@ -454,6 +454,21 @@ describe('SchermataLettore: end section', () => {
     await screen.findByText(testiLettore.utile);
     expect(await screen.findByText(testiLettore.utile)).toBeTruthy();
     expect(screen.queryByText(testiLettore.leggiAnche)).toBeNull();
+  });
+});
+
+describe('corpoVuoto', () => {
+  it.each([
+    ['', true],
+    ['<p>&nbsp;</p>\n<div> <br/> </div>', true],
+    ['<!-- protetto --><p class="x"></p>', true],
+    ['<p>&nbsp;</p><p>a</p>', false],
+    ['<p></p><IMG src="a.png">', false],
+    ['<p> </p><iframe src="https://v.example/1"></iframe>', false],
+    ['<p title="<img">  </p>', false],
+    ['<p>&amp;</p>', false],
+  ])('%j is empty: %s', (html, atteso) => {
+    expect(corpoVuoto(html)).toBe(atteso);
   });
 });
 

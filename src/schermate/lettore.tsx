@@ -78,9 +78,18 @@ const _chiusa = 56;
 /** How far a pull beyond the top can stretch the cover. */
 const _tiroMassimo = 180;
 
-/** A body with nothing to read or see (a protected post, an empty one) cannot be read here. */
-function _corpoVuoto(html: string): boolean {
-  return !/<(img|iframe)\b/i.test(html) && html.replace(/<[^>]*>|&nbsp;|\s/g, '') === '';
+// Tags other than a picture or a frame, non-breaking spaces and blanks: all an empty body holds.
+const _nulla = /<(?![iI][mM][gG]\b|[iI][fF][rR][aA][mM][eE]\b)[^>]*>|&nbsp;|\s+/y;
+
+/**
+ * A body with nothing to read or see (a protected post, an empty one) cannot be read here. The scan
+ * stops at the first thing that is not a tag or a blank, so a real body costs a few characters.
+ */
+export function corpoVuoto(html: string): boolean {
+  _nulla.lastIndex = 0;
+  let fine = 0;
+  while (_nulla.exec(html) !== null) fine = _nulla.lastIndex;
+  return fine === html.length && !/<(img|iframe)\b/i.test(html);
 }
 
 function _Vetro({ figlio }: { figlio: ReactNode }) {
@@ -456,7 +465,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const scuro = useLetturaScura();
   const fattore = archivio.dimensioneTesto;
   const copertina = figuraArticolo(a.copertina, a.miniatura);
-  const vuoto = a.contenuto !== null && _corpoVuoto(a.contenuto);
+  const vuoto = useMemo(() => a.contenuto !== null && corpoVuoto(a.contenuto), [a.contenuto]);
   const corpo = vuoto ? null : a.contenuto;
   useSeguiVoce(segui, pagina, corpo !== null && corpoCompleto === corpo, _chiusa);
   // Without the site's reading time, the read-aloud card's own estimate of the body, not an invented one.
