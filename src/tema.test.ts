@@ -72,15 +72,7 @@ describe('misuraTitolo', () => {
   });
 });
 
-describe('conOpacita and sfocatura', () => {
-  it.each([
-    [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],
-    [0xffffffff, 0.045, 'rgba(255, 255, 255, 0.045)'],
-    [0x800b1424, 1, 'rgba(11, 20, 36, 1)'],
-  ])('%s at %s → %s', (colore, opacita, atteso) => {
-    expect(tema.conOpacita(colore, opacita)).toBe(atteso);
-  });
-
+describe('sfocatura', () => {
   it.each([
     [0, 0],
     [14, 17.17],

@@ -12,15 +12,6 @@ export interface OpzioniTitolo {
   peso?: number;
 }
 
-function _canale(colore: number, spostamento: number): number {
-  return Math.floor(colore / 2 ** spostamento) % 256;
-}
-
-/** A colour with its alpha replaced by `opacita` (0 to 1), as a CSS colour text. */
-export function conOpacita(colore: number, opacita: number): string {
-  return `rgba(${_canale(colore, 16)}, ${_canale(colore, 8)}, ${_canale(colore, 0)}, ${opacita})`;
-}
-
 /**
  * The CSS blur length of a shadow whose blur radius is given as the palette's designs give it:
  * those radii mean a Gaussian of sigma 0.57735 × r + 0.5, and CSS blur lengths are twice sigma.

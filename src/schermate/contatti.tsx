@@ -25,7 +25,7 @@ import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimen
 import type { Preferenze } from '#/piattaforma/tipi.ts';
 import { TestoConLink } from '#/kit/testoConLink.tsx';
 import { TitoloSezione } from '#/kit/titoloSezione.tsx';
-import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import {
@@ -350,7 +350,7 @@ function Inviato({ alTocco }: { alTocco: () => void }) {
 export function SchedaContatti() {
   const archivio = useArchivio();
   const mostrato = useAncoraMontato();
-  const apriLink = useApriLink();
+  const apriLink = useApriLinkOAvvisa();
   const [nome, setNome] = useState(() => archivio.preferenze.testo(chiaviContatti.nome, ''));
   const [email, setEmail] = useState(() => archivio.preferenze.testo(chiaviContatti.email, ''));
   const [telefono, setTelefono] = useState('');

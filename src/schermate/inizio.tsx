@@ -14,7 +14,7 @@ import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
 import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok, risorse } from '#/impostazioni.ts';
 import { AzioneGv } from '#/kit/azioneGv.tsx';
 import { avviso } from '#/kit/avvisi.ts';
-import { css } from '#/colori.ts';
+import { conOpacita, css } from '#/colori.ts';
 import { configGv } from '#/kit/configGv.ts';
 import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
@@ -22,8 +22,9 @@ import { LogoGv } from '#/kit/logoGv.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
 import { useNavigazione } from '#/kit/navigazione.tsx';
 import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
-import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande.tsx';
 import { Entrata } from '#/schermate/comuni/entrata.tsx';
 import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
@@ -37,7 +38,7 @@ import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
 import { PuntinoVivo } from '#/schermate/vetrina/decorazioni.tsx';
 import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
-import { coloriScena, conOpacita, etichettaTipo, sfocatura, classeTitolo, misuraTitolo } from '#/tema.tsx';
+import { coloriScena, etichettaTipo, sfocatura, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/inizio.module.css';
 
 export const testiInizio = {
@@ -73,10 +74,6 @@ const _ambra = 0xffffc23d;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
-
-function _classi(...nomi: Array<string | false | undefined>): string {
-  return nomi.filter(Boolean).join(' ');
-}
 
 /** Whether fewer than 72 hours have passed since the article's date. */
 export function eNuovo(articolo: Articolo, adesso: number): boolean {
@@ -515,7 +512,7 @@ function StrisciaApp({ catalogo }: { catalogo: Catalogo }) {
 
 function Sostieni() {
   const archivio = useArchivio();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   return (
     <Premibile
       classe={stili.sostieni}
@@ -582,7 +579,7 @@ const _pagineSocial: readonly _Pagina[] = [
 
 function Social() {
   const archivio = useArchivio();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   return (
     <div className={stili.social}>
       <_Titolo testo={testiInizio.seguimi} />
@@ -666,7 +663,7 @@ export function SchedaInizio() {
           )}
           {resto && recenti.length > 1 && (
             <section
-              className={_classi(stili.sezione, stili.aTuttaLarghezza)}
+              className={classi(stili.sezione, stili.aTuttaLarghezza)}
               aria-label={testiInizio.daLeggere}
             >
               <div className={stili.rientro}>
@@ -676,10 +673,7 @@ export function SchedaInizio() {
             </section>
           )}
           {resto && catalogo !== null && (
-            <section
-              className={_classi(stili.sezione, stili.aTuttaLarghezza)}
-              aria-label={testiInizio.mieApp}
-            >
+            <section className={classi(stili.sezione, stili.aTuttaLarghezza)} aria-label={testiInizio.mieApp}>
               <div className={stili.rientro}>
                 <_Titolo
                   testo={testiInizio.mieApp}

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { css } from '#/colori.ts';
+import { conOpacita, css } from '#/colori.ts';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
 import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena.ts';
-import { conOpacita, sfocatura } from '#/tema.tsx';
+import { sfocatura } from '#/tema.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import stili from '#/schermate/vetrina/decorazioni.module.css';
 
 type _Variabili = CSSProperties & Record<`--${string}`, string | number>;
-
-function _classi(...nomi: Array<string | undefined>): string {
-  return nomi.filter(Boolean).join(' ');
-}
 
 export interface PropsPuntinoVivo {
   colore: number;
@@ -83,7 +80,7 @@ export function ScenaAnimata({ coloreInizio, coloreFine, classe }: PropsScenaAni
   return (
     <div
       ref={scena}
-      className={_classi(stili.scena, classe)}
+      className={classi(stili.scena, classe)}
       style={{ backgroundColor: css(coloreFine) }}
       aria-hidden="true"
     >
