@@ -20,7 +20,7 @@ import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { LogoGv } from '#/kit/logoGv.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
-import { useNavigazione } from '#/kit/navigazione.tsx';
+import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
 import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
 import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
@@ -30,7 +30,6 @@ import { Entrata } from '#/schermate/comuni/entrata.tsx';
 import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
 import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
-import { apriInformazioniVassio } from '#/schermate/informazioniVassio.tsx';
 import { apriSchedaProgramma } from '#/schermate/scheda.tsx';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
@@ -74,6 +73,13 @@ const _ambra = 0xffffc23d;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
+
+// The information screen, with the kit's Pro pieces and the update offer beneath it, is fetched on
+// its first opening rather than with the start.
+async function _apriInformazioni(nav: Navigazione): Promise<void> {
+  const { apriInformazioniVassio } = await import('#/schermate/informazioniVassio.tsx');
+  await apriInformazioniVassio(nav);
+}
 
 /** Whether fewer than 72 hours have passed since the article's date. */
 export function eNuovo(articolo: Articolo, adesso: number): boolean {
@@ -261,7 +267,7 @@ function Testata() {
             <AzioneGv
               icona={Info}
               suggerimento={testiInizio.informazioni}
-              alTocco={() => void apriInformazioniVassio(nav)}
+              alTocco={() => void _apriInformazioni(nav)}
             />
           </div>
           <div className={stili.presentazione}>
