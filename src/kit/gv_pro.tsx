@@ -87,11 +87,7 @@ export function SchermataBenvenuto({
           <h1 className={stili.benvenutoTitolo}>{`Benvenuto in ${configGv().nome}`}</h1>
         </div>
         {tutti.map((testo) => (
-          <TestoConLink
-            key={testo}
-            testo={testo}
-            stile={{ colore: 0xffcbd5e1, dimensione: 14.5, altezza: 1.5 }}
-          />
+          <TestoConLink key={testo} testo={testo} stile={{ dimensione: 14.5, altezza: 1.5 }} />
         ))}
         <div className={stili.schedaStatistiche}>
           <RigaInterruttore

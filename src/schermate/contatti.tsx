@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type Ref,
@@ -75,6 +76,10 @@ const _blu = 0xff2093ec;
 const _fondoPagina = 0xfff4f7fb;
 const _piedeTesto = leggibile(0xff64748b, _fondoPagina);
 const _piedeLink = leggibile(_blu, _fondoPagina);
+const _piedeColori = {
+  '--testo-link-colore': css(_piedeTesto),
+  '--testo-link-link': css(_piedeLink),
+} as CSSProperties;
 const _oro = 0xffffc23d;
 
 /** Toolkit curves: ease-out-back, and the same run backwards for what leaves. */
@@ -522,11 +527,11 @@ export function SchedaContatti() {
             />
           ))}
         </div>
-        <div className={stili.piede}>
+        <div className={stili.piede} style={_piedeColori}>
           <TestoConLink
             testo={testiContatti.piede}
-            stile={{ colore: _piedeTesto, dimensione: 12.5, peso: 500, altezza: 1.5 }}
-            coloreLink={_piedeLink}
+            tono="chiaro"
+            stile={{ dimensione: 12.5, peso: 500, altezza: 1.5 }}
             allineamento="center"
           />
         </div>
