@@ -254,7 +254,7 @@ export function Galleria() {
             <LogoGv dimensione={64} />
             <Selezionabile
               raggio={14}
-              sfondo={0xffe2e8f0}
+              classe={stili.superficieFilo}
               figlio={<span className={stili.contenuto}>Senza tocco</span>}
             />
           </div>

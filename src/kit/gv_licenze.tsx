@@ -195,7 +195,6 @@ export function SchermataComponenti() {
               <Selezionabile
                 key={pacchetto}
                 raggio={14}
-                sfondo={0xff1e293b}
                 classe={stili.componente}
                 alTocco={() =>
                   void nav.apri(

@@ -80,7 +80,6 @@ const _piedeColori = {
   '--testo-link-colore': css(_piedeTesto),
   '--testo-link-link': css(_piedeLink),
 } as CSSProperties;
-const _oro = 0xffffc23d;
 
 /** Toolkit curves: ease-out-back, and the same run backwards for what leaves. */
 const _easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -504,7 +503,7 @@ export function SchedaContatti() {
               </h1>
               <p className={stili.sottotitolo}>{testiContatti.sottotitolo}</p>
             </div>
-            <div className={stili.ritratto} style={{ borderColor: css(_oro) }}>
+            <div className={stili.ritratto}>
               <img src={`${import.meta.env.BASE_URL}${risorse.ritratto}`} alt="" draggable={false} />
             </div>
           </div>

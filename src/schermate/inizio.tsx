@@ -69,7 +69,6 @@ export const testiInizio = {
 } as const;
 
 const _blu = 0xff2093ec;
-const _ambra = 0xffffc23d;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
@@ -199,7 +198,7 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
         >
           0
         </span>
-        {vivo && valore > 0 && <PuntinoVivo colore={0xff22c55e} dimensione={6} />}
+        {vivo && valore > 0 && <PuntinoVivo dimensione={6} />}
       </div>
       <span className={stili.numeroEtichetta}>{etichetta}</span>
     </div>
@@ -220,7 +219,7 @@ function Ritratto() {
   useAnimazione(stretto, _baglioreStretto, 3000, true, 'linear');
   useAnimazione(largo, _baglioreLargo, 3000, true, 'linear');
   const ombra = (raggio: number): CSSProperties => ({
-    boxShadow: `0 0 ${sfocatura(raggio)}px 1px ${css(_blu)}`,
+    boxShadow: `0 0 ${sfocatura(raggio)}px 1px var(--blu-brand)`,
   });
   return (
     <div className={stili.ritratto} data-testid="ritratto">
@@ -283,7 +282,7 @@ function Testata() {
                   >
                     Ciao,
                     <br />
-                    sono <span style={{ color: css(_ambra) }}>Vassio</span>.
+                    sono <span className={stili.salutoNome}>Vassio</span>.
                   </h1>
                 }
               />
@@ -533,7 +532,7 @@ function Sostieni() {
             <p className={stili.sostieniTesto}>{testiInizio.sostieniTesto}</p>
           </div>
           <span className={stili.sostieniTazza} aria-hidden="true">
-            <Coffee size={24} color={css(_ambra)} />
+            <Coffee size={24} />
           </span>
         </>
       }

@@ -132,7 +132,7 @@ function _DatoVista({ valore, etichetta, vivo }: _Dato) {
   return (
     <div className={stili.dato} data-dato={etichetta}>
       <div className={stili.datoValore}>
-        {vivo && <PuntinoVivo colore={0xff22c55e} dimensione={6} />}
+        {vivo && <PuntinoVivo dimensione={6} />}
         <span className={stili.datoTesto}>{valore}</span>
       </div>
       <div className={stili.datoEtichetta}>{etichetta}</div>
