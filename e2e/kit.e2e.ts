@@ -106,14 +106,21 @@ describe('kit controls', () => {
       ['rgb(255, 255, 255)', '800'],
       ['rgb(28, 36, 51)', '800'],
     ]);
-    const link = pagina.getByRole('link', { name: 'licenza AGPL' }).first();
+    // Links: the brand lightened on the dark body, the accent on the light text.
+    const link = pagina.getByRole('link', { name: 'licenza AGPL' });
     expect(
-      await link.evaluate((el) => [
-        getComputedStyle(el).color,
-        getComputedStyle(el).textDecorationLine,
-        getComputedStyle(el).fontWeight,
-      ]),
-    ).toEqual(['rgb(126, 192, 244)', 'underline', '700']);
+      await link.evaluateAll((els) =>
+        els.map((el) => [
+          getComputedStyle(el).color,
+          getComputedStyle(el).textDecorationColor,
+          getComputedStyle(el).textDecorationLine,
+          getComputedStyle(el).fontWeight,
+        ]),
+      ),
+    ).toEqual([
+      ['rgb(126, 192, 244)', 'rgb(126, 192, 244)', 'underline', '700'],
+      ['rgb(18, 114, 194)', 'rgb(18, 114, 194)', 'underline', '700'],
+    ]);
     expect(await pagina.getByText('**resta così.').count()).toBe(2);
 
     const interruttore = pagina.getByRole('switch', { name: /Notifiche di articoli/ });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coloreLinkScuro, contrasto, css, leggibile, luminanza, mescola } from '#/colori.ts';
+import { coloreLinkScuro, conOpacita, contrasto, css, leggibile, luminanza, mescola } from '#/colori.ts';
 
 describe('coloreLinkScuro', () => {
   it.each([
@@ -9,6 +9,16 @@ describe('coloreLinkScuro', () => {
     [0x802093ec, 0x807ec0f4],
   ])('mixes %s 42 %% toward white, channel by channel', (brand, atteso) => {
     expect(coloreLinkScuro(brand).toString(16)).toBe(atteso.toString(16));
+  });
+});
+
+describe('conOpacita', () => {
+  it.each([
+    [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],
+    [0xffffffff, 0.045, 'rgba(255, 255, 255, 0.045)'],
+    [0x800b1424, 1, 'rgba(11, 20, 36, 1)'],
+  ])('%s at %s → %s', (colore, opacita, atteso) => {
+    expect(conOpacita(colore, opacita)).toBe(atteso);
   });
 });
 

@@ -13,6 +13,11 @@ export function css(colore: number): string {
   return a === 255 ? rgb.toUpperCase() : `${rgb}${hex(a)}`.toUpperCase();
 }
 
+/** A colour with its alpha replaced by `opacita` (0 to 1), as a CSS colour text. */
+export function conOpacita(colore: number, opacita: number): string {
+  return `rgba(${_canale(colore, 16)}, ${_canale(colore, 8)}, ${_canale(colore, 0)}, ${opacita})`;
+}
+
 /** Each colour channel moved `quota` (0 to 1) of the way toward `verso`, alpha kept. */
 export function mescola(colore: number, verso: number, quota: number): number {
   const canale = (s: number) => {

@@ -29,34 +29,6 @@ describe('product types', () => {
   });
 });
 
-describe('stileTitolo', () => {
-  it('at 20 with nothing else: Fraunces 20, weight 800, ink, height 1.12, spacing −0.4', () => {
-    expect(tema.stileTitolo(20)).toEqual({
-      fontFamily: 'Fraunces, Georgia, serif',
-      // In rem, so that the system's font size applies: 20 px at the default 16 px.
-      fontSize: '1.25rem',
-      fontWeight: 800,
-      color: '#0B1424',
-      lineHeight: 1.12,
-      letterSpacing: -0.4,
-    });
-  });
-
-  it('at 34 in white only size and colour change', () => {
-    const base = tema.stileTitolo(20);
-    expect(tema.stileTitolo(34, { colore: 0xffffffff })).toEqual({
-      ...base,
-      fontSize: '2.125rem',
-      color: '#FFFFFF',
-    });
-  });
-
-  it('given height and weight win; the spacing stays −0.4', () => {
-    const s = tema.stileTitolo(16, { altezza: 1.3, peso: 600, colore: 0x80ffc23d });
-    expect(s).toMatchObject({ lineHeight: 1.3, fontWeight: 600, color: '#FFC23D80', letterSpacing: -0.4 });
-  });
-});
-
 describe('misuraTitolo', () => {
   it.each([
     [20, {}, { '--titolo-dimensione': '1.25rem' }],
@@ -72,15 +44,7 @@ describe('misuraTitolo', () => {
   });
 });
 
-describe('conOpacita and sfocatura', () => {
-  it.each([
-    [0xff2093ec, 0.38, 'rgba(32, 147, 236, 0.38)'],
-    [0xffffffff, 0.045, 'rgba(255, 255, 255, 0.045)'],
-    [0x800b1424, 1, 'rgba(11, 20, 36, 1)'],
-  ])('%s at %s → %s', (colore, opacita, atteso) => {
-    expect(tema.conOpacita(colore, opacita)).toBe(atteso);
-  });
-
+describe('sfocatura', () => {
   it.each([
     [0, 0],
     [14, 17.17],

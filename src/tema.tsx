@@ -1,25 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { risorse } from '#/impostazioni.ts';
-import { css } from '#/colori.ts';
 import '#/tema.css';
 import { rem } from '#/kit/rem.ts';
-
-export interface OpzioniTitolo {
-  /** Line height factor. */
-  altezza?: number;
-  /** 0xAARRGGBB. */
-  colore?: number;
-  peso?: number;
-}
-
-function _canale(colore: number, spostamento: number): number {
-  return Math.floor(colore / 2 ** spostamento) % 256;
-}
-
-/** A colour with its alpha replaced by `opacita` (0 to 1), as a CSS colour text. */
-export function conOpacita(colore: number, opacita: number): string {
-  return `rgba(${_canale(colore, 16)}, ${_canale(colore, 8)}, ${_canale(colore, 0)}, ${opacita})`;
-}
 
 /**
  * The CSS blur length of a shadow whose blur radius is given as the palette's designs give it:
@@ -27,23 +9,6 @@ export function conOpacita(colore: number, opacita: number): string {
  */
 export function sfocatura(raggio: number): number {
   return raggio > 0 ? 2 * (raggio * 0.57735 + 0.5) : 0;
-}
-
-const _famigliaTitolo = 'Fraunces, Georgia, serif';
-
-/** The title type style: Fraunces, extra bold ink by default, tight spacing. */
-export function stileTitolo(
-  dimensione: number,
-  { altezza = 1.12, colore = 0xff0b1424, peso = 800 }: OpzioniTitolo = {},
-): CSSProperties {
-  return {
-    fontFamily: _famigliaTitolo,
-    fontSize: rem(dimensione),
-    fontWeight: peso,
-    color: css(colore),
-    lineHeight: altezza,
-    letterSpacing: -0.4,
-  };
 }
 
 /**

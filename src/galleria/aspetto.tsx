@@ -158,7 +158,7 @@ export function GalleriaAspetto() {
             figlio={
               <>
                 <span className={stili.diretta}>
-                  <PuntinoVivo colore={0xff22c55e} dimensione={6} /> In diretta
+                  <PuntinoVivo dimensione={6} /> In diretta
                 </span>
                 <span className={classeTitolo} data-tono="chiaro" style={misuraTitolo(28)}>
                   {nome}

@@ -53,7 +53,7 @@ function PaginaProva({ livello }: { livello: number }) {
       <div className={stili.sezione}>
         <TestoConLink
           testo={`Questa è la **pagina ${livello}**. Il tasto indietro la chiude.`}
-          stile={{ colore: 0xffcbd5e1, dimensione: 14, altezza: 1.5 }}
+          stile={{ dimensione: 14, altezza: 1.5 }}
         />
         <BottoneGv
           testo="Apri un'altra pagina"
@@ -254,7 +254,7 @@ export function Galleria() {
             <LogoGv dimensione={64} />
             <Selezionabile
               raggio={14}
-              sfondo={0xffe2e8f0}
+              classe={stili.superficieFilo}
               figlio={<span className={stili.contenuto}>Senza tocco</span>}
             />
           </div>
@@ -306,10 +306,7 @@ export function Galleria() {
                 alCambio={setNotifiche}
               />
             </div>
-            <TestoConLink
-              testo={_testoMarcato}
-              stile={{ colore: 0xffcbd5e1, dimensione: 14, altezza: 1.5 }}
-            />
+            <TestoConLink testo={_testoMarcato} stile={{ dimensione: 14, altezza: 1.5 }} />
           </div>
         </section>
 
@@ -317,8 +314,8 @@ export function Galleria() {
           <TitoloSezione testo="Testo con link su fondo chiaro" />
           <TestoConLink
             testo={_testoMarcato}
-            stile={{ colore: 0xff1c2433, dimensione: 14, altezza: 1.5 }}
-            coloreLink={0xff1272c2}
+            tono="chiaro"
+            stile={{ dimensione: 14, altezza: 1.5 }}
             allineamento="center"
           />
         </section>

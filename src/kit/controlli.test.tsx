@@ -143,7 +143,7 @@ describe('TitoloSezione and TestataSemplice', () => {
 });
 
 describe('TestoConLink', () => {
-  const corpoScuro = { colore: 0xffcbd5e1, dimensione: 14 };
+  const corpoScuro = { dimensione: 14 };
 
   it('gives plain, bold (white on the dark body colour) and link runs; the link opens outside', async () => {
     mostra(<TestoConLink testo="Ciao **mondo** vai [qui](https://esempio.it/a)" stile={corpoScuro} />);
@@ -157,19 +157,12 @@ describe('TestoConLink', () => {
     const grassetto = paragrafo.querySelector('strong') as HTMLElement;
     // Its white on the dark body colour is the stylesheet's, drawn in the browser (kit.e2e.ts).
     expect(grassetto.style.fontWeight).toBe('800');
+    // The link colour, the brand's lightened for the dark page, reaches the stylesheet as a variable.
+    expect(paragrafo.style.getPropertyValue('--link-su-scuro').toUpperCase()).toBe('#7EC0F4');
     const link = screen.getByRole('link', { name: 'qui' });
-    expect(link.style.color.toUpperCase()).toBe('#7EC0F4');
     fireEvent.click(link);
     await p.orologio.svuota();
     expect(p.collegamenti.aperti).toEqual(['https://esempio.it/a']);
-  });
-
-  it('keeps the base colour for bold runs on any other colour, and takes a given link colour', () => {
-    mostra(
-      <TestoConLink testo="**a** [b](https://x.it)" stile={{ colore: 0xffcbd5e0 }} coloreLink={0xff1272c2} />,
-    );
-    expect((screen.getByText('a') as HTMLElement).style.color).toBe('');
-    expect(screen.getByRole('link', { name: 'b' }).style.color.toUpperCase()).toBe('#1272C2');
   });
 
   it('gives an address of a scheme it will not open no href', () => {

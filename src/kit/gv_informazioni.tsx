@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni.ts';
 import { AzioneGv } from '#/kit/azioneGv.tsx';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
-import { coloreLinkScuro, css, leggibile } from '#/colori.ts';
+import { css, leggibile } from '#/colori.ts';
 import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { proGv } from '#/kit/gv_licenza.ts';
@@ -67,7 +67,7 @@ function _SchedaInfo({
         {titolo.toUpperCase()}
       </h2>
       {valore !== undefined && (
-        <TestoConLink testo={valore} stile={{ colore: 0xffffffff, dimensione: 14.5, peso: 600 }} />
+        <TestoConLink testo={valore} tono="bianco" stile={{ dimensione: 14.5, peso: 600 }} />
       )}
       {righe.map(([etichetta, v]) => (
         <div key={etichetta} className={stili.riga}>
@@ -158,8 +158,8 @@ export function SchermataInformazioni({
         <div className={stili.piede}>
           <TestoConLink
             testo={`[Termini](${indirizzoSito}/termini-e-condizioni/)   ·   [Privacy](${indirizzoSito}/privacy-policy/)   ·   [Contatti](${indirizzoSito}/contatti/)`}
-            stile={{ colore: 0xff64748b, dimensione: 13 }}
-            coloreLink={coloreLinkScuro(config.colore)}
+            tono="tenue"
+            stile={{ dimensione: 13 }}
             allineamento="center"
           />
         </div>

@@ -195,7 +195,6 @@ export function SchermataComponenti() {
               <Selezionabile
                 key={pacchetto}
                 raggio={14}
-                sfondo={0xff1e293b}
                 classe={stili.componente}
                 alTocco={() =>
                   void nav.apri(
@@ -232,7 +231,7 @@ export function SchermataLicenze({ versione }: { versione: string }) {
   const nav = useNavigazione();
   useEffect(() => registraLicenzaAgpl(p), [p]);
   const sorgente = urlSorgente(versione);
-  const stile = { colore: 0xffcbd5e1, dimensione: 14, altezza: 1.5 };
+  const stile = { dimensione: 14, altezza: 1.5 };
   return (
     <PaginaLicenze
       titolo={testiLicenze.titolo}

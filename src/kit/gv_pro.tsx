@@ -7,7 +7,6 @@ import { useState } from 'react';
 import { indirizzoSito } from '#/impostazioni.ts';
 import { _apriLink } from '#/kit/apriLink.ts';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
-import { css } from '#/colori.ts';
 import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { proGv, type Licenza } from '#/kit/gv_licenza.ts';
@@ -87,11 +86,7 @@ export function SchermataBenvenuto({
           <h1 className={stili.benvenutoTitolo}>{`Benvenuto in ${configGv().nome}`}</h1>
         </div>
         {tutti.map((testo) => (
-          <TestoConLink
-            key={testo}
-            testo={testo}
-            stile={{ colore: 0xffcbd5e1, dimensione: 14.5, altezza: 1.5 }}
-          />
+          <TestoConLink key={testo} testo={testo} stile={{ dimensione: 14.5, altezza: 1.5 }} />
         ))}
         <div className={stili.schedaStatistiche}>
           <RigaInterruttore
@@ -150,30 +145,26 @@ export function InterruttoreStatistiche({ descrizione }: { descrizione: string }
   );
 }
 
+/** A full-width button whose colours, surface and text with its icon, come from `classe`. */
 function _BottoneColorato({
   testo,
-  sfondo,
-  primoPiano,
+  classe,
   icona: Icona,
   alTocco,
 }: {
   testo: string;
-  sfondo: number;
-  primoPiano: number;
+  classe: string | undefined;
   icona: IconaGv;
   alTocco: () => void;
 }) {
-  const colore = css(primoPiano);
   return (
     <Selezionabile
       raggio={12}
-      sfondo={sfondo}
       alTocco={alTocco}
-      classe={controlli.bottone}
-      stile={{ color: colore }}
+      classe={`${controlli.bottone} ${classe ?? ''}`}
       figlio={
         <span className={controlli.bottoneRiga}>
-          <Icona size={20} color={colore} className={controlli.icona} aria-hidden />
+          <Icona size={20} className={controlli.icona} aria-hidden />
           <span className={controlli.bottoneTesto}>{testo}</span>
         </span>
       }
@@ -190,8 +181,7 @@ export function PulsanteCaffe({ alTocco }: { alTocco?: () => void }) {
     <_BottoneColorato
       testo={testiPro.caffe}
       icona={Coffee}
-      sfondo={0xfff59e0b}
-      primoPiano={0xff1f2937}
+      classe={stili.bottoneCaffe}
       alTocco={() => {
         // Like every kit link, a failure to open it goes to the app's error hooks.
         void _apriLink(collegamenti, pro.licenza.donazione);

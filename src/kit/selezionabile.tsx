@@ -12,8 +12,6 @@ export interface PropsSelezionabile {
   /** Absent: the surface is drawn but takes neither taps nor focus. */
   alTocco?: (() => void) | undefined;
   raggio: number;
-  /** Surface colour, 0xAARRGGBB; when absent, the class's (transparent unless it gives one). */
-  sfondo?: number | undefined;
   /** Accessible name, for controls whose content is only an icon. */
   etichetta?: string | undefined;
   /** Shown on long press and hover. */
@@ -50,7 +48,6 @@ export function Selezionabile({
   figlio,
   alTocco,
   raggio,
-  sfondo,
   etichetta,
   suggerimento,
   interruttore,
@@ -63,7 +60,6 @@ export function Selezionabile({
   const aspetto: CSSProperties = {
     ...stile,
     borderRadius: raggio,
-    ...(sfondo === undefined ? {} : { backgroundColor: css(sfondo) }),
     borderColor: evidenzia ? css(configGv().colore) : 'transparent',
   };
   const classi = [stili.selezionabile, classe].filter(Boolean).join(' ');

@@ -9,42 +9,52 @@ import { pezzi } from '#/kit/marcatura.ts';
 import { rem } from '#/kit/rem.ts';
 import stili from '#/kit/controlli.module.css';
 
-/** A base text style; `colore` is 0xAARRGGBB so that the dark-page body colour can be recognised. */
+/** A base text style: size, weight and line height; the colour comes from `tono`. */
 export interface StileTesto {
-  colore: number;
   dimensione?: number;
   peso?: number;
   altezza?: number;
 }
 
+/**
+ * The text's colour (controlli.module.css): `corpoScuro`, the dark pages' body text, whose bold runs
+ * turn white; `bianco`; `tenue`, muted text; `chiaro`, body text on light pages, with accent links.
+ * Links are otherwise the brand colour lightened for dark backgrounds. A caller needing other
+ * colours sets `--testo-link-colore` and `--testo-link-link` on an element around it.
+ */
+export type TonoTesto = 'corpoScuro' | 'bianco' | 'tenue' | 'chiaro';
+
 export interface PropsTestoConLink {
   testo: string;
-  stile: StileTesto;
-  /** When absent, the link colour for dark backgrounds. */
-  coloreLink?: number | undefined;
+  stile?: StileTesto;
+  tono?: TonoTesto;
   allineamento?: CSSProperties['textAlign'];
 }
 
-// On the body colour of dark pages bold runs turn white (controlli.module.css).
-const _corpoScuro = 0xffcbd5e1;
-
 /** A plain text with **bold** runs and [links](address) that open outside the app. */
-export function TestoConLink({ testo, stile, coloreLink, allineamento = 'start' }: PropsTestoConLink) {
+export function TestoConLink({
+  testo,
+  stile = {},
+  tono = 'corpoScuro',
+  allineamento = 'start',
+}: PropsTestoConLink) {
   const { collegamenti } = usePiattaforma();
   const parti = useMemo(() => pezzi(testo), [testo]);
-  const link = css(coloreLink ?? coloreLinkScuro(configGv().colore));
   return (
     <p
       className={stili.testoConLink}
-      data-corpo={stile.colore === _corpoScuro ? 'scuro' : undefined}
-      style={{
-        margin: 0,
-        color: css(stile.colore),
-        fontSize: stile.dimensione === undefined ? undefined : rem(stile.dimensione),
-        fontWeight: stile.peso,
-        lineHeight: stile.altezza,
-        textAlign: allineamento,
-      }}
+      data-tono={tono}
+      style={
+        {
+          // Worked out from the brand colour, which comes with the app's configuration.
+          '--link-su-scuro': css(coloreLinkScuro(configGv().colore)),
+          margin: 0,
+          fontSize: stile.dimensione === undefined ? undefined : rem(stile.dimensione),
+          fontWeight: stile.peso,
+          lineHeight: stile.altezza,
+          textAlign: allineamento,
+        } as CSSProperties
+      }
     >
       {parti.map((p, i) => {
         switch (p.tipo) {
@@ -64,7 +74,6 @@ export function TestoConLink({ testo, stile, coloreLink, allineamento = 'start' 
                 href={indirizzoAmmesso(p.indirizzo) ? p.indirizzo : undefined}
                 role="link"
                 tabIndex={0}
-                style={{ color: link, textDecorationColor: link }}
                 onClick={(e) => {
                   e.preventDefault();
                   // Failures are meant to reach the app's error hooks, so the promise is left uncaught.

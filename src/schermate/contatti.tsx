@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type Ref,
@@ -25,7 +26,7 @@ import { annullaAnimazione, easeOutCubic, movimentoRidotto } from '#/kit/movimen
 import type { Preferenze } from '#/piattaforma/tipi.ts';
 import { TestoConLink } from '#/kit/testoConLink.tsx';
 import { TitoloSezione } from '#/kit/titoloSezione.tsx';
-import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import {
@@ -75,7 +76,10 @@ const _blu = 0xff2093ec;
 const _fondoPagina = 0xfff4f7fb;
 const _piedeTesto = leggibile(0xff64748b, _fondoPagina);
 const _piedeLink = leggibile(_blu, _fondoPagina);
-const _oro = 0xffffc23d;
+const _piedeColori = {
+  '--testo-link-colore': css(_piedeTesto),
+  '--testo-link-link': css(_piedeLink),
+} as CSSProperties;
 
 /** Toolkit curves: ease-out-back, and the same run backwards for what leaves. */
 const _easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -350,7 +354,7 @@ function Inviato({ alTocco }: { alTocco: () => void }) {
 export function SchedaContatti() {
   const archivio = useArchivio();
   const mostrato = useAncoraMontato();
-  const apriLink = useApriLink();
+  const apriLink = useApriLinkOAvvisa();
   const [nome, setNome] = useState(() => archivio.preferenze.testo(chiaviContatti.nome, ''));
   const [email, setEmail] = useState(() => archivio.preferenze.testo(chiaviContatti.email, ''));
   const [telefono, setTelefono] = useState('');
@@ -499,7 +503,7 @@ export function SchedaContatti() {
               </h1>
               <p className={stili.sottotitolo}>{testiContatti.sottotitolo}</p>
             </div>
-            <div className={stili.ritratto} style={{ borderColor: css(_oro) }}>
+            <div className={stili.ritratto}>
               <img src={`${import.meta.env.BASE_URL}${risorse.ritratto}`} alt="" draggable={false} />
             </div>
           </div>
@@ -522,11 +526,11 @@ export function SchedaContatti() {
             />
           ))}
         </div>
-        <div className={stili.piede}>
+        <div className={stili.piede} style={_piedeColori}>
           <TestoConLink
             testo={testiContatti.piede}
-            stile={{ colore: _piedeTesto, dimensione: 12.5, peso: 500, altezza: 1.5 }}
-            coloreLink={_piedeLink}
+            tono="chiaro"
+            stile={{ dimensione: 12.5, peso: 500, altezza: 1.5 }}
             allineamento="center"
           />
         </div>

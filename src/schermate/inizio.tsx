@@ -14,7 +14,7 @@ import { chiediPermessoNotifiche } from '#/dati/notifiche.ts';
 import { paginaFacebook, paginaInstagram, paginaTelegram, paginaTiktok, risorse } from '#/impostazioni.ts';
 import { AzioneGv } from '#/kit/azioneGv.tsx';
 import { avviso } from '#/kit/avvisi.ts';
-import { css } from '#/colori.ts';
+import { conOpacita, css } from '#/colori.ts';
 import { configGv } from '#/kit/configGv.ts';
 import { useDopoIlPrimoDisegno } from '#/kit/dopoIlPrimo.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
@@ -22,8 +22,9 @@ import { LogoGv } from '#/kit/logoGv.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
 import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
-import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import { CardArticoloGrande } from '#/schermate/comuni/cardArticoloGrande.tsx';
 import { Entrata } from '#/schermate/comuni/entrata.tsx';
 import { Luccichio } from '#/schermate/comuni/luccichio.tsx';
@@ -35,7 +36,7 @@ import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
 import { PuntinoVivo } from '#/schermate/vetrina/decorazioni.tsx';
 import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
-import { coloriScena, conOpacita, etichettaTipo, sfocatura, classeTitolo, misuraTitolo } from '#/tema.tsx';
+import { coloriScena, etichettaTipo, sfocatura, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/inizio.module.css';
 
 export const testiInizio = {
@@ -67,7 +68,6 @@ export const testiInizio = {
 } as const;
 
 const _blu = 0xff2093ec;
-const _ambra = 0xffffc23d;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
@@ -80,10 +80,6 @@ async function _apriInformazioni(nav: Navigazione): Promise<void> {
 
 async function _apriScheda(nav: Navigazione, programma: Programma): Promise<void> {
   await (await import('#/schermate/scheda.tsx')).apriSchedaProgramma(nav, programma);
-}
-
-function _classi(...nomi: Array<string | false | undefined>): string {
-  return nomi.filter(Boolean).join(' ');
 }
 
 /** Whether fewer than 72 hours have passed since the article's date. */
@@ -204,7 +200,7 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
         >
           0
         </span>
-        {vivo && valore > 0 && <PuntinoVivo colore={0xff22c55e} dimensione={6} />}
+        {vivo && valore > 0 && <PuntinoVivo dimensione={6} />}
       </div>
       <span className={stili.numeroEtichetta}>{etichetta}</span>
     </div>
@@ -225,7 +221,7 @@ function Ritratto() {
   useAnimazione(stretto, _baglioreStretto, 3000, true, 'linear');
   useAnimazione(largo, _baglioreLargo, 3000, true, 'linear');
   const ombra = (raggio: number): CSSProperties => ({
-    boxShadow: `0 0 ${sfocatura(raggio)}px 1px ${css(_blu)}`,
+    boxShadow: `0 0 ${sfocatura(raggio)}px 1px var(--blu-brand)`,
   });
   return (
     <div className={stili.ritratto} data-testid="ritratto">
@@ -288,7 +284,7 @@ function Testata() {
                   >
                     Ciao,
                     <br />
-                    sono <span style={{ color: css(_ambra) }}>Vassio</span>.
+                    sono <span className={stili.salutoNome}>Vassio</span>.
                   </h1>
                 }
               />
@@ -523,7 +519,7 @@ function StrisciaApp({ catalogo }: { catalogo: Catalogo }) {
 
 function Sostieni() {
   const archivio = useArchivio();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   return (
     <Premibile
       classe={stili.sostieni}
@@ -538,7 +534,7 @@ function Sostieni() {
             <p className={stili.sostieniTesto}>{testiInizio.sostieniTesto}</p>
           </div>
           <span className={stili.sostieniTazza} aria-hidden="true">
-            <Coffee size={24} color={css(_ambra)} />
+            <Coffee size={24} />
           </span>
         </>
       }
@@ -590,7 +586,7 @@ const _pagineSocial: readonly _Pagina[] = [
 
 function Social() {
   const archivio = useArchivio();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   return (
     <div className={stili.social}>
       <_Titolo testo={testiInizio.seguimi} />
@@ -672,7 +668,7 @@ export function SchedaInizio() {
           )}
           {resto && recenti.length > 1 && (
             <section
-              className={_classi(stili.sezione, stili.aTuttaLarghezza)}
+              className={classi(stili.sezione, stili.aTuttaLarghezza)}
               aria-label={testiInizio.daLeggere}
             >
               <div className={stili.rientro}>
@@ -682,10 +678,7 @@ export function SchedaInizio() {
             </section>
           )}
           {resto && catalogo !== null && (
-            <section
-              className={_classi(stili.sezione, stili.aTuttaLarghezza)}
-              aria-label={testiInizio.mieApp}
-            >
+            <section className={classi(stili.sezione, stili.aTuttaLarghezza)} aria-label={testiInizio.mieApp}>
               <div className={stili.rientro}>
                 <_Titolo
                   testo={testiInizio.mieApp}

@@ -24,7 +24,7 @@ import { movimentoRidotto } from '#/kit/movimento.ts';
 import { useNavigazione } from '#/kit/navigazione.tsx';
 import { Ascolta } from '#/schermate/ascolta.tsx';
 import { minutiDiAscolto, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
-import { apriLink } from '#/schermate/comuni/apriLink.ts';
+import { apriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { AvvisoRete } from '#/schermate/comuni/avvisoRete.tsx';
 import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
 import { Gettone } from '#/schermate/comuni/gettone.tsx';
@@ -445,7 +445,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
     void carica();
   }, [carica]);
 
-  const apri = (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo);
+  const apri = (indirizzo: string) => void apriLinkOAvvisa({ collegamenti, mostrato }, indirizzo);
 
   const condividi = () => {
     condivisione.condividi({ titolo: a.titolo, testo: `${a.titolo}\n${a.link}` }).then(

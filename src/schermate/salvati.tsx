@@ -10,7 +10,6 @@ import { testoPerUtente } from '#/dati/errori.ts';
 import { avviso } from '#/kit/avvisi.ts';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
 import { CampoRicerca } from '#/kit/campoRicerca.tsx';
-import { css } from '#/colori.ts';
 import { easeOutCubic, movimentoRidotto } from '#/kit/movimento.ts';
 import { Entrata } from '#/schermate/comuni/entrata.tsx';
 import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
@@ -209,7 +208,7 @@ export function SchedaSalvati() {
               {testiSalvati.titolo}
             </h1>
             <p className={stili.conta}>
-              <CloudCheck size={18} color={css(_oro)} className={stili.contaIcona} aria-hidden />
+              <CloudCheck size={18} className={stili.contaIcona} aria-hidden />
               <span>{contaSalvati(salvati.length)}</span>
             </p>
             {conFiltro && (

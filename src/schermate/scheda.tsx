@@ -19,16 +19,16 @@ import { numero } from '#/dati/formati.ts';
 import type { Plugin, Programma } from '#/dati/modelli.ts';
 import { AzioneGv } from '#/kit/azioneGv.tsx';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
-import { css } from '#/colori.ts';
+import { conOpacita, css } from '#/colori.ts';
 import type { IconaGv } from '#/kit/icona.ts';
 import { useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
 import { TitoloSezione } from '#/kit/titoloSezione.tsx';
 import type { Transizione } from '#/kit/transizioni.ts';
-import { useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { bozzaContatto } from '#/schermate/contatti/bozza.ts';
 import { schedaAttiva, schede } from '#/schermate/schedaAttiva.ts';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
-import { coloriScena, conOpacita, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
+import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/scheda.module.css';
 
 export const testiScheda = {
@@ -132,7 +132,7 @@ function _DatoVista({ valore, etichetta, vivo }: _Dato) {
   return (
     <div className={stili.dato} data-dato={etichetta}>
       <div className={stili.datoValore}>
-        {vivo && <PuntinoVivo colore={0xff22c55e} dimensione={6} />}
+        {vivo && <PuntinoVivo dimensione={6} />}
         <span className={stili.datoTesto}>{valore}</span>
       </div>
       <div className={stili.datoEtichetta}>{etichetta}</div>
@@ -294,7 +294,7 @@ function _datoVersione(v: string): _Dato[] {
 
 function SchedaPlugin({ plugin: p }: { plugin: Plugin }) {
   const nav = useNavigazione();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   const solo = p.tipo === 'solo-pro';
   const parola = p.tema ? 'tema' : 'plugin';
 
@@ -400,7 +400,7 @@ const _scaricamenti: ReadonlyArray<readonly [string, string, IconaGv]> = [
 
 function SchedaProgramma({ programma: p }: { programma: Programma }) {
   const nav = useNavigazione();
-  const apri = useApriLink();
+  const apri = useApriLinkOAvvisa();
   const [, scuro] = coloriScena(p.gruppo);
   const inArrivo = p.inArrivo;
 

@@ -149,7 +149,7 @@ export function CardVetrina({
           <div id={`${id}p`} className={stili.cardPiede}>
             {installazioni >= 1 ? (
               <span className={stili.cardInstallazioni}>
-                <PuntinoVivo colore={0xff22c55e} dimensione={6} />
+                <PuntinoVivo dimensione={6} />
                 {numero(installazioni)}
               </span>
             ) : null}

@@ -9,7 +9,7 @@ import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
 import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
-import { stileTitolo } from '#/tema.tsx';
+import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/cardArticoloGrande.module.css';
 
 export interface PropsCardArticoloGrande {
@@ -49,8 +49,9 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
             )}
             <h3
               id={`${id}t`}
-              className={stili.cardTitolo}
-              style={stileTitolo(22, { altezza: 1.15, colore: 0xffffffff })}
+              className={`${classeTitolo} ${stili.cardTitolo}`}
+              style={misuraTitolo(22, { altezza: 1.15 })}
+              data-tono="chiaro"
             >
               {articolo.titolo}
             </h3>

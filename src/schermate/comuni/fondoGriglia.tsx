@@ -2,7 +2,7 @@
 
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { classi } from '#/schermate/comuni/classi.ts';
-import { conOpacita } from '#/tema.tsx';
+import { conOpacita } from '#/colori.ts';
 import stili from '#/schermate/comuni/fondoGriglia.module.css';
 
 type _Variabili = CSSProperties & Record<`--${string}`, string | number>;

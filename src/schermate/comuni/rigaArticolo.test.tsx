@@ -57,10 +57,10 @@ describe('row and card', () => {
     mostra(<RigaArticolo articolo={articolo()} />);
     const titolo = screen.getByRole('heading', { name: 'Dieci righe di CSS' });
     expect(screen.queryByRole('img', { name: 'Letto' })).toBeNull();
-    expect(titolo.style.color.toUpperCase()).toBe('#0B1424');
+    expect(titolo.hasAttribute('data-letto')).toBe(false);
     act(() => archivio.segnaLetto(7));
     expect(screen.getByRole('img', { name: 'Letto' })).toBeTruthy();
-    expect(titolo.style.color.toUpperCase()).toBe('#5B6577');
+    expect(titolo.hasAttribute('data-letto')).toBe(true);
   });
 
   it('shows the first category in capitals, and no category text without one', () => {

@@ -11,7 +11,7 @@ import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
 import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
-import { stileTitolo } from '#/tema.tsx';
+import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/rigaArticolo.module.css';
 
 export interface PropsRigaArticolo {
@@ -62,12 +62,9 @@ export function RigaArticolo({ articolo, tasto, scuro = false, avanzamento }: Pr
             </div>
             <h3
               id={`${id}t`}
-              className={stili.rigaTitolo}
-              style={stileTitolo(15.5, {
-                peso: 600,
-                altezza: 1.2,
-                colore: scuro ? (letto ? 0xff94a3b8 : 0xffffffff) : letto ? 0xff5b6577 : 0xff0b1424,
-              })}
+              className={classi(classeTitolo, stili.rigaTitolo)}
+              style={misuraTitolo(15.5, { peso: 600, altezza: 1.2 })}
+              data-letto={letto || undefined}
             >
               {articolo.titolo}
             </h3>

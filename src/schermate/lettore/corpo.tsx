@@ -24,7 +24,7 @@ import { immagineMostrabile } from '#/dati/figure.ts';
 import { indirizzoSito } from '#/impostazioni.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { useNavigazione } from '#/kit/navigazione.tsx';
-import { apriLink } from '#/schermate/comuni/apriLink.ts';
+import { apriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure.ts';
 import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto.tsx';
@@ -424,7 +424,7 @@ export function CorpoArticolo({
   const { collegamenti, orologio } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const apri = useCallback(
-    (indirizzo: string) => void apriLink({ collegamenti, mostrato }, indirizzo),
+    (indirizzo: string) => void apriLinkOAvvisa({ collegamenti, mostrato }, indirizzo),
     [collegamenti, mostrato],
   );
   const [disegnato, setDisegnato] = useState<_Disegnato | null>(null);

@@ -23,10 +23,9 @@ function _animazioneUnica(el: Element): Animation {
 describe('PuntinoVivo', () => {
   it('a box 2.4 times the dot; the halo grows from the dot to the box while fading, again every 1600 ms', () => {
     _riduciMovimento(false);
-    const { container, unmount } = render(<PuntinoVivo colore={0xff22c55e} dimensione={6} />);
+    const { container, unmount } = render(<PuntinoVivo dimensione={6} />);
     const scatola = container.firstElementChild as HTMLElement;
     expect([scatola.style.width, scatola.style.height]).toEqual(['14.4px', '14.4px']);
-    expect(scatola.style.getPropertyValue('--colore')).toBe('#22C55E');
     const [alone, nucleo] = [...scatola.children] as HTMLElement[];
     expect([nucleo?.style.width, nucleo?.style.height]).toEqual(['6px', '6px']);
 

@@ -1,18 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { css } from '#/colori.ts';
+import { useEffect, useRef, useState } from 'react';
+import { conOpacita, css } from '#/colori.ts';
 import { curvaMorbida, useAnimazione } from '#/schermate/vetrina/animazione.ts';
 import { dipingiScena, fotogrammiLuccichio } from '#/schermate/vetrina/scena.ts';
-import { conOpacita, sfocatura } from '#/tema.tsx';
+import { sfocatura } from '#/tema.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import stili from '#/schermate/vetrina/decorazioni.module.css';
 
-type _Variabili = CSSProperties & Record<`--${string}`, string | number>;
-
-function _classi(...nomi: Array<string | undefined>): string {
-  return nomi.filter(Boolean).join(' ');
-}
-
 export interface PropsPuntinoVivo {
-  colore: number;
   dimensione: number;
 }
 
@@ -22,17 +16,13 @@ const _pulsazione: readonly Keyframe[] = [
   { opacity: 0, transform: 'scale(1)' },
 ];
 
-/** A solid dot with a halo that grows from the dot to 2.4 times its size while fading out. */
-export function PuntinoVivo({ colore, dimensione }: PropsPuntinoVivo) {
+/** The live dot, in the palette's bright green: a halo grows from it to 2.4 times its size while fading out. */
+export function PuntinoVivo({ dimensione }: PropsPuntinoVivo) {
   const alone = useRef<HTMLSpanElement>(null);
   useAnimazione(alone, _pulsazione, 1600, false, 'linear');
   const lato = 2.4 * dimensione;
   return (
-    <span
-      className={stili.puntino}
-      style={{ width: lato, height: lato, '--colore': css(colore) } as _Variabili}
-      aria-hidden="true"
-    >
+    <span className={stili.puntino} style={{ width: lato, height: lato }} aria-hidden="true">
       <span ref={alone} className={stili.alone} />
       <span className={stili.nucleo} style={{ width: dimensione, height: dimensione }} />
     </span>
@@ -83,7 +73,7 @@ export function ScenaAnimata({ coloreInizio, coloreFine, classe }: PropsScenaAni
   return (
     <div
       ref={scena}
-      className={_classi(stili.scena, classe)}
+      className={classi(stili.scena, classe)}
       style={{ backgroundColor: css(coloreFine) }}
       aria-hidden="true"
     >

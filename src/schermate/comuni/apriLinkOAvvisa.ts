@@ -1,8 +1,9 @@
-// Handing a link of the content to the phone, with the notice when no app takes it.
+// Handing a link of the content to the phone through the kit's opener, with the notice when no
+// app takes it.
 
+import { _apriLink } from '#/kit/apriLink.ts';
 import { avviso } from '#/kit/avvisi.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
-import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
 import type { Collegamenti } from '#/piattaforma/tipi.ts';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 
@@ -19,21 +20,19 @@ export interface ContestoLink {
  * mailto and tel leave the app. A refusal, a failure or any other address shows "Non riesco ad
  * aprire il link" if the caller is still shown; nothing reaches the caller.
  */
-export async function apriLink(contesto: ContestoLink, indirizzo: string): Promise<void> {
+export async function apriLinkOAvvisa(contesto: ContestoLink, indirizzo: string): Promise<void> {
   let aperto = false;
-  if (schemaSicuro(indirizzo)) {
-    try {
-      aperto = await contesto.collegamenti.apriEsterno(new URL(indirizzo).href);
-    } catch {
-      // A launcher that fails counts as one that found no app.
-    }
+  try {
+    aperto = await _apriLink(contesto.collegamenti, indirizzo);
+  } catch {
+    // A refused address, and a launcher that fails, count as one that found no app.
   }
   if (!aperto && contesto.mostrato()) avviso(_linkNonApribile);
 }
 
-/** `apriLink` bound to the platform and to the calling component. */
-export function useApriLink(): (indirizzo: string) => Promise<void> {
+/** `apriLinkOAvvisa` bound to the platform and to the calling component. */
+export function useApriLinkOAvvisa(): (indirizzo: string) => Promise<void> {
   const { collegamenti } = usePiattaforma();
   const mostrato = useAncoraMontato();
-  return (indirizzo) => apriLink({ collegamenti, mostrato }, indirizzo);
+  return (indirizzo) => apriLinkOAvvisa({ collegamenti, mostrato }, indirizzo);
 }

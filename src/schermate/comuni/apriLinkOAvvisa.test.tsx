@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { apriLink, useApriLink } from '#/schermate/comuni/apriLink.ts';
+import { apriLinkOAvvisa, useApriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { avvisi, mostra, p, preparaBanco } from '#/schermate/comuni/banco.prova.tsx';
 
 preparaBanco();
@@ -16,7 +16,7 @@ describe('apriLink', () => {
     ['tel:+390212345678', 'tel:+390212345678'],
     ['  https://brevalo.example/spazi  ', 'https://brevalo.example/spazi'],
   ])('hands %s to the phone', async (indirizzo, aperto) => {
-    await apriLink(contesto(), indirizzo);
+    await apriLinkOAvvisa(contesto(), indirizzo);
     expect(p.collegamenti.aperti).toEqual([aperto]);
     expect(avvisi).toEqual([]);
   });
@@ -32,24 +32,24 @@ describe('apriLink', () => {
     '/percorso/relativo',
     '',
   ])('never hands %j to the phone, and says it cannot open it', async (indirizzo) => {
-    await apriLink(contesto(), indirizzo);
+    await apriLinkOAvvisa(contesto(), indirizzo);
     expect(p.collegamenti.aperti).toEqual([]);
     expect(avvisi).toEqual(['Non riesco ad aprire il link']);
   });
 
   it('a launcher that finds no app, or fails, is reported and never passed on', async () => {
     p.collegamenti.esito = false;
-    await apriLink(contesto(), 'https://brevalo.example/a');
+    await apriLinkOAvvisa(contesto(), 'https://brevalo.example/a');
     p.guasti.imposta('collegamenti.apriEsterno', new Error('nessuna attività'));
-    await expect(apriLink(contesto(), 'https://brevalo.example/b')).resolves.toBeUndefined();
+    await expect(apriLinkOAvvisa(contesto(), 'https://brevalo.example/b')).resolves.toBeUndefined();
     expect(avvisi).toEqual(['Non riesco ad aprire il link', 'Non riesco ad aprire il link']);
   });
 
-  it('bound to a component by useApriLink, it says nothing once that component is gone', async () => {
+  it('bound to a component by useApriLinkOAvvisa, it says nothing once that component is gone', async () => {
     p.collegamenti.esito = false;
     let apri: (indirizzo: string) => Promise<void> = async () => undefined;
     function Link() {
-      apri = useApriLink();
+      apri = useApriLinkOAvvisa();
       return null;
     }
     const { unmount } = mostra(<Link />);
@@ -64,8 +64,8 @@ describe('apriLink', () => {
 
   it('says nothing when the calling screen is gone', async () => {
     p.collegamenti.esito = false;
-    await apriLink(contesto(false), 'https://brevalo.example/a');
-    await apriLink(contesto(false), 'javascript:alert(1)');
+    await apriLinkOAvvisa(contesto(false), 'https://brevalo.example/a');
+    await apriLinkOAvvisa(contesto(false), 'javascript:alert(1)');
     expect(avvisi).toEqual([]);
   });
 });
