@@ -26,14 +26,24 @@ declare global {
     __splashMs?: number;
     __homeMs?: number;
     __visibileMs?: number;
+    /** Exposed by the bench before navigation; called once the home is fully visible. */
+    __avvioDipinto?: (tempi: TempiAvvio) => void;
   }
+}
+
+export interface TempiAvvio {
+  splashMs: number;
+  homeMs: number;
+  visibileMs: number;
 }
 
 // Runs in the page before the app. Each time is taken after the frame that shows it is painted (a
 // message posted from that frame's animation callback is handled once its rendering is done): the
 // splash's first frame, the home's first frame, and the first frame in which the home and all its
-// ancestors are fully opaque, out of any fade. No named inner functions: the bundler of this file
-// would wrap them in a helper the page lacks.
+// ancestors are fully opaque, out of any fade. The last one is handed to the bench through a binding
+// exposed before navigation: polling from the bench would inject Playwright's own script into the
+// page in the middle of the start, a cost the floor would not pay alike. No named inner functions:
+// the bundler of this file would wrap them in a helper the page lacks.
 export function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
     if (
@@ -68,6 +78,11 @@ export function _osservaAvvio(): void {
           opacita *= Number(getComputedStyle(e).opacity);
         if (opacita >= 0.999) {
           window.__visibileMs = ora;
+          window.__avvioDipinto?.({
+            splashMs: window.__splashMs ?? Number.NaN,
+            homeMs: window.__homeMs ?? Number.NaN,
+            visibileMs: ora,
+          });
           return;
         }
       }
@@ -108,10 +123,30 @@ export async function _scaldaArchivio(contesto: BrowserContext, indirizzo: strin
   await pagina.close();
 }
 
-interface _Avvio {
-  splashMs: number;
-  homeMs: number;
-  visibileMs: number;
+/**
+ * Opens `pagina` at `indirizzo` with the start observed, and gives its times once the home is fully
+ * visible. Nothing is evaluated in the page before then.
+ */
+export async function apriOsservando(pagina: Page, indirizzo: string): Promise<TempiAvvio> {
+  let arrivati: (t: TempiAvvio) => void = () => undefined;
+  const tempi = new Promise<TempiAvvio>((r) => (arrivati = r));
+  await pagina.exposeBinding('__avvioDipinto', (_fonte, t: TempiAvvio) => arrivati(t));
+  await pagina.addInitScript(_osservaAvvio);
+  await pagina.goto(indirizzo);
+  let scaduto: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      tempi,
+      new Promise<never>((_, rifiuta) => {
+        scaduto = setTimeout(() => rifiuta(new Error(`${indirizzo}: home mai del tutto visibile.`)), 30_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(scaduto);
+  }
+}
+
+interface _Avvio extends TempiAvvio {
   /** Addresses of the scripts fetched before the home screen's first frame. */
   script: string[];
 }
@@ -121,22 +156,16 @@ async function _avvio(contesto: BrowserContext, indirizzo: string): Promise<_Avv
   try {
     const cdp = await contesto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: _rallentamento });
-    await pagina.addInitScript(_osservaAvvio);
-    await pagina.goto(indirizzo);
-    await pagina.waitForFunction(() => window.__visibileMs !== undefined, undefined, { timeout: 30_000 });
-    return await pagina.evaluate(() => {
-      const homeMs = window.__homeMs ?? Number.NaN;
-      const script = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime < homeMs && new URL(r.name).pathname.endsWith('.js'))
-        .map((r) => r.name);
-      return {
-        splashMs: window.__splashMs ?? Number.NaN,
-        homeMs,
-        visibileMs: window.__visibileMs ?? Number.NaN,
-        script,
-      };
-    });
+    const tempi = await apriOsservando(pagina, indirizzo);
+    const script = await pagina.evaluate(
+      (homeMs) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < homeMs && new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => r.name),
+      tempi.homeMs,
+    );
+    return { ...tempi, script };
   } finally {
     await pagina.close();
   }

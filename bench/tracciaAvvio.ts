@@ -6,7 +6,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { _osservaAvvio, _scaldaArchivio } from './avvio.bench.ts';
+import { _scaldaArchivio, apriOsservando } from './avvio.bench.ts';
 import { avviaAnteprima, avviaSito, conPulizie, contestoTelefono, lanciaChromium } from './comune.ts';
 
 interface _Evento {
@@ -202,17 +202,16 @@ else
     const p = await contesto.newPage();
     const cdp = await contesto.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await p.addInitScript(_osservaAvvio);
     await browser.startTracing(p, { categories: _categorie });
-    await p.goto(`${app.indirizzo}/?senza-minimo`);
-    await p.waitForFunction(() => window.__visibileMs !== undefined, undefined, { timeout: 30_000 });
-    const tempi = await p.evaluate(() => ({
-      origine: performance.timeOrigin,
-      splash: window.__splashMs ?? NaN,
-      home: window.__homeMs ?? NaN,
-      visibile: window.__visibileMs ?? NaN,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
+    const avvio = await apriOsservando(p, `${app.indirizzo}/?senza-minimo`);
+    const tempi = {
+      splash: avvio.splashMs,
+      home: avvio.homeMs,
+      visibile: avvio.visibileMs,
+      fcp: await p.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      ),
+    };
     // The paint entry may be filed a moment after the frame the observer stamped.
     if (Number.isNaN(tempi.fcp))
       tempi.fcp = await p.evaluate(

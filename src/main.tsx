@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppVassio, ErroreAvvio, minimoAvvioMs } from '#/avvio/app.tsx';
 import { testoGrezzo } from '#/dati/errori.ts';
 import { installaGanciCrash, RegistroCrash } from '#/avvio/crash.ts';
-import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
+import { avviaLicenza, inizializza, leggiVersione } from '#/avvio/inizializza.ts';
 import { configBrevalo } from '#/kit/configBrevalo.ts';
 import { impostaConfigGv } from '#/kit/configGv.ts';
 import { registraComponenti, registraLicenzaAgpl } from '#/kit/licenzeApp.ts';
@@ -25,13 +25,19 @@ async function main(root: Root): Promise<void> {
   }
   registraLicenzaAgpl(piattaforma);
   registraComponenti(piattaforma);
-  const versione = await avviaLicenza(piattaforma);
+  const versione = await leggiVersione(piattaforma);
 
   const crash = new RegistroCrash();
   const salvaCrash = (errore: unknown, traccia: string | null) => crash.salva(errore, traccia);
   installaGanciCrash(window, salvaCrash);
 
+  // The kit memory loads while the archive is read from disk; the screens that use it are drawn
+  // only once it is in place.
+  const licenza = avviaLicenza(piattaforma, versione);
   const inizializzazione = inizializza(piattaforma, versione, crash);
+  // Met by the app once it is drawn; a failure meanwhile is not an unhandled one for the crash hooks.
+  inizializzazione.catch(() => undefined);
+  await licenza;
   if (import.meta.env.DEV)
     (await import('#/avvio/interruttori.prova.ts')).installaProve(window, inizializzazione);
   root.render(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nomeFileCrash, RegistroCrash } from '#/avvio/crash.ts';
-import { avviaLicenza, inizializza } from '#/avvio/inizializza.ts';
+import { inizializza, leggiVersione } from '#/avvio/inizializza.ts';
 import { Articolo } from '#/dati/modelli.ts';
 import { notificaToccata } from '#/dati/notifiche.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
@@ -29,12 +29,12 @@ afterEach(() => {
   notificaToccata.valore = null;
 });
 
-describe('avviaLicenza', () => {
+describe('leggiVersione', () => {
   it('gives the version name, or the empty text when it cannot be read', async () => {
     const p = creaPiattaformaMemoria({ versione: { nome: '1.4.0', build: '140' } });
-    await expect(avviaLicenza(p)).resolves.toBe('1.4.0');
+    await expect(leggiVersione(p)).resolves.toBe('1.4.0');
     p.guasti.imposta('dispositivo.versione', new Error('niente pacchetto'));
-    await expect(avviaLicenza(p)).resolves.toBe('');
+    await expect(leggiVersione(p)).resolves.toBe('');
   });
 });
 

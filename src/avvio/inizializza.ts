@@ -21,21 +21,28 @@ export const cartellaArchivio = 'archivio';
 /** The kit's name for this app at its server. */
 export const slugApp = 'gv-vassio';
 
-/**
- * Starts the kit memory (and, in the background, its daily signal) and gives the app's version
- * name. Never fails: without the kit memory `proGv` is none and the version is "".
- */
-export async function avviaLicenza(p: DipendenzeLicenza): Promise<string> {
+/** The app's version name, or "" when it cannot be read. */
+export async function leggiVersione(p: DipendenzeLicenza): Promise<string> {
   try {
-    const versione = (await p.dispositivo.versione()).nome;
+    return (await p.dispositivo.versione()).nome;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Starts the kit memory for `versione` (and, in the background, its daily signal). Never fails:
+ * without the kit memory `proGv` is none. It reads only the preferences, so it may run alongside
+ * the archive's opening.
+ */
+export async function avviaLicenza(p: DipendenzeLicenza, versione: string): Promise<void> {
+  try {
     const licenza = new Licenza(slugApp, versione, p);
     await licenza.carica();
     impostaProGv(new ProGv(licenza));
     licenza.avvia();
-    return versione;
   } catch {
     impostaProGv(null);
-    return '';
   }
 }
 

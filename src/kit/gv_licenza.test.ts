@@ -251,23 +251,18 @@ describe('avviaLicenza', () => {
       { [chiave]: JSON.stringify({ casuale: codice, ricordi: { statistiche: true } }) },
       () => rispostaJson({ ok: true }),
     );
-    await expect(avviaLicenza(p)).resolves.toBe('1.0.0');
+    await avviaLicenza(p, '1.0.0');
     expect(proGv()?.licenza.codiceDispositivo).toBe(codice);
+    expect(proGv()?.licenza.versione).toBe('1.0.0');
     await p.orologio.svuota();
     expect(segnali(p)).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'the version cannot be read',
-      (p: PiattaformaMemoria) => p.guasti.imposta('dispositivo.versione', new Error('x')),
-    ],
-    ['the store cannot be had', (p: PiattaformaMemoria) => p.guasti.imposta('preferenze', new Error('x'))],
-  ])('when %s the app goes on without the kit memory and with an empty version', async (_caso, guasta) => {
+  it('when the store cannot be had the app goes on without the kit memory', async () => {
     const p = piattaforma();
     impostaProGv(null);
-    guasta(p);
-    await expect(avviaLicenza(p)).resolves.toBe('');
+    p.guasti.imposta('preferenze', new Error('x'));
+    await expect(avviaLicenza(p, '1.0.0')).resolves.toBeUndefined();
     expect(proGv()).toBeNull();
   });
 });
