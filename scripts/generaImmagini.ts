@@ -10,7 +10,6 @@ import { scegliChromium } from './servizi.ts';
 
 const radice = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cartella = join(radice, 'public', 'assets', 'img');
-const cartellaPubblica = join(radice, 'public');
 
 // The logo in two layers on a 512 × 512 grid: the blue ground with its grid and glow, and the
 // figure (globe over an open box, two sparkles). The round logo clips the ground to a circle; the
@@ -211,11 +210,6 @@ async function main(): Promise<void> {
       );
       scritti.push(file);
     }
-    await writeFile(
-      join(cartellaPubblica, 'favicon.svg'),
-      `${logoSvg({ lato: 512, fondo: 'cerchio', figura: 1 })}\n`,
-    );
-    scritti.push(join(cartellaPubblica, 'favicon.svg'));
     const jpg = await (await disegna(ritratto)).screenshot({ type: 'jpeg', quality: 86 });
     await writeFile(join(cartella, 'vassio.jpg'), jpg);
     scritti.push(join(cartella, 'vassio.jpg'));
