@@ -133,6 +133,61 @@ function _uscitaMorbida(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
+/** A counter to fit: the widest text its count will show, and where to put the shrink. */
+interface _DaAdattare {
+  testo: HTMLSpanElement;
+  piuLargo: () => string;
+}
+
+const _daAdattare = new Map<Element, _DaAdattare>();
+
+/**
+ * Fits every counter whose box changed, all in one pass: each one swapped its text and read its
+ * width on its own, and each read laid the whole screen out again inside the first frame. Here the
+ * texts are all written first, then all read (one layout), then put back.
+ */
+function _adattaNumeri(voci: readonly ResizeObserverEntry[]): void {
+  const giro = voci.flatMap((v) => {
+    const n = _daAdattare.get(v.target);
+    return n === undefined ? [] : [{ n, prima: n.testo.textContent, contenitore: v.target }];
+  });
+  for (const { n } of giro) {
+    n.testo.style.transform = '';
+    n.testo.textContent = n.piuLargo();
+  }
+  const misure = giro.map(({ n, contenitore }) => ({
+    largo: n.testo.scrollWidth,
+    spazio: contenitore.clientWidth,
+  }));
+  giro.forEach(({ n, prima }, i) => {
+    const { largo, spazio } = misure[i] ?? { largo: 0, spazio: 0 };
+    n.testo.textContent = prima;
+    n.testo.style.transform = largo > spazio && largo > 0 ? `scale(${spazio / largo})` : '';
+  });
+}
+
+let _osservatoreNumeri: ResizeObserver | null | undefined;
+
+/** Fits one counter now and whenever its box changes; the returned function stops that. */
+function _osservaNumero(contenitore: Element, n: _DaAdattare): () => void {
+  _osservatoreNumeri ??= typeof ResizeObserver === 'function' ? new ResizeObserver(_adattaNumeri) : null;
+  const osservatore = _osservatoreNumeri;
+  if (osservatore === null) {
+    _daAdattare.set(contenitore, n);
+    _adattaNumeri([{ target: contenitore } as ResizeObserverEntry]);
+    _daAdattare.delete(contenitore);
+    return () => undefined;
+  }
+  _daAdattare.set(contenitore, n);
+  // Fitted when the observer first reports, with the frame's own layout done: measuring here
+  // would lay the whole screen out early, in the middle of its first commit.
+  osservatore.observe(contenitore);
+  return () => {
+    osservatore.unobserve(contenitore);
+    _daAdattare.delete(contenitore);
+  };
+}
+
 /**
  * One counting number. The count runs outside React, writing the text at each frame: from 0 at
  * first, and later from whatever it shows to the new value.
@@ -149,30 +204,22 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
       el.textContent = numero(Math.round(v));
     };
     // The widest text the count will show sets the shrink, so the number never jumps in size.
-    const adatta = () => {
-      const contenitore = el.parentElement;
-      if (contenitore === null) return;
-      const prima = el.textContent;
-      el.style.transform = '';
-      el.textContent = numero(Math.max(Math.round(mostrato.current), valore));
-      const largo = el.scrollWidth;
-      const spazio = contenitore.clientWidth;
-      el.textContent = prima;
-      el.style.transform = largo > spazio && largo > 0 ? `scale(${spazio / largo})` : '';
-    };
-    // Fitted when the observer first reports, with the frame's own layout done: measuring here
-    // would lay the whole screen out early, in the middle of its first commit.
-    const osservatore = typeof ResizeObserver === 'function' ? new ResizeObserver(adatta) : null;
-    if (osservatore !== null && el.parentElement !== null) osservatore.observe(el.parentElement);
-    else adatta();
+    const contenitore = el.parentElement;
+    const smetti =
+      contenitore === null
+        ? () => undefined
+        : _osservaNumero(contenitore, {
+            testo: el,
+            piuLargo: () => numero(Math.max(Math.round(mostrato.current), valore)),
+          });
     const da = mostrato.current;
     if (da === valore) {
       scrivi(valore);
-      return () => osservatore?.disconnect();
+      return smetti;
     }
     if (movimentoRidotto() || typeof requestAnimationFrame !== 'function') {
       scrivi(valore);
-      return () => osservatore?.disconnect();
+      return smetti;
     }
     let inizio: number | null = null;
     let richiesta = 0;
@@ -185,7 +232,7 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
     richiesta = requestAnimationFrame(passo);
     return () => {
       cancelAnimationFrame(richiesta);
-      osservatore?.disconnect();
+      smetti();
     };
   }, [valore]);
 
