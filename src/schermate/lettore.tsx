@@ -151,7 +151,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
   return (
     <section className={stili.fine}>
       <FondoGriglia
-        accento={0xff2093ec}
+        accento="blu"
         classe={stili.fineCard}
         figlio={
           <>
