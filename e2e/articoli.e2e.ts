@@ -257,7 +257,9 @@ describe('articles tab', () => {
     await pagina.waitForTimeout(300);
     const posto = await rotella.boundingBox();
     expect(Math.round(posto?.y ?? 0)).toBe(150);
-    expect(await rotella.locator('circle').getAttribute('stroke')).toBe('#2093EC');
+    expect(await rotella.locator('circle').evaluate((c) => getComputedStyle(c).stroke)).toBe(
+      'rgb(32, 147, 236)',
+    );
     await schermata(pagina, 'articoli-tira');
     await expect
       .poll(async () => (await richiesteArticoli()).map((r) => r.query.page), { timeout: 5000 })

@@ -173,6 +173,7 @@ describe('decorations', () => {
           primo: centro(primo)?.map((v) => Math.round(v * 100) / 100),
           secondo: centro(secondo)?.map((v) => Math.round(v * 100) / 100),
           accento: getComputedStyle(pittura.firstElementChild as Element).backgroundImage,
+          forza: getComputedStyle(pittura.firstElementChild as Element).opacity,
         };
       }),
     );
@@ -185,11 +186,11 @@ describe('decorations', () => {
         secondo: [0.05, 0.95, 1.1],
       });
     }
-    expect(fondi.map((f) => /rgba\((\d+, \d+, \d+), 0\.38\)/.exec(f.accento)?.[1])).toEqual([
-      '32, 147, 236',
-      '255, 194, 61',
-      '139, 92, 246',
-    ]);
+    // The accent at 38 %, fading to nothing at the rim.
+    expect(fondi.map((f) => f.forza)).toEqual(['0.38', '0.38', '0.38']);
+    expect(
+      fondi.map((f) => /closest-side, rgb\((\d+, \d+, \d+)\), rgba\(0, 0, 0, 0\)\)/.exec(f.accento)?.[1]),
+    ).toEqual(['32, 147, 236', '255, 194, 61', '139, 92, 246']);
 
     const puntino = await s
       .getByText('In diretta')

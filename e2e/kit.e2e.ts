@@ -329,8 +329,10 @@ describe('pull-to-refresh', () => {
     await tiraColMouse(pagina, 400);
     await expect.poll(() => indicatore(pagina).getAttribute('data-tira')).toBe('aggiorna');
     expect(await esito(pagina)).toContain('aggiornamenti: 1');
-    const colore = await indicatore(pagina).locator('circle').getAttribute('stroke');
-    expect(colore).toBe('#2093EC');
+    const colore = await indicatore(pagina)
+      .locator('circle')
+      .evaluate((c) => getComputedStyle(c).stroke);
+    expect(colore).toBe('rgb(32, 147, 236)');
     await pagina.waitForTimeout(400);
     await schermata(pagina, 'kit-tira');
 

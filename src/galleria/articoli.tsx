@@ -145,8 +145,8 @@ export function GalleriaArticoli() {
       <section className={stili.sezione} data-testid="galleria-pezzi">
         <TitoloSezione testo="Pezzi piccoli" />
         <div className={`${stili.fila} ${stili.fissa}`}>
-          <Gettone testo="Sviluppo web" colore={0xff1272c2} sfondo={0xffe7f2fd} />
-          <Gettone testo="2 min" colore={0xff1272c2} sfondo={0xffffffff} />
+          <Gettone testo="Sviluppo web" fondo="azzurro" />
+          <Gettone testo="2 min" fondo="bianco" />
         </div>
         <AvvisoRete
           messaggio="Non riesco a raggiungere il sito: controlla la connessione."

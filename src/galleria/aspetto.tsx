@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AvvioVassio } from '#/schermate/avvio.tsx';
 import { IconaFluttuante, PuntinoVivo, ScenaAnimata } from '#/schermate/vetrina/decorazioni.tsx';
-import { FondoGriglia } from '#/schermate/comuni/fondoGriglia.tsx';
+import { FondoGriglia, type Accento } from '#/schermate/comuni/fondoGriglia.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import { coloriScena, etichettaTipo, classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/galleria/aspetto.module.css';
@@ -45,10 +45,10 @@ const _tipi: ReadonlyArray<readonly [string, string]> = [
   ['Gratuito', '📦'],
 ];
 
-const _accenti: ReadonlyArray<readonly [string, number]> = [
-  ['Inizio', 0xff2093ec],
-  ['Salvati', 0xffffc23d],
-  ['Vetrina', 0xff8b5cf6],
+const _accenti: ReadonlyArray<readonly [string, Accento]> = [
+  ['Inizio', 'blu'],
+  ['Salvati', 'ambra'],
+  ['Vetrina', 'viola'],
 ];
 
 /** The look on one page: palette, title style, base controls, every decoration and the splash. */

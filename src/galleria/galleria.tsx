@@ -175,7 +175,7 @@ function Sovrapposti({ aggiornamenti }: { aggiornamenti: number }) {
           alTocco={() =>
             avviso('Tolto dai salvati', {
               persistente: true,
-              azione: { testo: 'Annulla', colore: 0xffffc23d, alTocco: () => setEsito('annullato') },
+              azione: { testo: 'Annulla', colore: 'var(--ambra)', alTocco: () => setEsito('annullato') },
             })
           }
         />

@@ -8,8 +8,8 @@ export type MotivoChiusura = 'tempo' | 'azione' | 'chiuso' | 'sostituito';
 export interface AzioneAvviso {
   testo: string;
   alTocco: () => void;
-  /** Colour of the action's text, 0xAARRGGBB. */
-  colore?: number | undefined;
+  /** Colour of the action's text, a CSS colour such as `var(--ambra)`. */
+  colore?: string | undefined;
 }
 
 export interface OpzioniAvviso {

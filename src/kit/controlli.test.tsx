@@ -68,30 +68,31 @@ describe('BottoneGv', () => {
 });
 
 describe('focus border', () => {
-  const bordo = () => screen.getByRole('button', { name: 'Invia' }).style.borderColor.toUpperCase();
+  // The border itself is the stylesheet's, for a button marked as highlighted.
+  const bordo = () => screen.getByRole('button', { name: 'Invia' }).getAttribute('data-evidenzia');
 
   it('shows in key mode on the focused control, hides on the next touch, returns on a key', () => {
     mostra(<BottoneGv testo="Invia" icona={Send} secondario alTocco={() => undefined} />);
     const b = screen.getByRole('button', { name: 'Invia' });
     fireEvent.keyDown(document, { key: 'Tab' });
     act(() => b.focus());
-    expect(bordo()).toBe('#2093EC');
+    expect(bordo()).toBe('true');
     fireEvent.pointerDown(document);
-    expect(bordo()).toBe('TRANSPARENT');
+    expect(bordo()).toBe('false');
     fireEvent.keyDown(document, { key: 'ArrowDown' });
-    expect(bordo()).toBe('#2093EC');
+    expect(bordo()).toBe('true');
     act(() => b.blur());
-    expect(bordo()).toBe('TRANSPARENT');
+    expect(bordo()).toBe('false');
   });
 
   it('never shows for a control focused by touch', () => {
     mostra(<BottoneGv testo="Invia" icona={Send} secondario alTocco={() => undefined} />);
     fireEvent.pointerDown(document);
     act(() => screen.getByRole('button', { name: 'Invia' }).focus());
-    expect(bordo()).toBe('TRANSPARENT');
+    expect(bordo()).toBe('false');
     // A modifier alone is no move with the keys.
     fireEvent.keyDown(document, { key: 'Shift' });
-    expect(bordo()).toBe('TRANSPARENT');
+    expect(bordo()).toBe('false');
   });
 });
 

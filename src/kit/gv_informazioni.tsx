@@ -3,7 +3,7 @@
 // site's links. The app adds its own privacy controls and data rows.
 
 import { ArrowLeft, Code, RefreshCw } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { indirizzoSito } from '#/impostazioni.ts';
 import { AzioneGv } from '#/kit/azioneGv.tsx';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
@@ -63,9 +63,7 @@ function _SchedaInfo({
 }) {
   return (
     <section className={stili.scheda} aria-label={titolo}>
-      <h2 className={stili.schedaTitolo} style={{ color: css(leggibile(configGv().colore, _sfondoScheda)) }}>
-        {titolo.toUpperCase()}
-      </h2>
+      <h2 className={stili.schedaTitolo}>{titolo.toUpperCase()}</h2>
       {valore !== undefined && (
         <TestoConLink testo={valore} tono="bianco" stile={{ dimensione: 14.5, peso: 600 }} />
       )}
@@ -110,13 +108,15 @@ export function SchermataInformazioni({
   const config = configGv();
   const t = testiInformazioni;
   return (
-    <div className={stili.pagina} data-schermata="informazioni">
+    <div
+      className={stili.pagina}
+      data-schermata="informazioni"
+      style={{ '--titolo-scheda': css(leggibile(config.colore, _sfondoScheda)) } as CSSProperties}
+    >
       <div className={stili.lista}>
         <div className={stili.testa}>
           <AzioneGv icona={ArrowLeft} suggerimento={t.indietro} alTocco={() => nav.chiudi()} />
-          <span className={stili.intestazione} style={{ color: css(config.colore) }}>
-            {t.intestazione}
-          </span>
+          <span className={stili.intestazione}>{t.intestazione}</span>
         </div>
         <div className={stili.app}>
           <LogoGv dimensione={68} />

@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { paginaAgpl, risorse } from '#/impostazioni.ts';
 import { _apriLink } from '#/kit/apriLink.ts';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
-import { css } from '#/colori.ts';
 import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { registraLicenzaAgpl } from '#/kit/licenzeApp.ts';
@@ -34,7 +33,7 @@ export const testiLicenze = {
 function Attesa() {
   return (
     <div className={stili.attesa} role="progressbar" aria-label="Caricamento">
-      <span className={stili.cerchio} style={{ borderTopColor: css(configGv().colore) }} />
+      <span className={stili.cerchio} />
     </div>
   );
 }

@@ -308,12 +308,12 @@ describe('snack bars', () => {
     act(() => {
       m = avviso('Tolto dai salvati', {
         persistente: true,
-        azione: { testo: 'Annulla', colore: 0xffffc23d, alTocco: () => (annullato += 1) },
+        azione: { testo: 'Annulla', colore: 'var(--ambra)', alTocco: () => (annullato += 1) },
       });
     });
     await act(() => p.orologio.avanza(60_000));
     const azione = screen.getByRole('button', { name: 'Annulla' });
-    expect(azione.style.color.toUpperCase()).toBe('#FFC23D');
+    expect(azione.style.color).toBe('var(--ambra)');
     fireEvent.click(azione);
     await expect(m.chiuso).resolves.toBe('azione');
     expect(annullato).toBe(1);

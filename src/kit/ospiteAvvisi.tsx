@@ -36,7 +36,7 @@ function BarraAvviso({
         <button
           type="button"
           className={stili.avvisoAzione}
-          style={{ color: css(azione.colore ?? coloreLinkScuro(configGv().colore)) }}
+          style={{ color: azione.colore ?? css(coloreLinkScuro(configGv().colore)) }}
           disabled={uscente}
           onClick={() => {
             chiudiAvviso(avviso.id, 'azione');

@@ -1,8 +1,6 @@
 // The tappable surface under every kit control: ripple, press state and the key-mode border.
 
 import { useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { css } from '#/colori.ts';
-import { configGv } from '#/kit/configGv.ts';
 import { ascoltaModoFocus, modoFocus } from '#/kit/modoFocus.ts';
 import { movimentoRidotto } from '#/kit/movimento.ts';
 import stili from '#/kit/controlli.module.css';
@@ -60,7 +58,6 @@ export function Selezionabile({
   const aspetto: CSSProperties = {
     ...stile,
     borderRadius: raggio,
-    borderColor: evidenzia ? css(configGv().colore) : 'transparent',
   };
   const classi = [stili.selezionabile, classe].filter(Boolean).join(' ');
   if (alTocco === undefined) {

@@ -8,8 +8,6 @@ import {
   type Ref,
 } from 'react';
 import { Osservabile } from '#/dati/osservabile.ts';
-import { css } from '#/colori.ts';
-import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
 import {
@@ -26,8 +24,8 @@ export interface PropsTiraPerAggiornare {
   /** The refresh; the spinner stays until its promise settles, whichever way. */
   alAggiorna: () => Promise<unknown>;
   children: ReactNode;
-  /** Spinner colour, 0xAARRGGBB; the brand colour when absent. */
-  colore?: number | undefined;
+  /** Spinner colour, a CSS colour such as `var(--blu-brand)`; the brand colour when absent. */
+  colore?: string | undefined;
   /** Stroke width of the spinner. */
   spessore?: number | undefined;
   /** Where the indicator starts from the top of the list (CSS length), e.g. below the status bar. */
@@ -272,7 +270,13 @@ export function TiraPerAggiornare({
         role={stato === 'aggiorna' ? 'progressbar' : undefined}
         aria-label={stato === 'aggiorna' ? 'Aggiornamento in corso' : undefined}
         aria-hidden={stato === 'aggiorna' ? undefined : true}
-        style={{ top: `calc(${margineSopra} - ${_diametro}px)`, opacity: 0 }}
+        style={
+          {
+            top: `calc(${margineSopra} - ${_diametro}px)`,
+            opacity: 0,
+            ...(colore === undefined ? {} : { '--colore-tira': colore }),
+          } as CSSProperties
+        }
       >
         <svg
           viewBox={`0 0 ${_diametro - 16} ${_diametro - 16}`}
@@ -285,7 +289,6 @@ export function TiraPerAggiornare({
             cy={(_diametro - 16) / 2}
             r={raggio}
             fill="none"
-            stroke={css(colore ?? configGv().colore)}
             strokeWidth={spessore}
             pathLength={1}
           />

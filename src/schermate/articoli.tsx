@@ -39,7 +39,6 @@ const _perPagina = 12;
 const _pausaRicercaMs = 450;
 /** Content left below the visible part under which the next page is asked for. */
 const _margineAltri = 600;
-const _blu = 0xff2093ec;
 
 interface _Criteri {
   categoria: number | null;
@@ -307,13 +306,13 @@ export function SchedaArticoli() {
     <TiraPerAggiornare
       ref={lista}
       alAggiorna={riprova}
-      colore={_blu}
+      colore="var(--blu-brand)"
       margineSopra="var(--margine-sopra, env(safe-area-inset-top, 0px))"
       spostamento={150}
       classe={stili.lista}
     >
       <FondoGriglia
-        accento={_blu}
+        accento="blu"
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>

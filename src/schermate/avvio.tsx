@@ -60,7 +60,7 @@ export function AvvioVassio() {
   const { nome, motto } = configGv();
   return (
     <FondoGriglia
-      accento={0xff2093ec}
+      accento="blu"
       classe={stili.avvio}
       figlio={
         <>

@@ -493,7 +493,7 @@ export function SchedaContatti() {
   return (
     <div className={stili.scheda}>
       <FondoGriglia
-        accento={_blu}
+        accento="blu"
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>

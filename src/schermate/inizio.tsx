@@ -67,7 +67,6 @@ export const testiInizio = {
   seguimi: 'Seguimi',
 } as const;
 
-const _blu = 0xff2093ec;
 /** An article is new for this long after its date. */
 const _nuovoPerMs = 72 * 3_600_000;
 const _durataConteggio = 1400;
@@ -304,7 +303,7 @@ function Testata() {
   const n = numeriTestata(archivio.catalogo, archivio.recenti.length);
   return (
     <FondoGriglia
-      accento={_blu}
+      accento="blu"
       classe={stili.testata}
       figlio={
         <div className={stili.testataContenuto}>
@@ -675,7 +674,7 @@ export function SchedaInizio() {
   return (
     <TiraPerAggiornare
       alAggiorna={() => archivio.aggiorna()}
-      colore={_blu}
+      colore="var(--blu-brand)"
       spessore={2.5}
       margineSopra="var(--margine-sopra, env(safe-area-inset-top, 0px))"
       classe={stili.lista}

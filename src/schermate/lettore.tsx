@@ -151,7 +151,7 @@ function Fine({ articolo, scuro, condividi }: { articolo: Articolo; scuro: boole
   return (
     <section className={stili.fine}>
       <FondoGriglia
-        accento={0xff2093ec}
+        accento="blu"
         classe={stili.fineCard}
         figlio={
           <>
@@ -497,12 +497,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           {a.categorie.length > 0 && (
             <div className={stili.gettoni}>
               {a.categorie.map((c) => (
-                <Gettone
-                  key={c.id}
-                  testo={c.nome.toUpperCase()}
-                  colore={0xff1272c2}
-                  sfondo={scuro ? 0xff1d2f50 : 0xffe7f2fd}
-                />
+                <Gettone key={c.id} testo={c.nome.toUpperCase()} fondo={scuro ? 'notte' : 'azzurro'} />
               ))}
             </div>
           )}

@@ -117,7 +117,7 @@ describe('saved tab', () => {
     expect(mostrato?.testo).toBe(testiSalvati.tolto);
     expect(mostrato?.opzioni).toMatchObject({
       persistente: true,
-      azione: { testo: 'Annulla', colore: 0xffffc23d },
+      azione: { testo: 'Annulla', colore: 'var(--ambra)' },
     });
     await act(async () => {
       await p.orologio.avanza(60_000);

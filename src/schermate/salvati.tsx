@@ -42,7 +42,6 @@ export const testiSalvati = {
   nienteFiltro: 'Nessun articolo salvato contiene queste parole.',
 } as const;
 
-const _oro = 0xffffc23d;
 export function contaSalvati(n: number): string {
   if (n === 0) return testiSalvati.nessunoConta;
   return `${n} ${n === 1 ? 'articolo' : 'articoli'} da leggere anche senza internet.`;
@@ -63,7 +62,7 @@ async function _togliConAnnulla(archivio: Archivio, articolo: Articolo): Promise
     persistente: true,
     azione: {
       testo: testiSalvati.annulla,
-      colore: _oro,
+      colore: 'var(--ambra)',
       alTocco: () => void archivio.salva(articolo).catch((e: unknown) => avviso(testoPerUtente(e))),
     },
   });
@@ -200,7 +199,7 @@ export function SchedaSalvati() {
   return (
     <div className={stili.lista}>
       <FondoGriglia
-        accento={_oro}
+        accento="ambra"
         classe={stili.testata}
         figlio={
           <div className={stili.testataContenuto}>

@@ -7,7 +7,6 @@ import { numero } from '#/dati/formati.ts';
 import { BottoneGv } from '#/kit/bottoneGv.tsx';
 import { CampoRicerca } from '#/kit/campoRicerca.tsx';
 import { css } from '#/colori.ts';
-import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { useNavigazione } from '#/kit/navigazione.tsx';
 import { TiraPerAggiornare } from '#/kit/tiraPerAggiornare.tsx';
@@ -42,8 +41,6 @@ export const testiVetrina = {
   niente: 'Niente con questo nome',
   provaAltra: "Prova con un'altra parola.",
 } as const;
-
-const _viola = 0xff8b5cf6;
 
 // ---------------------------------------------------------------------------------------------
 // Segmented selector
@@ -398,14 +395,13 @@ export function SchedaVetrina() {
     <TiraPerAggiornare
       ref={lista}
       alAggiorna={() => archivio.aggiorna()}
-      colore={configGv().colore}
       margineSopra="var(--margine-sopra, env(safe-area-inset-top, 0px))"
       spostamento={170}
       classe={stili.lista}
     >
       <div className={stili.contenuto}>
         <FondoGriglia
-          accento={_viola}
+          accento="viola"
           classe={stili.testata}
           figlio={
             <div className={stili.testataContenuto}>
