@@ -219,7 +219,10 @@ describe('site answers', () => {
     await p.getByRole('button', { name: 'Riprova' }).click();
     await expect.poll(() => righe(p).count(), { timeout: 10_000 }).toBe(12);
     await p.getByRole('group', { name: 'Categorie' }).waitFor({ timeout: 10_000 });
-    expect((await idSuDisco(pagina, 'categorie.json'))?.length).toBeGreaterThan(3);
+    // The chips show from memory; the file is written right after them.
+    await expect
+      .poll(async () => (await idSuDisco(pagina, 'categorie.json'))?.length ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(3);
     await chiudi();
   });
 
