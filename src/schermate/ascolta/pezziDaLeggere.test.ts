@@ -120,6 +120,11 @@ describe('pezziDaLeggere: what is read', () => {
       ['Ci sono pere, mele, ecc.', 'Poi vai.'],
     ],
     [
+      'a block that ends in a short form ends its sentence there',
+      '<p>Vedi la pagina n</p><p>poi il capitolo dopo. Fine</p><li>Ecc.</li><p>anche qui</p>',
+      ['Vedi la pagina n.', 'poi il capitolo dopo.', 'Fine.', 'Ecc.', 'anche qui.'],
+    ],
+    [
       'a dot before a blank still ends one, marks after it stay',
       '<p>Finito. Davvero?! Sì… certo</p>',
       ['Finito.', 'Davvero?!', 'Sì…', 'certo.'],

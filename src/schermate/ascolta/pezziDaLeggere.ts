@@ -9,6 +9,10 @@ export const lunghezzaPezzo = 400;
 // Only this pattern lets "." cross line breaks: an element's content often spans several lines.
 const _nonDaLeggere = /<(script|style|figure|figcaption|iframe)[^>]*>.*?<\/\1>/gs;
 const _fineBlocco = /<\/(p|h\d|li|blockquote)>/g;
+// Marks a block's end until the sentences are found, so that a block ending in a short form ("… n")
+// still ends its sentence; it is no blank, so the short-form rule never sees one after the stop.
+const _segnoFine = '\uE000';
+const _fineSegnata = /\s*\uE000\s*/g;
 const _tag = /<[^>]+>/g;
 const _virgolette = /&#8220;|&#8221;|&ldquo;|&rdquo;/g;
 // Same result as turning every run of blanks into one blank, without rewriting each single space.
@@ -25,11 +29,12 @@ const _frase = new RegExp(
 );
 
 function _testoDelCorpo(html: string): string {
-  const testo = html.replace(_nonDaLeggere, ' ').replace(_fineBlocco, '. ').replace(_tag, ' ');
+  const testo = html.replace(_nonDaLeggere, ' ').replace(_fineBlocco, _segnoFine).replace(_tag, ' ');
   // Decoded once the tags are gone, so that "&lt;b&gt;" is text and no tag.
   return decodificaRiferimenti(testo.replace(_virgolette, '"'))
     .replace(_spazi, ' ')
-    .replace(_puntiRipetuti, '. ');
+    .replace(_fineSegnata, `.${_segnoFine}`)
+    .replace(_puntiRipetuti, (punti) => (punti.includes(_segnoFine) ? `.${_segnoFine}` : '. '));
 }
 
 /** A sentence as spoken: its text, the piece it is in and where it starts in that piece. */
@@ -52,7 +57,7 @@ export function pezziConFrasi(titolo: string, html: string): { pezzi: string[]; 
   const frasi: FraseDetta[] = [];
   let pezzo = '';
   for (const trovata of testo.matchAll(_frase)) {
-    const frase = trovata[0].trim();
+    const frase = trovata[0].replaceAll(_segnoFine, ' ').trim();
     if (frase.length < 2) continue;
     if (pezzo !== '' && pezzo.length + 1 + frase.length > lunghezzaPezzo) {
       pezzi.push(pezzo);
