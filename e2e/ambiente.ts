@@ -125,6 +125,27 @@ export async function apriApp(o: OpzioniApp = {}): Promise<AppAperta> {
   return app;
 }
 
+/** A file as the browser build stores it: IndexedDB "brevalo-file", keyed by path. */
+export function leggiFile(pagina: Page, percorso: string): Promise<string | null> {
+  return pagina.evaluate(
+    (percorso) =>
+      new Promise<string | null>((risolvi, rifiuta) => {
+        const r = indexedDB.open('brevalo-file');
+        r.onerror = () => rifiuta(r.error);
+        r.onsuccess = () => {
+          const get = r.result.transaction('file').objectStore('file').get(percorso);
+          get.onerror = () => rifiuta(get.error);
+          get.onsuccess = () => {
+            const v = get.result as { byte: Uint8Array } | undefined;
+            r.result.close();
+            risolvi(v === undefined ? null : new TextDecoder().decode(v.byte));
+          };
+        };
+      }),
+    percorso,
+  );
+}
+
 const _cartellaSchermate = fileURLToPath(new URL('./schermate/', import.meta.url));
 
 /** Saves e2e/schermate/<nome>.png and returns its path. */

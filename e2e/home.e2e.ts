@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pulisciTesto } from '#/dati/modelli.ts';
-import { apriApp, schermata, sito } from './ambiente.ts';
+import { apriApp, leggiFile, schermata, sito } from './ambiente.ts';
 
 const _rifiutato = /ERR_CONNECTION_REFUSED|Failed to load resource/;
 const _tabella = ['Inizio', 'Articoli', 'Vetrina', 'Salvati', 'Scrivimi'] as const;
@@ -60,27 +60,6 @@ function tocca(pagina: Page, carico: string): Promise<void> {
   );
 }
 const lettore = (pagina: Page) => pagina.locator('[data-pagina]:not([data-pagina="0"])');
-
-/** A file as the browser build stores it: IndexedDB "brevalo-file", keyed by path. */
-function leggiFile(pagina: Page, percorso: string): Promise<string | null> {
-  return pagina.evaluate(
-    (percorso) =>
-      new Promise<string | null>((risolvi, rifiuta) => {
-        const r = indexedDB.open('brevalo-file');
-        r.onerror = () => rifiuta(r.error);
-        r.onsuccess = () => {
-          const get = r.result.transaction('file').objectStore('file').get(percorso);
-          get.onerror = () => rifiuta(get.error);
-          get.onsuccess = () => {
-            const v = get.result as { byte: Uint8Array } | undefined;
-            r.result.close();
-            risolvi(v === undefined ? null : new TextDecoder().decode(v.byte));
-          };
-        };
-      }),
-    percorso,
-  );
-}
 
 const fileCrash = (pagina: Page) => leggiFile(pagina, '/web/supporto/last_crash.txt');
 

@@ -4,7 +4,7 @@
 // sites send them. Each case is checked on screen and in what is stored, also after a reload.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { apriApp, schermata, sito } from './ambiente.ts';
+import { apriApp, leggiFile, schermata, sito } from './ambiente.ts';
 
 const _rifiutato = /ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|Failed to load resource/;
 const _illeggibile = 'Il sito ha mandato una risposta che non riesco a leggere: riprova tra poco.';
@@ -34,29 +34,13 @@ async function apri(
   return app;
 }
 
-/** A file as the browser build stores it: IndexedDB "brevalo-file", keyed by path. */
-function leggiFile(pagina: Page, nome: string): Promise<string | null> {
-  return pagina.evaluate(
-    (percorso) =>
-      new Promise<string | null>((risolvi, rifiuta) => {
-        const r = indexedDB.open('brevalo-file');
-        r.onerror = () => rifiuta(r.error);
-        r.onsuccess = () => {
-          const get = r.result.transaction('file').objectStore('file').get(percorso);
-          get.onerror = () => rifiuta(get.error);
-          get.onsuccess = () => {
-            const v = get.result as { byte: Uint8Array } | undefined;
-            r.result.close();
-            risolvi(v === undefined ? null : new TextDecoder().decode(v.byte));
-          };
-        };
-      }),
-    `/web/supporto/archivio/${nome}`,
-  );
+/** A file of the archive's folder as the browser build stores it. */
+function fileArchivio(pagina: Page, nome: string): Promise<string | null> {
+  return leggiFile(pagina, `/web/supporto/archivio/${nome}`);
 }
 
 async function idSuDisco(pagina: Page, nome: string): Promise<number[] | null> {
-  const t = await leggiFile(pagina, nome);
+  const t = await fileArchivio(pagina, nome);
   return t === null ? null : (JSON.parse(t) as Array<{ id: number }>).map((a) => a.id);
 }
 
@@ -200,7 +184,7 @@ describe('site answers', () => {
     const { pagina, chiudi } = await apri({ erroriAttesi: [/status of 404/] });
     await expect.poll(() => idSuDisco(pagina, 'recenti.json'), { timeout: 15_000 }).toHaveLength(15);
     expect((await idSuDisco(pagina, 'categorie.json'))?.length).toBeGreaterThan(3);
-    expect(await leggiFile(pagina, 'catalogo.json')).toBeNull();
+    expect(await fileArchivio(pagina, 'catalogo.json')).toBeNull();
     const p = await articoli(pagina);
     expect(await p.getByRole('group', { name: 'Categorie' }).getByRole('button').count()).toBeGreaterThan(3);
     await chiudi();
