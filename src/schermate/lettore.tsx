@@ -335,8 +335,8 @@ function useScorrimento(pagina: RefObject<HTMLDivElement | null>, barra: RefObje
     const alloScorrere = () => {
       if (fotogramma === 0) fotogramma = requestAnimationFrame(aggiorna);
     };
+    // A new page is at its top, where the stylesheet's own values hold: nothing to read or set yet.
     el.addEventListener('scroll', alloScorrere, { passive: true });
-    aggiorna();
     return () => {
       el.removeEventListener('scroll', alloScorrere);
       if (fotogramma !== 0) cancelAnimationFrame(fotogramma);
@@ -400,10 +400,9 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const [a, setA] = useState(articolo);
   const [caricando, setCaricando] = useState(true);
   const [errore, setErrore] = useState<string | null>(null);
-  // The end section waits for the whole body: it is below it, and the body's first screen comes first.
+  // The end section and the read-aloud card (which splits the whole body into sentences) wait for
+  // the whole body: the body comes first.
   const [corpoCompleto, setCorpoCompleto] = useState<string | null>(null);
-  // The read-aloud card splits the whole body into sentences: that waits for the body's first screen.
-  const [corpoIniziato, setCorpoIniziato] = useState<string | null>(null);
   const pagina = useRef<HTMLDivElement>(null);
   const barra = useRef<HTMLDivElement>(null);
   useScorrimento(pagina, barra);
@@ -524,7 +523,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           </div>
           <div className={stili.oro} />
-          {corpo !== null && corpoIniziato === corpo ? (
+          {corpo !== null && corpoCompleto === corpo ? (
             <div className={stili.ascolta}>
               <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} segui={segui} />
             </div>
@@ -540,7 +539,6 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             scuro={scuro}
             fattore={fattore}
             inArrivo={<_TestoInArrivo />}
-            alPrimaParte={() => setCorpoIniziato(corpo)}
             alCompleto={() => setCorpoCompleto(corpo)}
           />
         ) : caricando ? (

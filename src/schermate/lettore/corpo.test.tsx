@@ -3,6 +3,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
+import { Navigatore } from '#/kit/navigazione.tsx';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { classeElemento, CorpoArticolo, livelloTitolo } from '#/schermate/lettore/corpo.tsx';
 
@@ -15,11 +16,13 @@ describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
     const p = creaPiattaformaMemoria();
     render(
       <FornitorePiattaforma piattaforma={p}>
-        <CorpoArticolo
-          html={'<p>Segreto</p><img src=x onerror="window.__xss=1">'}
-          scuro={false}
-          fattore={1}
-        />
+        <Navigatore>
+          <CorpoArticolo
+            html={'<p>Segreto</p><img src=x onerror="window.__xss=1">'}
+            scuro={false}
+            fattore={1}
+          />
+        </Navigatore>
       </FornitorePiattaforma>,
     );
     await act(async () => {

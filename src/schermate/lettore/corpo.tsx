@@ -1,14 +1,8 @@
-// The article's body laid out from its prepared HTML in the app's own style. Only prepared
-// (sanitised) HTML reaches the parser; links, videos and pictures are replaced by the app's pieces,
-// so nothing in the body can navigate, load a frame or fetch a picture the app would not keep.
+// The article's body laid out from its prepared HTML in the app's own style. Only the sanitiser's
+// nodes reach the page, as they are: pictures and videos are replaced by the app's pieces before
+// the nodes leave the sanitiser's inert document, and links open through the app, so nothing in
+// the body can navigate, load a frame or fetch a picture the app would not keep.
 
-import parse, {
-  attributesToProps,
-  domToReact,
-  Element,
-  type DOMNode,
-  type HTMLReactParserOptions,
-} from 'html-react-parser';
 import { Play } from 'lucide-react';
 import {
   Fragment,
@@ -18,6 +12,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { immagineMostrabile } from '#/dati/figure.ts';
@@ -26,11 +21,12 @@ import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { useNavigazione } from '#/kit/navigazione.tsx';
 import { apriLinkOAvvisa } from '#/schermate/comuni/apriLinkOAvvisa.ts';
 import { corpoBase, indirizzoVideo } from '#/schermate/lettore/misure.ts';
-import { DomNonDisponibile, preparaHtml, segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
+import { DomNonDisponibile, preparaFrammento, segnapostoVideo } from '#/schermate/lettore/preparaHtml.ts';
 import { SchermataFoto } from '#/schermate/lettore/visoreFoto.tsx';
 import { useAncoraMontato } from '#/schermate/usaAncoraMontato.ts';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import { rem } from '#/kit/rem.ts';
+import { createPortal } from 'react-dom';
 import stili from '#/schermate/lettore.module.css';
 
 const _nonDisponibile = 'Articolo non disponibile';
@@ -71,77 +67,35 @@ function _CardVideo({ src, apri }: { src: string; apri: (indirizzo: string) => v
 }
 
 /** The text of a picture's figure caption, when the picture is inside a figure that has one. */
-function _didascalia(nodo: Element): string {
-  let su: Element | null = nodo.parent instanceof Element ? nodo.parent : null;
-  while (su !== null && su.name !== 'figure') su = su.parent instanceof Element ? su.parent : null;
-  const didascalia = su?.children.find((c): c is Element => c instanceof Element && c.name === 'figcaption');
-  const testo = (n: DOMNode): string =>
-    n instanceof Element
-      ? n.children.map((c) => testo(c as DOMNode)).join('')
-      : 'data' in n
-        ? String(n.data)
-        : '';
-  return didascalia === undefined ? '' : testo(didascalia).replace(/\s+/g, ' ').trim();
+function _didascalia(immagine: Element): string {
+  const figura = immagine.closest('figure');
+  const didascalia =
+    figura === null ? undefined : [...figura.children].find((c) => c.localName === 'figcaption');
+  return (didascalia?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-function ImmagineCorpo({
-  src,
-  alt,
-  larghezza,
-  altezza,
-  didascalia,
-}: {
-  src: string;
-  alt: string;
-  larghezza?: string;
-  altezza?: string;
-  didascalia: string;
-}) {
-  const { immagini } = usePiattaforma();
-  const nav = useNavigazione();
-  const [sorgente, setSorgente] = useState<string | null>(null);
-  const [fallita, setFallita] = useState(false);
-  useEffect(() => {
-    let valido = true;
-    // The cache answers with an address that shows its copy offline; without it, the network.
-    immagini.sorgente(src).then(
-      (s) => valido && setSorgente(s),
-      () => valido && setSorgente(src),
-    );
-    return () => {
-      valido = false;
-    };
-  }, [immagini, src]);
-  const w = Number(larghezza);
-  const h = Number(altezza);
-  const proporzione = w > 0 && h > 0 ? `${w} / ${h}` : undefined;
-  // A picture that cannot be had (offline and not saved, a broken file) leaves no broken frame.
-  if (fallita) return null;
-  if (sorgente === null)
-    return <span className={stili.figuraInArrivo} style={{ aspectRatio: proporzione }} />;
-  return (
-    <img
-      onError={() => setFallita(true)}
-      className={stili.figura}
-      src={sorgente}
-      alt={alt}
-      width={w > 0 ? w : undefined}
-      height={h > 0 ? h : undefined}
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      data-apribile=""
-      onClick={(e) => {
-        // A picture inside a link (often to its own larger file) opens here all the same.
-        e.preventDefault();
-        e.stopPropagation();
-        void nav.apri(<SchermataFoto src={sorgente} alt={alt} didascalia={didascalia} />);
-      }}
-    />
-  );
+/**
+ * The body's picture in its waiting place, once the cache has said where it is: an address that
+ * shows its copy offline, or else the network's. One that cannot be had (offline and not saved, a
+ * broken file) leaves no broken frame. Its attributes are set before its source, so that it waits
+ * to be near the view before it loads.
+ */
+function _mettiFigura(pezzo: _Figura, sorgente: string): void {
+  if (!pezzo.posto.isConnected) return;
+  const immagine = pezzo.posto.ownerDocument.createElement('img');
+  immagine.className = stili.figura ?? '';
+  immagine.alt = pezzo.alt;
+  if (pezzo.larghezza > 0) immagine.width = pezzo.larghezza;
+  if (pezzo.altezza > 0) immagine.height = pezzo.altezza;
+  immagine.loading = 'lazy';
+  immagine.decoding = 'async';
+  immagine.draggable = false;
+  immagine.dataset.apribile = '';
+  immagine.addEventListener('error', () => immagine.remove(), { once: true });
+  immagine.src = sorgente;
+  pezzo.posto.replaceWith(immagine);
 }
 
-/** The renderer's options: the replacement hook, the link hook and the picture factory. */
 /**
  * The level a body heading is read at, after the heading before it (`ultimo`; the page's title is
  * 1): never the title's own level and never more than one below the one before, so that screen
@@ -158,63 +112,116 @@ interface _Titoli {
   ultimo: number;
 }
 
-function _opzioni(apri: (indirizzo: string) => void, titoli: _Titoli): HTMLReactParserOptions {
-  const opzioni: HTMLReactParserOptions = {
-    replace(nodo: DOMNode) {
-      if (!(nodo instanceof Element)) return undefined;
-      const figli = () => domToReact(nodo.children as DOMNode[], opzioni);
-      switch (nodo.name) {
-        case segnapostoVideo.tag: {
-          const src = nodo.attribs[segnapostoVideo.attributo] ?? '';
-          return src === '' ? <span className={stili.vuoto} /> : <_CardVideo src={src} apri={apri} />;
-        }
-        case 'a': {
-          const href = nodo.attribs.href ?? '';
-          return (
-            <a
-              href={href === '' ? undefined : href}
-              title={nodo.attribs.title}
-              className={stili.link}
-              onClick={(e) => {
-                // The phone opens it, never this page.
-                e.preventDefault();
-                apri(href);
-              }}
-            >
-              {figli()}
-            </a>
-          );
-        }
-        case 'img': {
-          const src = nodo.attribs.src ?? '';
-          if (!immagineMostrabile(src, indirizzoSito)) return <></>;
-          return (
-            <ImmagineCorpo
-              src={src}
-              alt={nodo.attribs.alt ?? ''}
-              larghezza={nodo.attribs.width}
-              altezza={nodo.attribs.height}
-              didascalia={_didascalia(nodo)}
-            />
-          );
-        }
-        default: {
-          const classe = classeElemento(nodo.name, nodo.attribs.class);
-          const livello = livelloTitolo(nodo.name, titoli.ultimo);
-          if (livello !== null) titoli.ultimo = livello;
-          const rilivellato = livello !== null && `h${livello}` !== nodo.name ? livello : undefined;
-          if (classe === undefined && rilivellato === undefined) return undefined;
-          const Tag = nodo.name as 'h2';
-          return (
-            <Tag {...attributesToProps(nodo.attribs)} className={classe} aria-level={rilivellato}>
-              {figli()}
-            </Tag>
-          );
-        }
-      }
-    },
-  };
-  return opzioni;
+/** A picture of the body, until it is drawn: its waiting place (as high as it will be) and what it shows. */
+interface _Figura {
+  posto: Element;
+  src: string;
+  alt: string;
+  larghezza: number;
+  altezza: number;
+}
+
+/** A video card of the app, put in the place of a video of the body. */
+interface _Video {
+  posto: Element;
+  src: string;
+}
+
+/**
+ * A group ready for the page: its sanitised nodes, the pictures and videos in them and its height
+ * step.
+ */
+interface _GruppoPronto {
+  nodi: Node[];
+  figure: _Figura[];
+  video: _Video[];
+  gradino: number;
+}
+
+const _blocchi = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre, figcaption, tr';
+
+/**
+ * The sanitised nodes of a group dressed in the app's style, while still in the sanitiser's inert
+ * document: each picture and video leaves a place for the app's piece (so none of them fetches
+ * anything once on the page), links and quotes take their look, headings their look and level.
+ * Then they are adopted into `documento`.
+ */
+function _vesti(frammento: DocumentFragment, titoli: _Titoli, documento: Document): _GruppoPronto {
+  const inerte = frammento.ownerDocument;
+  const figure = frammento.querySelectorAll(`img, ${segnapostoVideo.tag}`);
+  const blocchi = frammento.querySelectorAll(_blocchi).length;
+  const testo = frammento.textContent.length;
+  const gruppo: _GruppoPronto = { nodi: [], figure: [], video: [], gradino: 0 };
+  for (const elemento of figure) {
+    if (elemento.localName !== 'img') {
+      const posto = inerte.createElement('span');
+      posto.className = stili.pezzo ?? '';
+      elemento.replaceWith(posto);
+      gruppo.video.push({ posto, src: elemento.getAttribute(segnapostoVideo.attributo) ?? '' });
+      continue;
+    }
+    const src = elemento.getAttribute('src') ?? '';
+    if (!immagineMostrabile(src, indirizzoSito)) {
+      elemento.remove();
+      continue;
+    }
+    const larghezza = Number(elemento.getAttribute('width'));
+    const altezza = Number(elemento.getAttribute('height'));
+    const posto = inerte.createElement('span');
+    posto.className = stili.figuraInArrivo ?? '';
+    if (larghezza > 0 && altezza > 0) posto.style.aspectRatio = `${larghezza} / ${altezza}`;
+    elemento.replaceWith(posto);
+    gruppo.figure.push({ posto, src, alt: elemento.getAttribute('alt') ?? '', larghezza, altezza });
+  }
+  for (const elemento of frammento.querySelectorAll('a, blockquote, h1, h2, h3, h4, h5, h6')) {
+    const tag = elemento.localName;
+    const classe = classeElemento(tag, elemento.getAttribute('class') ?? undefined);
+    const livello = livelloTitolo(tag, titoli.ultimo);
+    if (livello !== null) {
+      titoli.ultimo = livello;
+      if (`h${livello}` !== tag) elemento.setAttribute('aria-level', String(livello));
+    }
+    if (classe !== undefined) elemento.setAttribute('class', classe);
+  }
+  documento.adoptNode(frammento);
+  const em = Math.round((testo / 45 + blocchi * 0.5) * 1.68 + blocchi + figure.length * 12);
+  gruppo.nodi = [...frammento.childNodes];
+  gruppo.gradino = _gradinoAltezza(em);
+  return gruppo;
+}
+
+/**
+ * A group on the page: its nodes are put in its box as the sanitiser left them (React draws none
+ * of them), its pictures in their places as the cache answers, and the app's video cards.
+ */
+function GruppoCorpo({ gruppo, apri }: { gruppo: _GruppoPronto; apri: (indirizzo: string) => void }) {
+  const { immagini } = usePiattaforma();
+  const scatola = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    scatola.current?.append(...gruppo.nodi);
+  }, [gruppo]);
+  useEffect(() => {
+    let valido = true;
+    for (const figura of gruppo.figure)
+      immagini.sorgente(figura.src).then(
+        (s) => valido && _mettiFigura(figura, s),
+        () => valido && _mettiFigura(figura, figura.src),
+      );
+    return () => {
+      valido = false;
+    };
+  }, [gruppo, immagini]);
+  return (
+    <div ref={scatola} className={stili.gruppo} data-altezza={gruppo.gradino}>
+      {gruppo.video.map((v, i) =>
+        createPortal(
+          v.src === '' ? <span className={stili.vuoto} /> : <_CardVideo src={v.src} apri={apri} />,
+          v.posto,
+          String(i),
+        ),
+      )}
+    </div>
+  );
 }
 
 /**
@@ -222,6 +229,9 @@ function _opzioni(apri: (indirizzo: string) => void, titoli: _Titoli): HTMLReact
  * more than the screen below the article's head holds, the later ones larger, as nobody waits for them.
  */
 const _lunghezzaGruppi = { primo: 2500, seguenti: 16000 } as const;
+
+/** Time the later groups take in one task, at most, before the page gets the thread back. */
+const _quotaCompitoMs = 40;
 
 /**
  * The body cut between its top-level nodes into groups (the first of about `lunghezza.primo`
@@ -336,18 +346,12 @@ export function taglioPulito(
   return null;
 }
 
-/**
- * A group's height in ems, guessed from its prepared HTML before it is laid out: the room a group
- * far from the view keeps while layout skips it (once laid out, its real height is remembered).
- * About 45 characters a line on a phone, the body's line height, a paragraph's margin, and a
- * picture or video card about as high as the column is wide.
+/*
+ * A group's height in ems (`_vesti`) is guessed from its sanitised nodes before it is laid out: the
+ * room a group far from the view keeps while layout skips it (once laid out, its real height is
+ * remembered). About 45 characters a line on a phone, the body's line height, a paragraph's margin,
+ * and a picture or video card about as high as the column is wide.
  */
-function _altezzaStimata(html: string): number {
-  const testo = html.replace(/<[^>]*>/g, '').length;
-  const blocchi = (html.match(/<\/(p|h[1-6]|li|blockquote|pre|figcaption|tr)>/g) ?? []).length;
-  const figure = (html.match(/<(img|vl-video)\b/g) ?? []).length;
-  return Math.round((testo / 45 + blocchi * 0.5) * 1.68 + blocchi + figure * 12);
-}
 
 /**
  * The guessed height as one of the steps the stylesheet knows (10 em × √2ⁿ, n from 0 to 15): the
@@ -394,8 +398,6 @@ export interface PropsCorpoArticolo {
   fattore: number;
   /** Shown until the first part of the body is ready. */
   inArrivo?: ReactNode;
-  /** Told once the body's first part is drawn. */
-  alPrimaParte?: () => void;
   /** Told once the whole body is drawn. */
   alCompleto?: () => void;
 }
@@ -413,15 +415,9 @@ interface _Disegnato {
  * a transition (which React slices): the first screen shows early and no step holds the page long.
  * Blocks far from the view are then skipped by layout until they come near it.
  */
-export function CorpoArticolo({
-  html,
-  scuro,
-  fattore,
-  inArrivo,
-  alPrimaParte,
-  alCompleto,
-}: PropsCorpoArticolo) {
+export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti, orologio } = usePiattaforma();
+  const nav = useNavigazione();
   const mostrato = useAncoraMontato();
   const apri = useCallback(
     (indirizzo: string) => void apriLinkOAvvisa({ collegamenti, mostrato }, indirizzo),
@@ -429,42 +425,37 @@ export function CorpoArticolo({
   );
   const [disegnato, setDisegnato] = useState<_Disegnato | null>(null);
   const completo = useRef(alCompleto);
-  const primaParte = useRef(alPrimaParte);
   useLayoutEffect(() => {
     completo.current = alCompleto;
-    primaParte.current = alPrimaParte;
   });
 
   // Where the cutting has got to for the body being drawn: the next group starts at `da`, or is the
   // first of `gruppi` once the body had to be parsed whole to be cut.
   const taglio = useRef<_Taglio | null>(null);
 
-  /** Prepares and draws the next group: the first one urgently, the later ones as transitions. */
+  /**
+   * Prepares and draws the next groups: the first one alone and urgently, then as many as fit in
+   * one task's share of time, drawn together as a transition.
+   */
   const passo = useCallback(() => {
     const t = taglio.current;
     if (t === null || t.html !== html) return;
-    const gruppo = _prossimoGruppo(t);
-    const fine = t.gruppi === null ? t.da >= html.length : t.gruppi.length === 0;
-    const resta = t.gruppi === null ? html.length - t.da : t.gruppi.reduce((n, g) => n + g.length, 0);
-    const frazione = fine || html.length === 0 ? 1 : Math.min(1, Math.max(0, 1 - resta / html.length));
-    if (gruppo === undefined) {
-      // Nothing to draw is drawn at once: the skeleton must not wait for a group that never comes.
-      setDisegnato((prima) => ({
-        html,
-        gruppi: prima?.html === html ? prima.gruppi : [],
-        completo: true,
-        frazione: 1,
-      }));
-      return;
-    }
-    let nodo: ReactNode;
+    const primo = t.disegnati === 0;
+    const inizio = performance.now();
+    const nuovi: ReactNode[] = [];
+    let fine = false;
     try {
-      const pronto = preparaHtml(gruppo);
-      nodo = (
-        <div className={stili.gruppo} data-altezza={_gradinoAltezza(_altezzaStimata(pronto))}>
-          {parse(pronto, _opzioni(apri, t.titoli))}
-        </div>
-      );
+      do {
+        const gruppo = _prossimoGruppo(t);
+        fine = t.gruppi === null ? t.da >= html.length : t.gruppi.length === 0;
+        if (gruppo === undefined) break;
+        const pronto = preparaFrammento(gruppo);
+        t.disegnati += 1;
+        // An empty group is counted all the same: the next step waits for the count to grow.
+        nuovi.push(
+          pronto === null ? null : <GruppoCorpo gruppo={_vesti(pronto, t.titoli, document)} apri={apri} />,
+        );
+      } while (!fine && !primo && performance.now() - inizio < _quotaCompitoMs);
     } catch (e: unknown) {
       // Without a sanitiser that works here nothing of the body may be shown.
       if (!(e instanceof DomNonDisponibile)) throw e;
@@ -472,17 +463,18 @@ export function CorpoArticolo({
       setDisegnato({ html, gruppi: [<p key="x">{_nonDisponibile}</p>], completo: true, frazione: 1 });
       return;
     }
-    const primo = t.disegnati === 0;
-    t.disegnati += 1;
+    const resta = t.gruppi === null ? html.length - t.da : t.gruppi.reduce((n, g) => n + g.length, 0);
+    const frazione = fine || html.length === 0 ? 1 : Math.min(1, Math.max(0, 1 - resta / html.length));
     const aggiungi = () =>
       setDisegnato((prima) => ({
         html,
-        gruppi: [...(prima?.html === html ? prima.gruppi : []), nodo],
+        gruppi: [...(prima?.html === html ? prima.gruppi : []), ...nuovi],
         completo: fine,
         frazione,
       }));
-    // The first screen is what the reader waits for: not a transition, which later work could hold back.
-    if (primo) aggiungi();
+    // The first screen is what the reader waits for, and a body with nothing to draw must not keep
+    // its skeleton: neither is a transition, which later work could hold back.
+    if (primo || nuovi.length === 0) aggiungi();
     else startTransition(aggiungi);
   }, [html, apri]);
 
@@ -497,7 +489,6 @@ export function CorpoArticolo({
 
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;
-  const iniziato = mio !== null;
   const quanti = mio?.gruppi.length ?? 0;
   // The next group only once the last one is on the page, each in a task of its own: the frames
   // between stay free, and the first screen is painted before anything else of the body is done.
@@ -506,14 +497,35 @@ export function CorpoArticolo({
     return orologio.dopo(0, passo);
   }, [quanti, tutto, passo, orologio]);
   useEffect(() => {
-    if (iniziato) primaParte.current?.();
-  }, [iniziato]);
-  useEffect(() => {
     if (tutto) completo.current?.();
   }, [tutto]);
 
+  // The body's pictures and links are its own nodes: a tap on a picture opens it here, even inside
+  // a link (often to its own larger file); a tap on a link opens it through the app, never here.
+  const alTocco = (e: MouseEvent<HTMLDivElement>) => {
+    const bersaglio = e.target instanceof Element ? e.target : null;
+    const figura = bersaglio?.closest<HTMLImageElement>('img[data-apribile]');
+    if (figura != null && e.currentTarget.contains(figura)) {
+      e.preventDefault();
+      void nav.apri(
+        <SchermataFoto
+          src={figura.getAttribute('src') ?? ''}
+          alt={figura.alt}
+          didascalia={_didascalia(figura)}
+        />,
+      );
+      return;
+    }
+    const link = bersaglio?.closest('a');
+    if (link == null || !e.currentTarget.contains(link)) return;
+    e.preventDefault();
+    apri(link.getAttribute('href') ?? '');
+  };
+
   return (
+    // The links inside are reached and activated by keys as links are; this only routes their clicks.
     <div
+      onClick={alTocco}
       className={stili.corpo}
       data-scuro={scuro}
       data-corpo={mio === null ? 'in-arrivo' : mio.completo ? 'pronto' : 'in-corso'}

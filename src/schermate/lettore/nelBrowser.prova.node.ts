@@ -6,7 +6,7 @@ import { Articolo } from '#/dati/modelli.ts';
 export { cercaTra } from '#/dati/ricercaLocale.ts';
 export { pezziConFrasi, pezziDaLeggere } from '#/schermate/ascolta/pezziDaLeggere.ts';
 export { MappaTesto } from '#/schermate/lettore/mappaTesto.ts';
-export { preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
+export { preparaFrammento, preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
 
 /** The body as the page's own parser reads it back. */
 export function descriviHtml(html: string): ElementoDescritto[] {

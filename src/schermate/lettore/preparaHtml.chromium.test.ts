@@ -86,6 +86,26 @@ describe('preparaHtml in Chromium', () => {
     expect(richieste.filter((r) => !r.startsWith('https://x.it/'))).toEqual([]);
   });
 
+  it('runs nothing and loads nothing from elsewhere when its prepared nodes themselves are put into the page', async () => {
+    dialoghi.length = 0;
+    richieste.length = 0;
+    await pagina.evaluate(
+      (corpi) => {
+        const frammento = (globalThis as unknown as { lettura: Lettura }).lettura.preparaFrammento(
+          corpi.join('\n'),
+        );
+        const zona = document.createElement('div');
+        if (frammento !== null) zona.append(document.adoptNode(frammento));
+        document.body.replaceChildren(zona);
+      },
+      vettori.map(([, html]) => html),
+    );
+    await pagina.waitForTimeout(400);
+    expect(dialoghi).toEqual([]);
+    expect(richieste.filter((r) => !r.startsWith('https://x.it/'))).toEqual([]);
+    expect(await pagina.evaluate(() => document.body.textContent.length)).toBeGreaterThan(0);
+  });
+
   it("runs none of the demo site's hostile article once prepared", async () => {
     const preparato = await pagina.evaluate(
       (corpo) => (globalThis as unknown as { lettura: Lettura }).lettura.preparaHtml(corpo),

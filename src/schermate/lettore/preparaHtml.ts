@@ -193,6 +193,18 @@ export function preparaHtml(html: string, finestra: WindowLike = _finestraCorren
   return contenitore.innerHTML;
 }
 
+/**
+ * The body ready for the page as sanitised nodes, as `preparaHtml` gives it in text: they belong
+ * to the sanitiser's own inert document, where nothing loads until they are adopted; null when the
+ * sanitiser leaves nothing.
+ */
+export function preparaFrammento(
+  html: string,
+  finestra: WindowLike = _finestraCorrente(),
+): DocumentFragment | null {
+  return _pulito(html, finestra);
+}
+
 function _pulito(html: string, finestra: WindowLike): DocumentFragment | null {
   const purificatore = _purificatore(finestra);
   // Sanitising comes last so that nothing the text replacements produce escapes it.
