@@ -228,7 +228,7 @@ function GruppoCorpo({ gruppo, apri }: { gruppo: _GruppoPronto; apri: (indirizzo
  * Length of HTML prepared and drawn at a time, in UTF-16 code units: the first group is a little
  * more than the screen below the article's head holds, the later ones larger, as nobody waits for them.
  */
-const _lunghezzaGruppi = { primo: 2500, seguenti: 16000 } as const;
+const _lunghezzaGruppi = { primo: 2500, seguenti: 32000 } as const;
 
 /** Time the later groups take in one task, at most, before the page gets the thread back. */
 const _quotaCompitoMs = 40;
