@@ -211,7 +211,7 @@ describe('focus', () => {
     const apri = screen.getByRole('button', { name: 'apri' });
     apri.focus();
     act(() => apri.click());
-    expect(document.activeElement?.textContent).toBe('Titolo');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Titolo'));
     // The page below is out of reach of keys and taps, not only hidden from screen readers.
     expect(apri.closest('[inert]')).not.toBeNull();
     act(() => sopra?.chiudi());

@@ -127,9 +127,16 @@ function useFocusRestituito(ref: RefObject<HTMLElement | null>, voce: Voce, atti
   const { opzioni } = voce;
   useEffect(() => {
     if (!attivo) return undefined;
-    const pagina = ref.current;
-    if (pagina !== null) doveFocus(pagina).focus({ preventScroll: true });
-    return () => _restituisci(opzioni);
+    // In the page's first frame, before its layout: focusing lays the page out, and focusing now
+    // would lay it out once more, before the effects still to run change it again.
+    const fotogramma = requestAnimationFrame(() => {
+      const pagina = ref.current;
+      if (pagina !== null) doveFocus(pagina).focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(fotogramma);
+      _restituisci(opzioni);
+    };
   }, [ref, opzioni, attivo]);
 }
 
