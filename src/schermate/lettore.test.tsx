@@ -286,6 +286,23 @@ describe('SchermataLettore: body', () => {
     expect(screen.queryByAltText('del sito')).toBeNull();
   });
 
+  it('a tap on a picture inside a link opens the picture in the viewer, with its caption, not the link', async () => {
+    const foto = `${indirizzoSito}/wp-content/uploads/foto.png`;
+    sito(
+      `<figure><a href="https://altro.example/grande.png"><img src="${foto}" alt="nel link"></a><figcaption>La  didascalia</figcaption></figure>`,
+    );
+    mostra(articolo());
+    await assesta();
+    await corpoPronto();
+    await assesta();
+    const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
+    (await screen.findByAltText('nel link')).dispatchEvent(evento);
+    await assesta();
+    expect(evento.defaultPrevented).toBe(true);
+    expect(p.collegamenti.aperti).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'La didascalia' })).toBeTruthy();
+  });
+
   it('styles subtitles, headings, links, quotations and pictures by element, light and dark', async () => {
     sito(
       '<p><strong>Un sottotitolo</strong></p><h2>Titoletto</h2><blockquote><p>Citato</p></blockquote><p><a href="https://x.example/">link</a></p>',
