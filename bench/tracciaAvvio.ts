@@ -3,7 +3,7 @@
 // the main thread's time went up to the home fully visible: the long tasks in order, each with what
 // filled it and, for script, which files and functions by the sampled profile (self time, mapped
 // through the build's source maps), and the totals by kind. With "reader", the reader opened by a
-// tap on the long guide.
+// tap on the long guide; with "floor", the floor page of the start bench, traced the same way.
 // A tool for reading, not a figure of `npm run bench`; the whole trace is left in bench/risultati/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -167,6 +167,7 @@ function _riassumi(eventi: _Evento[], inizio: number, fine: number, codice?: _Co
 }
 
 const cartella = fileURLToPath(new URL('.', import.meta.url));
+const _paginaPavimento = 'bench/pavimento.html';
 
 async function _lettore(): Promise<void> {
   await conPulizie(async (poi) => {
@@ -233,26 +234,30 @@ if (process.argv[2] === 'reader') await _lettore();
 else
   await conPulizie(async (poi) => {
     const lettore = process.argv[2] === 'reader';
+    const pavimento = process.argv[2] === 'floor';
     const sito = await avviaSito();
     poi(() => sito.chiudi());
     process.env['VITE_MISURA_AVVIO'] = '1';
-    const app = await avviaAnteprima({ indirizzoSito: sito.indirizzo, mappe: true });
+    const app = await avviaAnteprima(
+      pavimento ? { pagina: _paginaPavimento, mappe: true } : { indirizzoSito: sito.indirizzo, mappe: true },
+    );
     poi(() => app.chiudi());
     delete process.env['VITE_MISURA_AVVIO'];
+    const indirizzo = pavimento ? `${app.indirizzo}/${_paginaPavimento}` : `${app.indirizzo}/?senza-minimo`;
     const browser = await lanciaChromium();
     poi(() => browser.close());
     const contesto = await browser.newContext(contestoTelefono);
     poi(() => contesto.close());
-    await _scaldaArchivio(contesto, app.indirizzo);
+    if (!pavimento) await _scaldaArchivio(contesto, app.indirizzo);
     // One start first, so that the disk cache holds the code as at a real second start.
     const pagina = await contesto.newPage();
-    await pagina.goto(`${app.indirizzo}/?senza-minimo`);
+    await pagina.goto(indirizzo);
     await pagina.close();
     const p = await contesto.newPage();
     const cdp = await contesto.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(p, { categories: _categorie });
-    const avvio = await apriOsservando(p, `${app.indirizzo}/?senza-minimo`);
+    const avvio = await apriOsservando(p, indirizzo);
     const tempi = {
       splash: avvio.splashMs,
       home: avvio.homeMs,
@@ -288,7 +293,11 @@ else
     const traccia = await browser.stopTracing();
     await mkdir(path.join(cartella, 'risultati'), { recursive: true });
     await writeFile(
-      path.join(cartella, 'risultati', lettore ? 'traccia-lettore.json' : 'traccia-avvio.json'),
+      path.join(
+        cartella,
+        'risultati',
+        lettore ? 'traccia-lettore.json' : pavimento ? 'traccia-pavimento.json' : 'traccia-avvio.json',
+      ),
       traccia,
     );
     const eventi = (JSON.parse(traccia.toString()) as { traceEvents: _Evento[] }).traceEvents;
