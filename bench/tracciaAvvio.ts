@@ -41,6 +41,7 @@ const _categorie = [
   'blink.user_timing',
   'loading',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.compile',
 ];
 
 // What a slice of the main thread was doing, by the innermost timeline event that holds it.
