@@ -49,6 +49,8 @@ const _tipi: Record<string, string> = {
   EvaluateScript: 'script',
   'v8.compile': 'compile',
   'v8.compileModule': 'compile',
+  // A function compiled on its first call, inside the script that called it.
+  'V8.CompileCode': 'compile',
   'v8.evaluateModule': 'script',
   FunctionCall: 'script',
   TimerFire: 'script',
