@@ -1,7 +1,7 @@
 // The start chunk's functions nearly all run before the home's first frame. Left to themselves,
-// V8 compiles each one on the main thread the first time it is called, which is most of a second
-// start's script time; marked as called on load, they are compiled with the script (off the main
-// thread while it streams in) and kept in the browser's code cache beside it.
+// V8 compiles each one on the main thread the first time it is called, several hundred small
+// compiles spread through the start; marked as called on load, they are compiled with the script,
+// mostly off the main thread while it streams in, and the main thread only finishes that work.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
