@@ -25,11 +25,7 @@ export default defineConfig({
     // The background check's script is built beside the app (scripts/sottofondo.ts).
     pluginSottofondo(),
     ...licenzeComponenti(),
-    // The platform's chunk is fetched by the first module and runs before the first frame too.
-    pluginCompilaSubito({
-      radice: fileURLToPath(new URL('.', import.meta.url)),
-      moduliDiAvvio: ['src/piattaforma/web.ts', 'src/piattaforma/capacitor.ts'],
-    }),
+    pluginCompilaSubito(),
     // The installable web app: its manifest, and a Workbox service worker (sw.js) that precaches
     // the app shell and answers every navigation with it, so the app starts without a network.
     // Only the browser platform registers it (src/piattaforma/web.ts): on Android the files are

@@ -17,15 +17,14 @@ async function costruisci(conPlugin: boolean): Promise<Map<string, string>> {
   await writeFile(path.join(radice, 'index.html'), '<script type="module" src="./voce.js"></script>');
   await writeFile(
     path.join(radice, 'voce.js'),
-    'export function somma(a, b) {\n  return a + b;\n}\nconsole.log(somma(1, 2));\nvoid import("./presto.js");\nvoid import("./dopo.js");\n',
+    'export function somma(a, b) {\n  return a + b;\n}\nconsole.log(somma(1, 2));\nvoid import("./dopo.js");\n',
   );
-  await writeFile(path.join(radice, 'presto.js'), 'export const presto = () => "subito";\n');
   await writeFile(path.join(radice, 'dopo.js'), 'export const dopo = () => "più tardi";\n');
   await build({
     configFile: false,
     root: radice,
     logLevel: 'silent',
-    plugins: conPlugin ? [pluginCompilaSubito({ radice, moduliDiAvvio: ['presto.js'] })] : [],
+    plugins: conPlugin ? [pluginCompilaSubito()] : [],
     build: { outDir: 'dist', sourcemap: true },
   });
   const cartella = path.join(radice, 'dist', 'assets');
@@ -38,16 +37,13 @@ async function costruisci(conPlugin: boolean): Promise<Map<string, string>> {
 }
 
 describe('pluginCompilaSubito', () => {
-  it('writes the hint as the first line of the entry and start chunks only, their maps moved down one line', async () => {
+  it('writes the hint as the first line of the entry chunk only, its map moved down one line', async () => {
     const [senza, con] = await Promise.all([costruisci(false), costruisci(true)]);
     expect(con.get('index.js')?.split('\n')[0]).toBe(suggerimentoCompila);
     expect(con.get('index.js')?.slice(suggerimentoCompila.length + 1)).toBe(senza.get('index.js'));
-    expect(con.get('presto.js')).toBe(`${suggerimentoCompila}\n${senza.get('presto.js')}`);
     expect(con.get('dopo.js')).toBe(senza.get('dopo.js'));
-    for (const mappa of ['index.js.map', 'presto.js.map']) {
-      const [prima, dopo] = [senza, con].map((f) => JSON.parse(f.get(mappa) ?? '{}') as { mappings: string });
-      expect(dopo?.mappings).toBe(`;${prima?.mappings}`);
-    }
+    const mappe = [senza, con].map((f) => JSON.parse(f.get('index.js.map') ?? '{}') as { mappings: string });
+    expect(mappe[1]?.mappings).toBe(`;${mappe[0]?.mappings}`);
   });
 });
 

@@ -22,12 +22,10 @@ export function conSuggerimento(
 }
 
 /**
- * Puts the hint at the top of the entry chunks, and of the chunks of `moduliDiAvvio` (files relative
- * to the project that the start loads on its own, like the platform), as written: only then has
- * every other plugin had its say in their text.
+ * Puts the hint at the top of the entry chunks as written, once every other plugin has had its say
+ * in their text (the bundle's own code is not final before then).
  */
-export function pluginCompilaSubito(o: { radice?: string; moduliDiAvvio?: readonly string[] } = {}): Plugin {
-  const diAvvio = new Set((o.moduliDiAvvio ?? []).map((m) => path.resolve(o.radice ?? '.', m)));
+export function pluginCompilaSubito(): Plugin {
   return {
     name: 'brevalo:compila-subito',
     apply: 'build',
@@ -35,22 +33,11 @@ export function pluginCompilaSubito(o: { radice?: string; moduliDiAvvio?: readon
     async writeBundle(opzioni, pacchetto) {
       const cartella = opzioni.dir ?? '.';
       for (const voce of Object.values(pacchetto)) {
-        if (voce.type !== 'chunk') continue;
-        if (
-          !voce.isEntry &&
-          !(voce.facadeModuleId !== null && diAvvio.has(path.resolve(voce.facadeModuleId)))
-        )
-          continue;
+        if (voce.type !== 'chunk' || !voce.isEntry) continue;
         const file = path.join(cartella, voce.fileName);
         const fileMappa = `${file}.map`;
-        // A map written into the file itself (or none) has no file of its own to move.
         const mappa =
-          voce.map === null
-            ? null
-            : await readFile(fileMappa, 'utf8').then(
-                (t) => JSON.parse(t) as { mappings: string },
-                () => null,
-              );
+          voce.map === null ? null : (JSON.parse(await readFile(fileMappa, 'utf8')) as { mappings: string });
         const esito = conSuggerimento(await readFile(file, 'utf8'), mappa);
         await writeFile(file, esito.codice);
         if (esito.mappa !== null) await writeFile(fileMappa, JSON.stringify(esito.mappa));
