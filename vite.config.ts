@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { pluginSottofondo } from './scripts/sottofondo.ts';
 import { buildDaVersione, versioneApp } from './scripts/versione.ts';
 import { licenzeComponenti } from './scripts/licenzeComponenti.ts';
+import { pluginCompilaSubito } from './scripts/compilaSubito.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser build has no installed package to ask: its version and build number are baked in.
@@ -24,6 +25,7 @@ export default defineConfig({
     // The background check's script is built beside the app (scripts/sottofondo.ts).
     pluginSottofondo(),
     ...licenzeComponenti(),
+    pluginCompilaSubito(),
     // The installable web app: its manifest, and a Workbox service worker (sw.js) that precaches
     // the app shell and answers every navigation with it, so the app starts without a network.
     // Only the browser platform registers it (src/piattaforma/web.ts): on Android the files are

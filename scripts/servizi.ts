@@ -86,6 +86,8 @@ export async function avviaAnteprima(
     pagina?: string;
     /** Modules built in place of others: import specifier → file relative to the project. */
     sostituzioni?: Record<string, string>;
+    /** Source maps beside the files, not linked from them: for tools that read a profile. */
+    mappe?: boolean;
   } = {},
 ): Promise<Anteprima> {
   const cartella = await mkdtemp(path.join(tmpdir(), 'brevalo-anteprima-'));
@@ -109,7 +111,7 @@ export async function avviaAnteprima(
       build: {
         outDir: cartella,
         emptyOutDir: true,
-        sourcemap: false,
+        sourcemap: o.mappe === true ? 'hidden' : false,
         ...(o.pagina === undefined
           ? {}
           : { rolldownOptions: { input: path.join(radiceProgetto, o.pagina) } }),
