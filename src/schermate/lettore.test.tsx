@@ -212,12 +212,13 @@ describe('SchermataLettore: loading', () => {
     expect(screen.queryByText('Non riesco a raggiungere il sito: controlla la connessione.')).toBeNull();
   });
 
-  it('an article that comes back without a body is "Articolo non disponibile"', async () => {
+  it('an article that comes back without a body is "Articolo non disponibile", and read all the same', async () => {
     sito(null);
     mostra(articolo());
     await assesta();
     expect(screen.getByText(testiLettore.nonDisponibile)).toBeTruthy();
     expect(screen.getByText(testiLettore.sulSito)).toBeTruthy();
+    expect(archivio.letti.has(7)).toBe(true);
   });
 
   it('a load that ends after the page has closed changes nothing and marks nothing read', async () => {

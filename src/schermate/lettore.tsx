@@ -34,6 +34,7 @@ import { RigaArticolo } from '#/schermate/comuni/rigaArticolo.tsx';
 import { TastoSalva } from '#/schermate/comuni/tastoSalva.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
 import { CorpoArticolo } from '#/schermate/lettore/corpo.tsx';
+import { scaldaPreparazione } from '#/schermate/lettore/preparaHtml.ts';
 import {
   avanzamentoLettura,
   correlati,
@@ -395,7 +396,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   useBarraDiStato('icone-chiare');
   const archivio = useArchivio();
   const nav = useNavigazione();
-  const { collegamenti, condivisione } = usePiattaforma();
+  const { collegamenti, condivisione, orologio } = usePiattaforma();
   const mostrato = useAncoraMontato();
   const [a, setA] = useState(articolo);
   const [caricando, setCaricando] = useState(true);
@@ -403,6 +404,8 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   // The end section and the read-aloud card (which splits the whole body into sentences) wait for
   // the whole body: the body comes first.
   const [corpoCompleto, setCorpoCompleto] = useState<string | null>(null);
+  // The article the site or the phone has handed over whole, to be marked read.
+  const [arrivato, setArrivato] = useState<number | null>(null);
   const pagina = useRef<HTMLDivElement>(null);
   const barra = useRef<HTMLDivElement>(null);
   useScorrimento(pagina, barra);
@@ -432,7 +435,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
       const pieno = await archivio.articolo(articolo);
       if (!mostrato()) return;
       setA(pieno);
-      archivio.segnaLetto(pieno.id);
+      setArrivato(pieno.id);
     } catch (e: unknown) {
       if (mostrato()) setErrore(testoPerUtente(e));
     } finally {
@@ -443,6 +446,8 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   useEffect(() => {
     void carica();
   }, [carica]);
+  // While the article is on its way, the sanitiser gets ready for it.
+  useEffect(() => orologio.dopo(0, scaldaPreparazione), [orologio]);
 
   const apri = (indirizzo: string) => void apriLinkOAvvisa({ collegamenti, mostrato }, indirizzo);
 
@@ -467,6 +472,12 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const vuoto = useMemo(() => a.contenuto !== null && corpoVuoto(a.contenuto), [a.contenuto]);
   const corpo = vuoto ? null : a.contenuto;
   useSeguiVoce(segui, pagina, corpo !== null && corpoCompleto === corpo, _chiusa);
+  // Marked read once its body is on the page, or there is none to draw: the mark has the list under
+  // the reader drawn again, which the opening need not wait for.
+  const disegnato = corpo === null || corpoCompleto === corpo;
+  useEffect(() => {
+    if (arrivato !== null && disegnato) archivio.segnaLetto(arrivato);
+  }, [archivio, arrivato, disegnato]);
   // Without the site's reading time, the read-aloud card's own estimate of the body, not an invented one.
   const minuti = useMemo(() => {
     if (a.minuti > 0 || corpo === null) return a.minuti;

@@ -6,6 +6,7 @@ import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { Navigatore } from '#/kit/navigazione.tsx';
 import { creaPiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import { classeElemento, CorpoArticolo, livelloTitolo } from '#/schermate/lettore/corpo.tsx';
+import { scaldaPreparazione } from '#/schermate/lettore/preparaHtml.ts';
 
 afterEach(() => {
   cleanup();
@@ -31,6 +32,10 @@ describe('CorpoArticolo without a DOM the sanitiser trusts', () => {
     expect(screen.getByText('Articolo non disponibile')).toBeTruthy();
     expect(screen.queryByText('Segreto')).toBeNull();
     expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('readying the sanitiser ahead breaks nothing: the body says it is not available when it comes', () => {
+    expect(() => scaldaPreparazione()).not.toThrow();
   });
 });
 

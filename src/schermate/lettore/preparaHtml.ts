@@ -205,6 +205,23 @@ export function preparaFrammento(
   return _pulito(html, finestra);
 }
 
+// A tiny body that goes through every step a real one takes: a subtitle, a link, a picture, a video.
+const _provaDaScaldare =
+  '<p><strong>Titoletto</strong></p><p><a href="https://x.example/">a</a><img src="https://x.example/b.png" width="2" height="1"></p><iframe src="https://x.example/c"></iframe>';
+
+/**
+ * Readies the sanitiser before a body comes: its instance made and checked, and its code compiled by
+ * one run on a tiny body, so that the body's first screen waits for neither. Where no DOM can be
+ * trusted it does nothing: the body itself says so when it comes.
+ */
+export function scaldaPreparazione(): void {
+  try {
+    _pulito(_provaDaScaldare, _finestraCorrente());
+  } catch (e: unknown) {
+    if (!(e instanceof DomNonDisponibile)) throw e;
+  }
+}
+
 function _pulito(html: string, finestra: WindowLike): DocumentFragment | null {
   const purificatore = _purificatore(finestra);
   // Sanitising comes last so that nothing the text replacements produce escapes it.
