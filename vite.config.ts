@@ -25,7 +25,7 @@ export default defineConfig({
     // The background check's script is built beside the app (scripts/sottofondo.ts).
     pluginSottofondo(),
     ...licenzeComponenti(),
-    pluginCompilaSubito(),
+    pluginCompilaSubito(['lettore']),
     // The installable web app: its manifest, and a Workbox service worker (sw.js) that precaches
     // the app shell and answers every navigation with it, so the app starts without a network.
     // Only the browser platform registers it (src/piattaforma/web.ts): on Android the files are

@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { conSuggerimento, pluginCompilaSubito, suggerimentoCompila } from './compilaSubito.ts';
 
@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 /** Builds a two-chunk page (an entry and one loaded later) and gives back its written files. */
-async function costruisci(conPlugin: boolean): Promise<Map<string, string>> {
+async function costruisci(plugin: Plugin | null): Promise<Map<string, string>> {
   const radice = await mkdtemp(path.join(tmpdir(), 'compila-subito-'));
   cartelle.push(radice);
   await writeFile(path.join(radice, 'index.html'), '<script type="module" src="./voce.js"></script>');
@@ -24,7 +24,7 @@ async function costruisci(conPlugin: boolean): Promise<Map<string, string>> {
     configFile: false,
     root: radice,
     logLevel: 'silent',
-    plugins: conPlugin ? [pluginCompilaSubito()] : [],
+    plugins: plugin === null ? [] : [plugin],
     build: { outDir: 'dist', sourcemap: true },
   });
   const cartella = path.join(radice, 'dist', 'assets');
@@ -38,12 +38,18 @@ async function costruisci(conPlugin: boolean): Promise<Map<string, string>> {
 
 describe('pluginCompilaSubito', () => {
   it('writes the hint as the first line of the entry chunk only, its map moved down one line', async () => {
-    const [senza, con] = await Promise.all([costruisci(false), costruisci(true)]);
+    const [senza, con] = await Promise.all([costruisci(null), costruisci(pluginCompilaSubito())]);
     expect(con.get('index.js')?.split('\n')[0]).toBe(suggerimentoCompila);
     expect(con.get('index.js')?.slice(suggerimentoCompila.length + 1)).toBe(senza.get('index.js'));
     expect(con.get('dopo.js')).toBe(senza.get('dopo.js'));
     const mappe = [senza, con].map((f) => JSON.parse(f.get('index.js.map') ?? '{}') as { mappings: string });
     expect(mappe[1]?.mappings).toBe(`;${mappe[0]?.mappings}`);
+  });
+
+  it('writes it also at the top of a chunk it is told of by name, and of no other', async () => {
+    const [senza, con] = await Promise.all([costruisci(null), costruisci(pluginCompilaSubito(['dopo']))]);
+    expect(con.get('dopo.js')).toBe(`${suggerimentoCompila}\n${senza.get('dopo.js')}`);
+    expect(con.get('index.js')?.split('\n')[0]).toBe(suggerimentoCompila);
   });
 });
 

@@ -22,10 +22,11 @@ export function conSuggerimento(
 }
 
 /**
- * Puts the hint at the top of the entry chunks as written, once every other plugin has had its say
- * in their text (the bundle's own code is not final before then).
+ * Puts the hint at the top of the entry chunks as written, and of the chunks named in `anche`
+ * (code fetched ahead of the tap that runs it), once every other plugin has had its say in their
+ * text (the bundle's own code is not final before then).
  */
-export function pluginCompilaSubito(): Plugin {
+export function pluginCompilaSubito(anche: readonly string[] = []): Plugin {
   return {
     name: 'brevalo:compila-subito',
     apply: 'build',
@@ -33,7 +34,7 @@ export function pluginCompilaSubito(): Plugin {
     async writeBundle(opzioni, pacchetto) {
       const cartella = opzioni.dir ?? '.';
       for (const voce of Object.values(pacchetto)) {
-        if (voce.type !== 'chunk' || !voce.isEntry) continue;
+        if (voce.type !== 'chunk' || !(voce.isEntry || anche.includes(voce.name))) continue;
         const file = path.join(cartella, voce.fileName);
         const fileMappa = `${file}.map`;
         const mappa =
