@@ -1,6 +1,7 @@
 // The page on which an article is read: cover in a collapsing top bar, head, read-aloud card,
 // body in the app's own style, the closing card with related articles, the reading settings
-// sheet and the progress bar. The body reaches the renderer only after `preparaHtml`.
+// sheet and the progress bar. The body reaches the page only as the sanitiser's own nodes
+// (`preparaFrammento`).
 
 import { ALargeSmall, ArrowLeft, Bookmark, ExternalLink, History, Moon, Share2 } from 'lucide-react';
 import {

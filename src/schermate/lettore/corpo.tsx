@@ -236,7 +236,7 @@ const _quotaCompitoMs = 40;
 /**
  * The body cut between its top-level nodes into groups (the first of about `lunghezza.primo`
  * characters, the others of about `lunghezza.seguenti`) by parsing it whole in an inert template
- * (nothing in it runs or loads). Each group still goes whole through `preparaHtml`. A longer node
+ * (nothing in it runs or loads). Each group still goes whole through the sanitiser. A longer node
  * is a group of its own. The way for a body that `taglioPulito` finds no cut in.
  */
 export function gruppiDelCorpo(
