@@ -472,10 +472,11 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
   const copertina = figuraArticolo(a.copertina, a.miniatura);
   const vuoto = useMemo(() => a.contenuto !== null && corpoVuoto(a.contenuto), [a.contenuto]);
   const corpo = vuoto ? null : a.contenuto;
-  useSeguiVoce(segui, pagina, corpo !== null && corpoCompleto === corpo, _chiusa);
+  const corpoDisegnato = corpo !== null && corpoCompleto === corpo;
+  useSeguiVoce(segui, pagina, corpoDisegnato, _chiusa);
   // Marked read once its body is on the page, or there is none to draw: the mark has the list under
   // the reader drawn again, which the opening need not wait for.
-  const disegnato = corpo === null || corpoCompleto === corpo;
+  const disegnato = corpo === null || corpoDisegnato;
   useEffect(() => {
     if (arrivato !== null && disegnato) archivio.segnaLetto(arrivato);
   }, [archivio, arrivato, disegnato]);
@@ -535,7 +536,7 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             </div>
           </div>
           <div className={stili.oro} />
-          {corpo !== null && corpoCompleto === corpo ? (
+          {corpoDisegnato ? (
             <div className={stili.ascolta}>
               <Ascolta key={a.id} titolo={a.titolo} html={corpo} scuro={scuro} segui={segui} />
             </div>
@@ -570,13 +571,11 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
           </div>
         )}
 
-        {corpo !== null && corpoCompleto === corpo && (
-          <Fine articolo={a} scuro={scuro} condividi={condividi} />
-        )}
+        {corpoDisegnato && <Fine articolo={a} scuro={scuro} condividi={condividi} />}
         <div className={stili.fondo} />
       </div>
       <div ref={barra} className={stili.progresso} aria-hidden="true" data-progresso="" />
-      {offerta && corpo !== null && corpoCompleto === corpo && (
+      {offerta && corpoDisegnato && (
         <button type="button" className={stili.riprendi} onClick={riprendi}>
           <History size={18} aria-hidden />
           {testiLettore.riprendi}

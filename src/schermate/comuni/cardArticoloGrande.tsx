@@ -9,6 +9,7 @@ import { figuraArticolo } from '#/schermate/comuni/figuraArticolo.ts';
 import { ImmagineRete } from '#/schermate/comuni/immagineRete.tsx';
 import { Premibile } from '#/schermate/comuni/premibile.tsx';
 import { useArchivio } from '#/schermate/contestoArchivio.tsx';
+import { classi } from '#/schermate/comuni/classi.ts';
 import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/cardArticoloGrande.module.css';
 
@@ -49,7 +50,7 @@ export function CardArticoloGrande({ articolo, altezza, etichetta }: PropsCardAr
             )}
             <h3
               id={`${id}t`}
-              className={`${classeTitolo} ${stili.cardTitolo}`}
+              className={classi(classeTitolo, stili.cardTitolo)}
               style={misuraTitolo(22, { altezza: 1.15 })}
               data-tono="chiaro"
             >

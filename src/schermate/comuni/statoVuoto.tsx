@@ -2,6 +2,7 @@
 
 import type { ReactNode } from 'react';
 import type { IconaGv } from '#/kit/icona.ts';
+import { classi } from '#/schermate/comuni/classi.ts';
 import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/comuni/statoVuoto.module.css';
 
@@ -19,7 +20,7 @@ export function StatoVuoto({ icona: Icona, titolo, testo, azione }: PropsStatoVu
       <div className={stili.vuotoTessera}>
         <Icona size={34} aria-hidden />
       </div>
-      <h2 className={`${classeTitolo} ${stili.vuotoTitolo}`} style={misuraTitolo(20)}>
+      <h2 className={classi(classeTitolo, stili.vuotoTitolo)} style={misuraTitolo(20)}>
         {titolo}
       </h2>
       <p className={stili.vuotoTesto}>{testo}</p>

@@ -43,8 +43,6 @@ export function classeElemento(tag: string, classe: string | undefined): string 
       return stili.link;
     case 'blockquote':
       return stili.citazione;
-    case 'img':
-      return stili.figura;
     default:
       return undefined;
   }
@@ -411,9 +409,10 @@ interface _Disegnato {
 }
 
 /**
- * The body, prepared and drawn a group at a time, each group in a task of its own and rendered as
- * a transition (which React slices): the first screen shows early and no step holds the page long.
- * Blocks far from the view are then skipped by layout until they come near it.
+ * The body, prepared and drawn in steps: the first group alone, then as many groups as fit in a
+ * task's share of time, each step in a task of its own and rendered as a transition: the first
+ * screen shows early and no step holds the page long. Blocks far from the view are then skipped by
+ * layout until they come near it.
  */
 export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti, orologio } = usePiattaforma();
@@ -490,7 +489,7 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;
   const quanti = mio?.gruppi.length ?? 0;
-  // The next group only once the last one is on the page, each in a task of its own: the frames
+  // The next step only once the last one is on the page, each in a task of its own: the frames
   // between stay free, and the first screen is painted before anything else of the body is done.
   useEffect(() => {
     if (quanti === 0 || tutto) return undefined;
