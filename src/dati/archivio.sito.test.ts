@@ -121,5 +121,7 @@ describe('against the demo site, on a real directory', () => {
     expect(figure.length).toBeGreaterThan(2);
     expect(scaricate).toEqual(expect.arrayContaining(figure));
     expect((await readdir(join(radice, 'archivio'))).sort()).toContain('salvati.json');
+    // The copies opened while looking are still being kept behind: the directory goes after them.
+    await archivio.ricordiFatti();
   });
 });
