@@ -51,7 +51,7 @@ import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/lettore.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato.ts';
 
-export { preparaHtml } from '#/schermate/lettore/preparaHtml.ts';
+export { preparaHtml, scaldaPreparazione } from '#/schermate/lettore/preparaHtml.ts';
 
 export const testiLettore = {
   indietro: 'Indietro',
@@ -551,7 +551,6 @@ export function SchermataLettore({ articolo }: PropsSchermataLettore) {
             html={corpo}
             scuro={scuro}
             fattore={fattore}
-            inArrivo={<_TestoInArrivo />}
             alCompleto={() => setCorpoCompleto(corpo)}
           />
         ) : caricando ? (

@@ -3,10 +3,11 @@
 import type { Archivio } from '#/dati/archivio.ts';
 import type { Articolo } from '#/dati/modelli.ts';
 import { easeOutCubic } from '#/kit/movimento.ts';
+import { quandoLibero } from '#/kit/quandoLibero.ts';
 import type { Navigazione } from '#/kit/navigazione.tsx';
 import type { Transizione } from '#/kit/transizioni.ts';
 import { FornitoreArchivio } from '#/schermate/contestoArchivio.tsx';
-import type { SchermataLettore as SchermataLettoreTipo } from '#/schermate/lettore.tsx';
+import type * as ModuloLettore from '#/schermate/lettore.tsx';
 
 const _fotogrammiArticolo: Keyframe[] = [
   { opacity: 0, transform: 'translateY(6%)' },
@@ -32,17 +33,21 @@ export const transizioneArticolo: Transizione = {
 // first frame (`precaricaLettore`), and at the latest when an article is opened. Not React.lazy:
 // a suspended page is revealed only after React's fallback throttle, some 300 ms late, even when
 // the code is already there.
-type _Lettore = typeof SchermataLettoreTipo;
+type _Lettore = typeof ModuloLettore.SchermataLettore;
 let _lettoreCaricato: _Lettore | null = null;
 
-async function _caricaLettore(): Promise<_Lettore> {
-  const { SchermataLettore } = await import('#/schermate/lettore.tsx');
-  _lettoreCaricato = SchermataLettore;
-  return SchermataLettore;
+async function _caricaLettore(): Promise<typeof ModuloLettore> {
+  const modulo = await import('#/schermate/lettore.tsx');
+  _lettoreCaricato = modulo.SchermataLettore;
+  return modulo;
 }
 
 export function precaricaLettore(): void {
-  _caricaLettore().catch(() => undefined);
+  // Fetched ahead, the sanitiser is also readied ahead, at a moment the page has nothing else to
+  // do: the tap that opens the first article then waits for neither.
+  _caricaLettore()
+    .then(({ scaldaPreparazione }) => quandoLibero(scaldaPreparazione))
+    .catch(() => undefined);
 }
 
 /**
@@ -51,7 +56,7 @@ export function precaricaLettore(): void {
  * test) opens a reader on the same, since pages stack above whatever provides the app's.
  */
 export async function apriArticolo(nav: Navigazione, articolo: Articolo, archivio?: Archivio): Promise<void> {
-  const SchermataLettore = _lettoreCaricato ?? (await _caricaLettore());
+  const SchermataLettore = _lettoreCaricato ?? (await _caricaLettore()).SchermataLettore;
   const lettore = <SchermataLettore articolo={articolo} />;
   await nav.apri(
     archivio === undefined ? lettore : <FornitoreArchivio archivio={archivio}>{lettore}</FornitoreArchivio>,

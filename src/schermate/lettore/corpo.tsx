@@ -394,8 +394,6 @@ export interface PropsCorpoArticolo {
   scuro: boolean;
   /** Text size factor. */
   fattore: number;
-  /** Shown until the first part of the body is ready. */
-  inArrivo?: ReactNode;
   /** Told once the whole body is drawn. */
   alCompleto?: () => void;
 }
@@ -409,12 +407,12 @@ interface _Disegnato {
 }
 
 /**
- * The body, prepared and drawn in steps: the first group alone, then as many groups as fit in a
- * task's share of time, each step in a task of its own and rendered as a transition: the first
- * screen shows early and no step holds the page long. Blocks far from the view are then skipped by
+ * The body, prepared and drawn in steps: the first group alone, in the commit that brings the body,
+ * then as many groups as fit in a task's share of time, each step in a task of its own and rendered
+ * as a transition: the first screen shows early and no step holds the page long. Blocks far from the view are then skipped by
  * layout until they come near it.
  */
-export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: PropsCorpoArticolo) {
+export function CorpoArticolo({ html, scuro, fattore, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti, orologio } = usePiattaforma();
   const nav = useNavigazione();
   const mostrato = useAncoraMontato();
@@ -467,7 +465,8 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
     const aggiungi = () =>
       setDisegnato((prima) => ({
         html,
-        gruppi: [...(prima?.html === html ? prima.gruppi : []), ...nuovi],
+        // A first group starts the body afresh, also where a remount has drawn it once already.
+        gruppi: [...(!primo && prima?.html === html ? prima.gruppi : []), ...nuovi],
         completo: fine,
         frazione,
       }));
@@ -477,14 +476,15 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
     else startTransition(aggiungi);
   }, [html, apri]);
 
-  useEffect(() => {
+  // The first group is drawn in the very commit that brings the body, before the browser paints:
+  // the body's first screen costs no frame of skeleton and no task of its own.
+  useLayoutEffect(() => {
     taglio.current = { html, da: 0, gruppi: null, titoli: { ultimo: 1 }, disegnati: 0 };
-    const annulla = orologio.dopo(0, passo);
+    passo();
     return () => {
-      annulla();
       taglio.current = null;
     };
-  }, [html, passo, orologio]);
+  }, [html, passo]);
 
   const mio = disegnato?.html === html ? disegnato : null;
   const tutto = mio?.completo === true;
@@ -531,7 +531,9 @@ export function CorpoArticolo({ html, scuro, fattore, inArrivo, alCompleto }: Pr
       data-disegnato={mio?.frazione ?? 0}
       style={{ fontSize: rem(corpoBase * fattore) }}
     >
-      {mio === null ? inArrivo : mio.gruppi.map((g, i) => <Fragment key={i}>{g}</Fragment>)}
+      {mio?.gruppi.map((g, i) => (
+        <Fragment key={i}>{g}</Fragment>
+      ))}
     </div>
   );
 }

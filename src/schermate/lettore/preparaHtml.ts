@@ -209,14 +209,18 @@ export function preparaFrammento(
 const _provaDaScaldare =
   '<p><strong>Titoletto</strong></p><p><a href="https://x.example/">a</a><img src="https://x.example/b.png" width="2" height="1"></p><iframe src="https://x.example/c"></iframe>';
 
+let _scaldata = false;
+
 /**
  * Readies the sanitiser before a body comes: its instance made and checked, and its code compiled by
- * one run on a tiny body, so that the body's first screen waits for neither. Where no DOM can be
- * trusted it does nothing: the body itself says so when it comes.
+ * one run on a tiny body, so that the body's first screen waits for neither; once done, it costs
+ * nothing more. Where no DOM can be trusted it does nothing: the body itself says so when it comes.
  */
 export function scaldaPreparazione(): void {
+  if (_scaldata) return;
   try {
     _pulito(_provaDaScaldare, _finestraCorrente());
+    _scaldata = true;
   } catch (e: unknown) {
     if (!(e instanceof DomNonDisponibile)) throw e;
   }
