@@ -7,6 +7,7 @@ import { preparaNotifiche } from '#/dati/notifiche.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
 import type { RegistroCrash } from '#/avvio/crash.ts';
 import { impostaProGv, Licenza, ProGv, type DipendenzeLicenza } from '#/kit/gv_licenza.ts';
+import { quandoLibero } from '#/kit/quandoLibero.ts';
 import type { Piattaforma } from '#/piattaforma/tipi.ts';
 
 /** What the home screen needs once start-up is done. */
@@ -59,7 +60,7 @@ export async function inizializza(p: Piattaforma, versione: string, crash: Regis
   const cartella = supporto.sotto(cartellaArchivio);
   const preferenze = await p.preferenze();
   const api = new Api({ http: p.http, versione, indirizzoSito, identificativo: identificativoPacchetto });
-  const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini });
+  const archivio = new Archivio({ api, cartella, preferenze, immagini: p.immagini, quandoLibero });
   await archivio.apri();
   const ultimoCrash = await crashLetto;
   await preparaNotifiche(p);

@@ -84,6 +84,7 @@ async function crea(
     negozio?: (pr: Preferenze) => Preferenze;
     /** The directory as the archive sees it, in front of the memory one. */
     davanti?: (c: Cartella) => Cartella;
+    quandoLibero?: (lavoro: () => void) => void;
   } = {},
 ) {
   const p =
@@ -103,6 +104,7 @@ async function crea(
     preferenze: (o.negozio ?? ((pr) => pr))(await p.preferenze()),
     immagini: p.immagini,
     figureDelCorpo,
+    ...(o.quandoLibero ? { quandoLibero: o.quandoLibero } : {}),
   });
   const avvisi: Array<{
     aggiornando: boolean;
@@ -551,6 +553,24 @@ describe('articolo', () => {
     expect(trovati).toEqual([5]);
     expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
     expect(avvisi).toEqual([]);
+  });
+
+  it("keeps the site's copy on disk only once the page has a moment; a search made meanwhile waits for it", async () => {
+    const rinviati: Array<() => void> = [];
+    const { p, archivio } = await crea({ quandoLibero: (lavoro) => rinviati.push(lavoro) });
+    const a = await archivio.articolo(Articolo.daJson(post(5)));
+    expect(a.contenuto).toBe(corpo(5));
+    await p.orologio.svuota();
+    expect(p.disco.elenco()).toEqual([]);
+    let trovati: number[] | null = null;
+    const ricerca = archivio.cercaSulTelefono('articolo 5').then((l) => (trovati = l.map((x) => x.id)));
+    await p.orologio.svuota();
+    expect(trovati).toBeNull();
+    expect(rinviati).toHaveLength(1);
+    rinviati[0]?.();
+    await ricerca;
+    expect(trovati).toEqual([5]);
+    expect((json(p, 'articolo-5.json') as { contenuto: string }).contenuto).toBe(corpo(5));
   });
 
   it('a copy that cannot be kept after it was handed over fails quietly, as before, and leaves the old file', async () => {

@@ -67,6 +67,11 @@ export interface OpzioniArchivio {
    * sanitiser and picture rule, loaded when first needed.
    */
   figureDelCorpo?: (html: string) => Promise<readonly string[]>;
+  /**
+   * Runs work that can wait until the page has a moment, such as keeping an opened article on
+   * disk; by default at once.
+   */
+  quandoLibero?: (lavoro: () => void) => void;
 }
 
 interface _ScritturaInAttesa {
@@ -146,6 +151,7 @@ export class Archivio {
   readonly preferenze: Preferenze;
   private readonly _immagini: CacheImmagini;
   private readonly _figureDelCorpo: (html: string) => Promise<readonly string[]>;
+  private readonly _quandoLibero: (lavoro: () => void) => void;
   private _figureDaScaricare: ReadonlySet<string> = new Set();
   private _riprendendo = false;
 
@@ -180,6 +186,7 @@ export class Archivio {
     this.preferenze = o.preferenze;
     this._immagini = o.immagini;
     this._figureDelCorpo = o.figureDelCorpo ?? ((html) => _figureDelLettore(html, this.api.indirizzoSito));
+    this._quandoLibero = o.quandoLibero ?? ((lavoro) => lavoro());
   }
 
   // --- what screens read ---------------------------------------------------------------------
@@ -371,7 +378,10 @@ export class Archivio {
   }
 
   private _ricordaDietro(b: Articolo): Promise<unknown> {
-    const ricordo = this._ricordaAperto(b).catch(() => undefined);
+    // Writing a long body out costs the page a task of its own: not while the reader draws it.
+    const ricordo = new Promise<void>((ora) => this._quandoLibero(ora))
+      .then(() => this._ricordaAperto(b))
+      .catch(() => undefined);
     this._ricordiInCorso.add(ricordo);
     void ricordo.then(() => this._ricordiInCorso.delete(ricordo));
     return ricordo;

@@ -11,6 +11,7 @@ import { Articolo } from '#/dati/modelli.ts';
 import { identificativoPacchetto, indirizzoSito } from '#/impostazioni.ts';
 import { configBrevalo } from '#/kit/configBrevalo.ts';
 import { impostaConfigGv } from '#/kit/configGv.ts';
+import { quandoLibero } from '#/kit/quandoLibero.ts';
 import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { Navigatore, useNavigazione, type Navigazione } from '#/kit/navigazione.tsx';
 import { temaKit, variabiliTema } from '#/kit/temaKit.ts';
@@ -95,6 +96,7 @@ async function avvia(radice: HTMLElement): Promise<void> {
     cartella: (await piattaforma.cartellaSupporto()).sotto(cartellaArchivio),
     preferenze: await piattaforma.preferenze(),
     immagini: piattaforma.immagini,
+    quandoLibero,
   });
   await archivio.apri();
   createRoot(radice).render(
