@@ -243,15 +243,14 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
         >
           0
         </span>
-        <span
-          ref={metro}
-          className={`${stili.numeroMetro} ${classeTitolo}`}
-          data-tono="chiaro"
-          style={misuraTitolo(24)}
-          aria-hidden="true"
-        />
         {vivo && valore > 0 && <PuntinoVivo dimensione={6} />}
       </div>
+      <span
+        ref={metro}
+        className={`${stili.numeroMetro} ${classeTitolo}`}
+        style={misuraTitolo(24)}
+        aria-hidden="true"
+      />
       <span className={stili.numeroEtichetta}>{etichetta}</span>
     </div>
   );
