@@ -144,8 +144,9 @@ const _daAdattare = new Map<Element, _DaAdattare>();
 
 /**
  * Fits every counter whose box or widest text changed, all in one pass. The widest text is laid
- * out beside the shown one, hidden, by the frame's own layout: the observer reports once that is
- * done, so every width read here is already known, and only the shrinks are written.
+ * out under the shown one, hidden in a box of no size, by the frame's own layout: the observer
+ * reports once that is done, so every width read here is already known, and only the shrinks are
+ * written.
  */
 function _adattaNumeri(voci: readonly { target: Element }[]): void {
   const giro = [...new Set(voci.flatMap((v) => _daAdattare.get(v.target) ?? []))];
