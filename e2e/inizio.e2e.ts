@@ -131,6 +131,38 @@ describe('content', () => {
     await chiudi();
   });
 
+  it('a count wider than its column is shrunk into it, whole, and drawn at full size again once it fits', async () => {
+    const { pagina, chiudi } = await apriApp({ percorso: '/?senza-minimo', riduciMovimento: true });
+    await caricata(pagina);
+    const attesi = await numeri(pagina);
+    // Each count's drawn width against its column's, and the shrink it carries.
+    const misure = () =>
+      scheda(pagina)
+        .locator('[class*="numeroValore"]')
+        .evaluateAll((el) =>
+          el.map((e) => ({
+            testo: e.textContent,
+            largo: e.getBoundingClientRect().width,
+            spazio: e.parentElement?.clientWidth ?? 0,
+            scala: (e as HTMLElement).style.transform,
+          })),
+        );
+    const grande = (await misure()).map((m) => m.largo);
+    // Larger system text: the counts, sized in rem, outgrow their columns.
+    await pagina.evaluate(() => (document.documentElement.style.fontSize = '250%'));
+    await expect
+      .poll(async () => {
+        const ora = await misure();
+        return ora.every((m) => m.largo <= m.spazio + 0.5) && ora.some((m) => m.scala !== '');
+      })
+      .toBe(true);
+    expect((await misure()).map((m) => m.testo)).toEqual(attesi);
+    await pagina.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect.poll(async () => (await misure()).map((m) => m.scala)).toEqual(['', '', '', '']);
+    expect((await misure()).map((m) => m.largo)).toEqual(grande);
+    await chiudi();
+  });
+
   it("the strip shows the catalogue's apps, games and programs, and a tile opens its card", async () => {
     const c = await catalogoDelSito();
     const nomi = ['app', 'giochi', 'software'].flatMap((g) =>

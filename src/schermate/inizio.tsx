@@ -132,58 +132,55 @@ function _uscitaMorbida(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-/** A counter to fit: the widest text its count will show, and where to put the shrink. */
+/** A counter to fit: its shown text, and a hidden copy of the widest text its count will show. */
 interface _DaAdattare {
   testo: HTMLSpanElement;
-  piuLargo: () => string;
+  metro: HTMLSpanElement;
+  contenitore: Element;
 }
 
+/** Each counter, under its box and under its hidden copy: either one resizing fits it again. */
 const _daAdattare = new Map<Element, _DaAdattare>();
 
 /**
- * Fits every counter whose box changed, all in one pass: each one swapped its text and read its
- * width on its own, and each read laid the whole screen out again inside the first frame. Here the
- * texts are all written first, then all read (one layout), then put back.
+ * Fits every counter whose box or widest text changed, all in one pass. The widest text is laid
+ * out under the shown one, hidden in a box of no size, by the frame's own layout: the observer
+ * reports once that is done, so every width read here is already known, and only the shrinks are
+ * written.
  */
-function _adattaNumeri(voci: readonly ResizeObserverEntry[]): void {
-  const giro = voci.flatMap((v) => {
-    const n = _daAdattare.get(v.target);
-    return n === undefined ? [] : [{ n, prima: n.testo.textContent, contenitore: v.target }];
-  });
-  for (const { n } of giro) {
-    n.testo.style.transform = '';
-    n.testo.textContent = n.piuLargo();
-  }
-  const misure = giro.map(({ n, contenitore }) => ({
-    largo: n.testo.scrollWidth,
-    spazio: contenitore.clientWidth,
-  }));
-  giro.forEach(({ n, prima }, i) => {
+function _adattaNumeri(voci: readonly { target: Element }[]): void {
+  const giro = [...new Set(voci.flatMap((v) => _daAdattare.get(v.target) ?? []))];
+  const misure = giro.map((n) => ({ largo: n.metro.scrollWidth, spazio: n.contenitore.clientWidth }));
+  giro.forEach((n, i) => {
     const { largo, spazio } = misure[i] ?? { largo: 0, spazio: 0 };
-    n.testo.textContent = prima;
-    n.testo.style.transform = largo > spazio && largo > 0 ? `scale(${spazio / largo})` : '';
+    const scala = largo > spazio && largo > 0 ? `scale(${spazio / largo})` : '';
+    if (n.testo.style.transform !== scala) n.testo.style.transform = scala;
   });
 }
 
 let _osservatoreNumeri: ResizeObserver | null | undefined;
 
-/** Fits one counter now and whenever its box changes; the returned function stops that. */
-function _osservaNumero(contenitore: Element, n: _DaAdattare): () => void {
+/** Fits one counter now and whenever its box or its widest text changes; the returned function stops that. */
+function _osservaNumero(n: _DaAdattare): () => void {
   _osservatoreNumeri ??= typeof ResizeObserver === 'function' ? new ResizeObserver(_adattaNumeri) : null;
   const osservatore = _osservatoreNumeri;
   if (osservatore === null) {
-    _daAdattare.set(contenitore, n);
-    _adattaNumeri([{ target: contenitore } as ResizeObserverEntry]);
-    _daAdattare.delete(contenitore);
+    _daAdattare.set(n.contenitore, n);
+    _adattaNumeri([{ target: n.contenitore }]);
+    _daAdattare.delete(n.contenitore);
     return () => undefined;
   }
-  _daAdattare.set(contenitore, n);
+  _daAdattare.set(n.contenitore, n);
+  _daAdattare.set(n.metro, n);
   // Fitted when the observer first reports, with the frame's own layout done: measuring here
   // would lay the whole screen out early, in the middle of its first commit.
-  osservatore.observe(contenitore);
+  osservatore.observe(n.contenitore);
+  osservatore.observe(n.metro);
   return () => {
-    osservatore.unobserve(contenitore);
-    _daAdattare.delete(contenitore);
+    osservatore.unobserve(n.contenitore);
+    osservatore.unobserve(n.metro);
+    _daAdattare.delete(n.contenitore);
+    _daAdattare.delete(n.metro);
   };
 }
 
@@ -193,24 +190,25 @@ function _osservaNumero(contenitore: Element, n: _DaAdattare): () => void {
  */
 function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string; vivo: boolean }) {
   const testo = useRef<HTMLSpanElement>(null);
+  const metro = useRef<HTMLSpanElement>(null);
   const mostrato = useRef(0);
 
   useLayoutEffect(() => {
     const el = testo.current;
+    const copia = metro.current;
     if (el === null) return undefined;
     const scrivi = (v: number) => {
       mostrato.current = v;
       el.textContent = numero(Math.round(v));
     };
     // The widest text the count will show sets the shrink, so the number never jumps in size.
+    // Written before this frame's layout, it is measured by that layout.
     const contenitore = el.parentElement;
+    if (copia !== null) copia.textContent = numero(Math.max(Math.round(mostrato.current), valore));
     const smetti =
-      contenitore === null
+      contenitore === null || copia === null
         ? () => undefined
-        : _osservaNumero(contenitore, {
-            testo: el,
-            piuLargo: () => numero(Math.max(Math.round(mostrato.current), valore)),
-          });
+        : _osservaNumero({ testo: el, metro: copia, contenitore });
     const da = mostrato.current;
     if (da === valore) {
       scrivi(valore);
@@ -248,6 +246,12 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
         </span>
         {vivo && valore > 0 && <PuntinoVivo dimensione={6} />}
       </div>
+      <span
+        ref={metro}
+        className={`${stili.numeroMetro} ${classeTitolo}`}
+        style={misuraTitolo(24)}
+        aria-hidden="true"
+      />
       <span className={stili.numeroEtichetta}>{etichetta}</span>
     </div>
   );
