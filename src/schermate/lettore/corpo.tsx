@@ -409,8 +409,8 @@ interface _Disegnato {
 /**
  * The body, prepared and drawn in steps: the first group alone, in the commit that brings the body,
  * then as many groups as fit in a task's share of time, each step in a task of its own and rendered
- * as a transition: the first screen shows early and no step holds the page long. Blocks far from the view are then skipped by
- * layout until they come near it.
+ * as a transition: the first screen shows early and no step holds the page long. Blocks far from
+ * the view are then skipped by layout until they come near it.
  */
 export function CorpoArticolo({ html, scuro, fattore, alCompleto }: PropsCorpoArticolo) {
   const { collegamenti, orologio } = usePiattaforma();
