@@ -139,17 +139,16 @@ interface _DaAdattare {
   contenitore: Element;
 }
 
-/** Each counter, under its box and under its hidden copy: either one resizing fits it again. */
+/** Each counter, under its box. */
 const _daAdattare = new Map<Element, _DaAdattare>();
 
 /**
- * Fits every counter whose box or widest text changed, all in one pass. The widest text is laid
- * out under the shown one, hidden in a box of no size, by the frame's own layout: the observer
- * reports once that is done, so every width read here is already known, and only the shrinks are
- * written.
+ * Fits every counter whose box changed, all in one pass. The widest text is laid out under the
+ * shown one, hidden in a box of no size, by the frame's own layout: the observer reports once that
+ * is done, so every width read here is already known, and only the shrinks are written.
  */
 function _adattaNumeri(voci: readonly { target: Element }[]): void {
-  const giro = [...new Set(voci.flatMap((v) => _daAdattare.get(v.target) ?? []))];
+  const giro = voci.flatMap((v) => _daAdattare.get(v.target) ?? []);
   const misure = giro.map((n) => ({ largo: n.metro.scrollWidth, spazio: n.contenitore.clientWidth }));
   giro.forEach((n, i) => {
     const { largo, spazio } = misure[i] ?? { largo: 0, spazio: 0 };
@@ -160,7 +159,10 @@ function _adattaNumeri(voci: readonly { target: Element }[]): void {
 
 let _osservatoreNumeri: ResizeObserver | null | undefined;
 
-/** Fits one counter now and whenever its box or its widest text changes; the returned function stops that. */
+/**
+ * Fits one counter now and whenever its box changes; the returned function stops that. A new value
+ * observes it afresh, and so is fitted again.
+ */
 function _osservaNumero(n: _DaAdattare): () => void {
   _osservatoreNumeri ??= typeof ResizeObserver === 'function' ? new ResizeObserver(_adattaNumeri) : null;
   const osservatore = _osservatoreNumeri;
@@ -171,16 +173,12 @@ function _osservaNumero(n: _DaAdattare): () => void {
     return () => undefined;
   }
   _daAdattare.set(n.contenitore, n);
-  _daAdattare.set(n.metro, n);
   // Fitted when the observer first reports, with the frame's own layout done: measuring here
   // would lay the whole screen out early, in the middle of its first commit.
   osservatore.observe(n.contenitore);
-  osservatore.observe(n.metro);
   return () => {
     osservatore.unobserve(n.contenitore);
-    osservatore.unobserve(n.metro);
     _daAdattare.delete(n.contenitore);
-    _daAdattare.delete(n.metro);
   };
 }
 
@@ -248,7 +246,7 @@ function Numero({ valore, etichetta, vivo }: { valore: number; etichetta: string
       </div>
       <span
         ref={metro}
-        className={`${stili.numeroMetro} ${classeTitolo}`}
+        className={classi(stili.numeroMetro, classeTitolo)}
         style={misuraTitolo(24)}
         aria-hidden="true"
       />

@@ -51,7 +51,7 @@ import { classeTitolo, misuraTitolo } from '#/tema.tsx';
 import stili from '#/schermate/lettore.module.css';
 import { useBarraDiStato } from '#/kit/barraDiStato.ts';
 
-export { preparaHtml, scaldaPreparazione } from '#/schermate/lettore/preparaHtml.ts';
+export { scaldaPreparazione } from '#/schermate/lettore/preparaHtml.ts';
 
 export const testiLettore = {
   indietro: 'Indietro',

@@ -182,6 +182,10 @@ function _vesti(frammento: DocumentFragment, titoli: _Titoli, documento: Documen
     if (classe !== undefined) elemento.setAttribute('class', classe);
   }
   documento.adoptNode(frammento);
+  // The group's height in ems, guessed before it is laid out: the room it keeps while layout skips
+  // it far from the view (once laid out, its real height is remembered). About 45 characters a
+  // line on a phone, the body's line height, a paragraph's margin, and a picture or video card
+  // about as high as the column is wide.
   const em = Math.round((testo / 45 + blocchi * 0.5) * 1.68 + blocchi + figure.length * 12);
   gruppo.nodi = [...frammento.childNodes];
   gruppo.gradino = _gradinoAltezza(em);
@@ -343,13 +347,6 @@ export function taglioPulito(
   }
   return null;
 }
-
-/*
- * A group's height in ems (`_vesti`) is guessed from its sanitised nodes before it is laid out: the
- * room a group far from the view keeps while layout skips it (once laid out, its real height is
- * remembered). About 45 characters a line on a phone, the body's line height, a paragraph's margin,
- * and a picture or video card about as high as the column is wide.
- */
 
 /**
  * The guessed height as one of the steps the stylesheet knows (10 em × √2ⁿ, n from 0 to 15): the
