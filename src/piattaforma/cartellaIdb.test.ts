@@ -43,6 +43,47 @@ describe('Cartella on IndexedDB', () => {
     expect(await riaperta.leggiTesto('salvati.json')).toBe('[1]');
   });
 
+  it('a database written before the listing had a store of its own lists its files, and keeps them listed', async () => {
+    const fabbrica = new IDBFactory();
+    await new Promise<void>((fatto, errore) => {
+      const r = fabbrica.open('prova', 1);
+      r.onupgradeneeded = () => {
+        const negozio = r.result.createObjectStore('file', { keyPath: 'percorso' });
+        negozio.createIndex('cartella', 'cartella');
+        const file = (cartella: string, nome: string, testo: string, modificato: number) => ({
+          percorso: `${cartella}/${nome}`,
+          cartella,
+          nome,
+          byte: new TextEncoder().encode(testo),
+          modificato,
+        });
+        negozio.put(file('/web/supporto', 'recenti.json', '[1,2]', 1000));
+        negozio.put(file('/web/supporto', 'articolo-7.json.tmp', '{}', 2000));
+        negozio.put(file('/web/supporto/dentro', 'altro.json', '[]', 3000));
+      };
+      r.onsuccess = () => {
+        r.result.close();
+        fatto();
+      };
+      r.onerror = () => errore(r.error);
+    });
+    const c = cartelle(fabbrica)('supporto');
+    const elenco = async () =>
+      (await c.elenca())
+        .map((v) => [v.nome, v.dimensione, v.modificato])
+        .sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+    expect(await elenco()).toEqual([
+      ['articolo-7.json.tmp', 2, 2000],
+      ['recenti.json', 5, 1000],
+    ]);
+    expect(await c.leggiTesto('recenti.json')).toBe('[1,2]');
+    await c.rinomina('articolo-7.json.tmp', 'articolo-7.json');
+    await c.cancella('recenti.json');
+    await c.scriviTesto('salvati.json', '[]');
+    expect((await elenco()).map((v) => v[0])).toEqual(['articolo-7.json', 'salvati.json']);
+    expect((await c.sotto('dentro').elenca()).map((v) => v.nome)).toEqual(['altro.json']);
+  });
+
   it('parallel writes of the same file leave a whole file', async () => {
     const c = cartelle()('supporto');
     await Promise.all(Array.from({ length: 20 }, (_v, i) => c.scriviTesto('x', String(i).repeat(100))));

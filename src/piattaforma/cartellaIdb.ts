@@ -1,5 +1,7 @@
 // Directories of the browser build, kept in IndexedDB: one object store of whole files keyed by
-// full path, so that a rename is one transaction and therefore atomic.
+// full path, so that a rename is one transaction and therefore atomic. Beside it, a store of each
+// file's name, size and date, written in the same transactions: a listing reads only those, never
+// the bytes of every file in the directory.
 
 import { controllaNome } from '#/piattaforma/nomeFile.ts';
 import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tipi.ts';
@@ -8,7 +10,9 @@ import { FileAssente, type Cartella, type VoceCartella } from '#/piattaforma/tip
 export const databaseFile = 'brevalo-file';
 
 const _negozio = 'file';
+const _voci = 'voci';
 const _perCartella = 'cartella';
+const _versione = 2;
 
 interface _Registrato {
   percorso: string;
@@ -16,6 +20,37 @@ interface _Registrato {
   nome: string;
   byte: Uint8Array;
   modificato: number;
+}
+
+interface _Voce {
+  percorso: string;
+  cartella: string;
+  nome: string;
+  dimensione: number;
+  modificato: number;
+}
+
+function _voce({ percorso, cartella, nome, byte, modificato }: _Registrato): _Voce {
+  return { percorso, cartella, nome, dimensione: byte.length, modificato };
+}
+
+/** Creates the stores a database of version `da` lacks; files stored before the listing get theirs. */
+function _aggiorna(apertura: IDBOpenDBRequest, da: number): void {
+  const db = apertura.result;
+  if (da < 1) db.createObjectStore(_negozio, { keyPath: 'percorso' }).createIndex(_perCartella, 'cartella');
+  if (da < 2) {
+    const voci = db.createObjectStore(_voci, { keyPath: 'percorso' });
+    voci.createIndex(_perCartella, 'cartella');
+    // The upgrade's own transaction, there while the upgrade runs.
+    const cursore = da < 1 ? undefined : apertura.transaction?.objectStore(_negozio).openCursor();
+    if (cursore === undefined) return;
+    cursore.onsuccess = () => {
+      const c = cursore.result;
+      if (c === null) return;
+      voci.put(_voce(c.value as _Registrato));
+      c.continue();
+    };
+  }
 }
 
 function _richiesta<T>(r: IDBRequest<T>): Promise<T> {
@@ -38,9 +73,10 @@ export function apriDatabaseFile(nome: string, fabbrica: IDBFactory = indexedDB)
   let aperto: Promise<IDBDatabase> | null = null;
   return () => {
     aperto ??= new Promise<IDBDatabase>((risolvi, rifiuta) => {
-      const r = fabbrica.open(nome, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(_negozio, { keyPath: 'percorso' }).createIndex(_perCartella, 'cartella');
+      const r = fabbrica.open(nome, _versione);
+      r.onupgradeneeded = (e) => {
+        // An upgrade that fails aborts its transaction, and the open fails with it.
+        _aggiorna(r, e.oldVersion);
       };
       r.onsuccess = () => {
         const db = r.result;
@@ -81,6 +117,12 @@ export class CartellaIndexedDb implements Cartella {
     return { tx, negozio: tx.objectStore(_negozio) };
   }
 
+  /** A write over the files and their listing together. */
+  private async _scrittura(): Promise<{ tx: IDBTransaction; negozio: IDBObjectStore; voci: IDBObjectStore }> {
+    const tx = (await this._db()).transaction([_negozio, _voci], 'readwrite');
+    return { tx, negozio: tx.objectStore(_negozio), voci: tx.objectStore(_voci) };
+  }
+
   private async _leggi(nome: string): Promise<Uint8Array> {
     const chiave = this._chiave(nome);
     const { negozio } = await this._negozio('readonly');
@@ -115,15 +157,16 @@ export class CartellaIndexedDb implements Cartella {
       byte: byte.slice(),
       modificato: this._adesso(),
     };
-    const { tx, negozio } = await this._negozio('readwrite');
+    const { tx, negozio, voci } = await this._scrittura();
     negozio.put(voce);
+    voci.put(_voce(voce));
     await _completa(tx);
   }
 
   async rinomina(da: string, a: string): Promise<void> {
     const origine = this._chiave(da);
     const destinazione = this._chiave(a);
-    const { tx, negozio } = await this._negozio('readwrite');
+    const { tx, negozio, voci } = await this._scrittura();
     let assente = false;
     const lettura = negozio.get(origine);
     lettura.onsuccess = () => {
@@ -133,8 +176,11 @@ export class CartellaIndexedDb implements Cartella {
         tx.abort();
         return;
       }
-      negozio.put({ ...v, percorso: destinazione, nome: a });
+      const spostato = { ...v, percorso: destinazione, nome: a };
+      negozio.put(spostato);
       negozio.delete(origine);
+      voci.put(_voce(spostato));
+      voci.delete(origine);
     };
     try {
       await _completa(tx);
@@ -145,15 +191,18 @@ export class CartellaIndexedDb implements Cartella {
   }
 
   async elenca(): Promise<VoceCartella[]> {
-    const { negozio } = await this._negozio('readonly');
-    const voci = (await _richiesta(negozio.index(_perCartella).getAll(this.percorso))) as _Registrato[];
-    return voci.map((v) => ({ nome: v.nome, modificato: v.modificato, dimensione: v.byte.length }));
+    const tx = (await this._db()).transaction(_voci, 'readonly');
+    const voci = (await _richiesta(
+      tx.objectStore(_voci).index(_perCartella).getAll(this.percorso),
+    )) as _Voce[];
+    return voci.map((v) => ({ nome: v.nome, modificato: v.modificato, dimensione: v.dimensione }));
   }
 
   async cancella(nome: string): Promise<void> {
     const chiave = this._chiave(nome);
-    const { tx, negozio } = await this._negozio('readwrite');
+    const { tx, negozio, voci } = await this._scrittura();
     negozio.delete(chiave);
+    voci.delete(chiave);
     await _completa(tx);
   }
 }

@@ -350,6 +350,7 @@ const _cartellaCasi: Caso[] = [
       await c.cancella('via');
       await c.cancella('mai-esistito');
       _vero(!(await c.esiste('via')), 'esiste dopo cancella');
+      _uguali(await c.elenca(), [], 'elenco dopo cancella');
     },
   },
   {
