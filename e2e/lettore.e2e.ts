@@ -107,7 +107,8 @@ describe('reader', () => {
     await scorri(pagina, 1500);
     const barra = pagina.locator('[data-lettore] > div').first();
     const riquadro = await barra.boundingBox();
-    expect(riquadro?.y).toBeCloseTo(0, 1);
+    // Within half a pixel: content settling above the view can move the scroll by a fraction of one.
+    expect(riquadro?.y).toBeCloseTo(0, 0);
     expect(riquadro?.height).toBeCloseTo(56, 1);
     expect(
       await barra
