@@ -1,10 +1,11 @@
 // Cold start of the production build on a phone-sized page with the CPU slowed four times and an
 // archive already on disk: the time from navigation to the home screen's first frame painted and to
 // the home fully visible, out of its fade, with the splash's 1800 ms minimum and without it
-// (?senza-minimo, honoured by this build only), and the gzip size of the JavaScript the page loaded
-// before the home showed. The floor is a bare React page of 15 text rows built by Vite; it and the
-// same build with the old placeholder in place of the start tab are measured in the same run,
-// alternating with the app, and every start figure is also given as a ratio to the floor.
+// (?senza-minimo, honoured by this build only), the same once the archive holds the opened articles
+// of long use, and the gzip size of the JavaScript the page loaded before the home showed. The floor
+// is a bare React page of 15 text rows built by Vite; it and the same build with the old placeholder
+// in place of the start tab are measured in the same run, alternating with the app, and every start
+// figure is also given as a ratio to the floor.
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -123,6 +124,55 @@ export async function _scaldaArchivio(contesto: BrowserContext, indirizzo: strin
   await pagina.close();
 }
 
+/** How many opened articles a long-used archive holds (the archive keeps at most as many), and their size. */
+const _apertiUsato = 40;
+const _byteAperto = 200_000;
+
+/**
+ * Makes the browser build's archive at `indirizzo` one of long use: beside its lists, the opened
+ * articles it keeps, written as its folder stores files (the file and, beside it, its listing
+ * entry). What the start does with them is only to list the folder.
+ */
+async function _archivioUsato(contesto: BrowserContext, indirizzo: string): Promise<void> {
+  const pagina = await contesto.newPage();
+  try {
+    await pagina.goto(`${indirizzo}/favicon-48.png`);
+    await pagina.evaluate(
+      ({ quanti, byte }) =>
+        new Promise<void>((fatto, errore) => {
+          const r = indexedDB.open('brevalo-file');
+          r.onerror = () => errore(r.error);
+          r.onsuccess = () => {
+            const db = r.result;
+            if (!db.objectStoreNames.contains('voci')) {
+              db.close();
+              errore(new Error('brevalo-file senza il negozio "voci"'));
+              return;
+            }
+            const tx = db.transaction(['file', 'voci'], 'readwrite');
+            const cartella = '/web/supporto/archivio';
+            const corpo = `<p>${'Un paragrafo di un articolo lungo. '.repeat(Math.ceil(byte / 36))}</p>`;
+            for (let i = 0; i < quanti; i++) {
+              const nome = `articolo-${900_000 + i}.json`;
+              const dati = new TextEncoder().encode(JSON.stringify({ id: 900_000 + i, contenuto: corpo }));
+              const voce = { percorso: `${cartella}/${nome}`, cartella, nome, modificato: Date.now() };
+              tx.objectStore('file').put({ ...voce, byte: dati });
+              tx.objectStore('voci').put({ ...voce, dimensione: dati.length });
+            }
+            tx.oncomplete = () => {
+              db.close();
+              fatto();
+            };
+            tx.onerror = () => errore(tx.error);
+          };
+        }),
+      { quanti: _apertiUsato, byte: _byteAperto },
+    );
+  } finally {
+    await pagina.close();
+  }
+}
+
 /**
  * Opens `pagina` at `indirizzo` with the start observed, and gives its times once the home is fully
  * visible. Nothing is evaluated in the page before then.
@@ -236,6 +286,14 @@ export function misura(): Promise<Riga[]> {
       conMinimo.push(con.homeMs);
       splash.push(con.splashMs);
     }
+    // The same starts once the archive is one of long use, again alternated with the floor.
+    await _archivioUsato(contesto, app.indirizzo);
+    const floorUsato: number[] = [];
+    const visibileUsato: number[] = [];
+    for (let i = 0; i < _volte; i++) {
+      floorUsato.push((await _avvio(contesto, `${pavimento.indirizzo}/${_paginaPavimento}`)).homeMs);
+      visibileUsato.push((await _avvio(contesto, `${app.indirizzo}/?senza-minimo`)).visibileMs);
+    }
     const dimensione = await _gzip(script);
     const dimensioneProvvisoria = await _gzip(scriptProvvisoria);
     const dimensionePavimento = await _gzip(scriptPavimento);
@@ -277,6 +335,16 @@ export function misura(): Promise<Riga[]> {
         valore: _rapporto(mediana(visibile), m),
         unita: '×',
         obiettivo: '≤ 2 ×',
+      },
+      {
+        nome: `avvio a freddo fino alla home del tutto visibile, con ${_apertiUsato} articoli aperti da ${_byteAperto / 1000} KB nell'archivio (${cpu}; pavimento delle stesse passate ${Math.round(mediana(floorUsato))} ms)`,
+        valore: mediana(visibileUsato),
+        unita: 'ms',
+      },
+      {
+        nome: `home del tutto visibile con ${_apertiUsato} articoli aperti / pavimento`,
+        valore: _rapporto(mediana(visibileUsato), mediana(floorUsato)),
+        unita: '×',
       },
       {
         nome: `riferimento: primo fotogramma della home con il segnaposto di prima al posto della scheda Inizio (${cpu}, archivio pronto)`,

@@ -187,7 +187,9 @@ function Etichetta({ testo }: { testo: string }) {
     // Measured on the element itself: the pill widens over 280 ms and the fade must follow it. The
     // observer's first report comes with the frame's own layout, so nothing is laid out early.
     const misura = () => {
-      el.dataset['tronca'] = String(el.scrollWidth > el.clientWidth + 0.5);
+      const tronca = String(el.scrollWidth > el.clientWidth + 0.5);
+      // A write of the same value is still a change of the attribute to the browser.
+      if (el.dataset['tronca'] !== tronca) el.dataset['tronca'] = tronca;
     };
     if (typeof ResizeObserver === 'undefined') {
       misura();
