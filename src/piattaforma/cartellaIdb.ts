@@ -42,7 +42,7 @@ function _aggiorna(apertura: IDBOpenDBRequest, da: number): void {
     const voci = db.createObjectStore(_voci, { keyPath: 'percorso' });
     voci.createIndex(_perCartella, 'cartella');
     // The upgrade's own transaction, there while the upgrade runs.
-    const cursore = da < 1 ? undefined : apertura.transaction?.objectStore(_negozio).openCursor();
+    const cursore = apertura.transaction?.objectStore(_negozio).openCursor();
     if (cursore === undefined) return;
     cursore.onsuccess = () => {
       const c = cursore.result;
@@ -112,9 +112,9 @@ export class CartellaIndexedDb implements Cartella {
     return `${this.percorso}/${controllaNome(nome)}`;
   }
 
-  private async _negozio(modo: IDBTransactionMode): Promise<{ tx: IDBTransaction; negozio: IDBObjectStore }> {
-    const tx = (await this._db()).transaction(_negozio, modo);
-    return { tx, negozio: tx.objectStore(_negozio) };
+  /** `negozio` in a transaction of its own that only reads. */
+  private async _lettura(negozio: string): Promise<IDBObjectStore> {
+    return (await this._db()).transaction(negozio, 'readonly').objectStore(negozio);
   }
 
   /** A write over the files and their listing together. */
@@ -125,7 +125,7 @@ export class CartellaIndexedDb implements Cartella {
 
   private async _leggi(nome: string): Promise<Uint8Array> {
     const chiave = this._chiave(nome);
-    const { negozio } = await this._negozio('readonly');
+    const negozio = await this._lettura(_negozio);
     const v = (await _richiesta(negozio.get(chiave))) as _Registrato | undefined;
     if (v === undefined) throw new FileAssente(nome);
     return v.byte;
@@ -133,7 +133,7 @@ export class CartellaIndexedDb implements Cartella {
 
   async esiste(nome: string): Promise<boolean> {
     const chiave = this._chiave(nome);
-    const { negozio } = await this._negozio('readonly');
+    const negozio = await this._lettura(_negozio);
     return (await _richiesta(negozio.count(chiave))) > 0;
   }
 
@@ -191,9 +191,8 @@ export class CartellaIndexedDb implements Cartella {
   }
 
   async elenca(): Promise<VoceCartella[]> {
-    const tx = (await this._db()).transaction(_voci, 'readonly');
     const voci = (await _richiesta(
-      tx.objectStore(_voci).index(_perCartella).getAll(this.percorso),
+      (await this._lettura(_voci)).index(_perCartella).getAll(this.percorso),
     )) as _Voce[];
     return voci.map((v) => ({ nome: v.nome, modificato: v.modificato, dimensione: v.dimensione }));
   }
