@@ -196,20 +196,24 @@ const dispositivoWeb: Dispositivo = {
   },
 };
 
-let _registrazione: Promise<void> | null = null;
+let _registrazioneChiesta = false;
 
 /**
  * Registers the service worker once per page; the app works without it. The build's (sw.js) holds
  * the app shell's precache and the saved pictures; the development server has no precache to
- * offer, so there the pictures' worker runs alone.
+ * offer, so there the pictures' worker runs alone. Asked for once the page is idle: the start gains
+ * nothing from it, and its exchange with the browser would otherwise land among the start's own
+ * work, before the home's first frame.
  */
 function _registraServiceWorker(): void {
-  if (_registrazione !== null || !('serviceWorker' in navigator)) return;
+  if (_registrazioneChiesta || !('serviceWorker' in navigator)) return;
+  _registrazioneChiesta = true;
   const nome = import.meta.env.DEV ? 'sw-immagini.js' : 'sw.js';
-  _registrazione = navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}${nome}`)
-    .then(() => undefined)
-    .catch(() => undefined);
+  const registra = () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${nome}`).catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(registra, { timeout: 3000 });
+  else setTimeout(registra, 0);
 }
 
 let _indietro: IndietroWeb | null = null;
