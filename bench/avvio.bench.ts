@@ -5,18 +5,14 @@
 // of long use, and the gzip size of the JavaScript the page loaded before the home showed. The floor
 // is a bare React page of 15 text rows built by Vite; it and the same build with the old placeholder
 // in place of the start tab are measured in the same run, alternating with the app, and every start
-// figure is also given as a ratio to the floor.
+// figure is also given as a ratio to the floor. Every start timed runs in a tab no DevTools domain
+// watches but Page (./schedaNuda.ts), as in a user's browser: under Playwright's own, the start
+// chunk alone paid for being parsed again, and the floor, which fetches nothing from script while
+// its bundle runs, did not.
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  apriPaginaLenta,
-  avviaAnteprima,
-  avviaSito,
-  conPulizie,
-  lanciaChromium,
-  mediana,
-  type Riga,
-} from './comune.ts';
+import { avviaAnteprima, avviaSito, conPulizie, lanciaChromium, mediana, type Riga } from './comune.ts';
+import { apriContestoNudo, type ContestoNudo } from './schedaNuda.ts';
 
 const _volte = 9;
 const _rallentamento = 4;
@@ -41,10 +37,11 @@ export interface TempiAvvio {
 // Runs in the page before the app. Each time is taken after the frame that shows it is painted (a
 // message posted from that frame's animation callback is handled once its rendering is done): the
 // splash's first frame, the home's first frame, and the first frame in which the home and all its
-// ancestors are fully opaque, out of any fade. The last one is handed to the bench through a binding
-// exposed before navigation: polling from the bench would inject Playwright's own script into the
-// page in the middle of the start, a cost the floor would not pay alike. No named inner functions:
-// the bundler of this file would wrap them in a helper the page lacks.
+// ancestors are fully opaque, out of any fade. The last one is handed to the bench through
+// `__avvioDipinto`, which the bench defines before navigation (a Playwright binding, or a beacon):
+// polling from the bench would run its own script in the page in the middle of the start, a cost the
+// floor would not pay alike. No named inner functions: the bundler of this file would wrap them in a
+// helper the page lacks.
 export function _osservaAvvio(): void {
   const osservatore = new MutationObserver(() => {
     if (
@@ -92,84 +89,110 @@ export function _osservaAvvio(): void {
   osservatore.observe(document, { childList: true, subtree: true });
 }
 
+// Runs in the page: whether the archive's lists are on disk.
+function _listeSulDisco(): Promise<boolean> {
+  return new Promise<boolean>((risolvi) => {
+    const r = indexedDB.open('brevalo-file');
+    r.onerror = () => risolvi(false);
+    r.onsuccess = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains('file')) {
+        db.close();
+        risolvi(false);
+        return;
+      }
+      const get = db.transaction('file').objectStore('file').count('/web/supporto/archivio/recenti.json');
+      get.onsuccess = () => {
+        db.close();
+        risolvi(get.result > 0);
+      };
+      get.onerror = () => risolvi(false);
+    };
+  });
+}
+
 /** A first start online, so that the next ones open an archive with the latest lists. */
 export async function _scaldaArchivio(contesto: BrowserContext, indirizzo: string): Promise<void> {
   const pagina = await contesto.newPage();
   await pagina.goto(`${indirizzo}/?senza-minimo`);
   // A first start: the welcome screen is closed as a new user would, and the refresh follows.
   await pagina.getByRole('button', { name: 'Inizia' }).click({ timeout: 30_000 });
-  await pagina.waitForFunction(
-    () =>
-      new Promise<boolean>((risolvi) => {
-        const r = indexedDB.open('brevalo-file');
-        r.onerror = () => risolvi(false);
-        r.onsuccess = () => {
-          const db = r.result;
-          if (!db.objectStoreNames.contains('file')) {
-            db.close();
-            risolvi(false);
-            return;
-          }
-          const get = db.transaction('file').objectStore('file').count('/web/supporto/archivio/recenti.json');
-          get.onsuccess = () => {
-            db.close();
-            risolvi(get.result > 0);
-          };
-          get.onerror = () => risolvi(false);
-        };
-      }),
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+  await pagina.waitForFunction(_listeSulDisco, undefined, { timeout: 30_000, polling: 250 });
   await pagina.close();
+}
+
+/**
+ * The same first start in a tab of `contesto`; it also waits for the service worker to be active,
+ * so that the starts timed are served by it, as a user's are.
+ */
+async function _scaldaNudo(contesto: ContestoNudo, indirizzo: string): Promise<void> {
+  const scheda = await contesto.scheda(1);
+  try {
+    await scheda.invia('Page.navigate', { url: `${indirizzo}/?senza-minimo` });
+    await scheda.aspetta(
+      `(() => {
+        const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'Inizia');
+        b?.click();
+        return b !== undefined;
+      })()`,
+    );
+    await scheda.aspetta(`(${_listeSulDisco.toString()})()`);
+    await scheda.valuta('navigator.serviceWorker.ready.then(() => true)');
+  } finally {
+    await scheda.chiudi();
+  }
 }
 
 /** How many opened articles a long-used archive holds (the archive keeps at most as many), and their size. */
 const _apertiUsato = 40;
 const _byteAperto = 200_000;
 
+// Runs in the page: writes `quanti` opened articles of about `byte` bytes into the archive's folder
+// as the folder stores files (the file and, beside it, its listing entry).
+function _piantaAperti({ quanti, byte }: { quanti: number; byte: number }): Promise<void> {
+  return new Promise<void>((fatto, errore) => {
+    const r = indexedDB.open('brevalo-file');
+    r.onerror = () => errore(r.error);
+    r.onsuccess = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains('voci')) {
+        db.close();
+        errore(new Error('brevalo-file senza il negozio "voci"'));
+        return;
+      }
+      const tx = db.transaction(['file', 'voci'], 'readwrite');
+      const cartella = '/web/supporto/archivio';
+      const corpo = `<p>${'Un paragrafo di un articolo lungo. '.repeat(Math.ceil(byte / 36))}</p>`;
+      for (let i = 0; i < quanti; i++) {
+        const nome = `articolo-${900_000 + i}.json`;
+        const dati = new TextEncoder().encode(JSON.stringify({ id: 900_000 + i, contenuto: corpo }));
+        const voce = { percorso: `${cartella}/${nome}`, cartella, nome, modificato: Date.now() };
+        tx.objectStore('file').put({ ...voce, byte: dati });
+        tx.objectStore('voci').put({ ...voce, dimensione: dati.length });
+      }
+      tx.oncomplete = () => {
+        db.close();
+        fatto();
+      };
+      tx.onerror = () => errore(tx.error);
+    };
+  });
+}
+
 /**
  * Makes the browser build's archive at `indirizzo` one of long use: beside its lists, the opened
- * articles it keeps, written as its folder stores files (the file and, beside it, its listing
- * entry). What the start does with them is only to list the folder.
+ * articles it keeps. What the start does with them is only to list the folder.
  */
-async function _archivioUsato(contesto: BrowserContext, indirizzo: string): Promise<void> {
-  const pagina = await contesto.newPage();
+async function _archivioUsato(contesto: ContestoNudo, indirizzo: string): Promise<void> {
+  const scheda = await contesto.scheda(1);
   try {
-    await pagina.goto(`${indirizzo}/favicon-48.png`);
-    await pagina.evaluate(
-      ({ quanti, byte }) =>
-        new Promise<void>((fatto, errore) => {
-          const r = indexedDB.open('brevalo-file');
-          r.onerror = () => errore(r.error);
-          r.onsuccess = () => {
-            const db = r.result;
-            if (!db.objectStoreNames.contains('voci')) {
-              db.close();
-              errore(new Error('brevalo-file senza il negozio "voci"'));
-              return;
-            }
-            const tx = db.transaction(['file', 'voci'], 'readwrite');
-            const cartella = '/web/supporto/archivio';
-            const corpo = `<p>${'Un paragrafo di un articolo lungo. '.repeat(Math.ceil(byte / 36))}</p>`;
-            for (let i = 0; i < quanti; i++) {
-              const nome = `articolo-${900_000 + i}.json`;
-              const dati = new TextEncoder().encode(JSON.stringify({ id: 900_000 + i, contenuto: corpo }));
-              const voce = { percorso: `${cartella}/${nome}`, cartella, nome, modificato: Date.now() };
-              tx.objectStore('file').put({ ...voce, byte: dati });
-              tx.objectStore('voci').put({ ...voce, dimensione: dati.length });
-            }
-            tx.oncomplete = () => {
-              db.close();
-              fatto();
-            };
-            tx.onerror = () => errore(tx.error);
-          };
-        }),
-      { quanti: _apertiUsato, byte: _byteAperto },
+    await scheda.invia('Page.navigate', { url: `${indirizzo}/favicon-48.png` });
+    await scheda.aspetta(`location.origin === ${JSON.stringify(new URL(indirizzo).origin)}`);
+    await scheda.valuta(
+      `(${_piantaAperti.toString()})(${JSON.stringify({ quanti: _apertiUsato, byte: _byteAperto })})`,
     );
   } finally {
-    await pagina.close();
+    await scheda.chiudi();
   }
 }
 
@@ -201,23 +224,33 @@ interface _Avvio extends TempiAvvio {
   script: string[];
 }
 
-async function _avvio(contesto: BrowserContext, indirizzo: string): Promise<_Avvio> {
-  const pagina: Page = await contesto.newPage();
+async function _avvio(contesto: ContestoNudo, indirizzo: string): Promise<_Avvio> {
+  const scheda = await contesto.scheda(_rallentamento);
   try {
-    const cdp = await contesto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: _rallentamento });
-    const tempi = await apriOsservando(pagina, indirizzo);
-    const script = await pagina.evaluate(
-      (homeMs) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((r) => r.startTime < homeMs && new URL(r.name).pathname.endsWith('.js'))
-          .map((r) => r.name),
-      tempi.homeMs,
+    // Page is the one domain on: the observer goes in before the page's own scripts.
+    await scheda.invia('Page.enable');
+    await scheda.invia('Page.addScriptToEvaluateOnNewDocument', {
+      source: `window.__avvioDipinto = (t) => navigator.sendBeacon(${JSON.stringify(contesto.indirizzoFaro)}, JSON.stringify(t));
+(${_osservaAvvio.toString()})();`,
+    });
+    await scheda.invia('Page.navigate', { url: indirizzo });
+    const faro = (await contesto.prossimoFaro(30_000).catch(() => {
+      throw new Error(`${indirizzo}: home mai del tutto visibile.`);
+    })) as { splashMs: number | null; homeMs: number; visibileMs: number };
+    const script = await scheda.valuta<string[]>(
+      `performance.getEntriesByType('resource')
+        .filter((r) => r.startTime < ${faro.homeMs} && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => r.name)`,
     );
-    return { ...tempi, script };
+    // A splash never drawn arrives as null: JSON has no NaN.
+    return {
+      splashMs: faro.splashMs ?? Number.NaN,
+      homeMs: faro.homeMs,
+      visibileMs: faro.visibileMs,
+      script,
+    };
   } finally {
-    await pagina.close();
+    await scheda.chiudi();
   }
 }
 
@@ -255,11 +288,11 @@ export function misura(): Promise<Riga[]> {
     poi(() => pavimento.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
-    const { contesto, chiudi } = await apriPaginaLenta(browser, 1);
-    poi(chiudi);
+    const contesto = await apriContestoNudo(browser);
+    poi(() => contesto.chiudi());
 
-    await _scaldaArchivio(contesto, app.indirizzo);
-    await _scaldaArchivio(contesto, provvisoria.indirizzo);
+    await _scaldaNudo(contesto, app.indirizzo);
+    await _scaldaNudo(contesto, provvisoria.indirizzo);
     const splash: number[] = [];
     const senzaMinimo: number[] = [];
     const visibile: number[] = [];

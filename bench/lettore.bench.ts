@@ -3,10 +3,11 @@
 // frame painted with the body's first part on screen, against the first paint of Chromium loading
 // the same HTML as a plain static page, and the time to the whole body laid out, against that
 // page's whole layout, alternated in the same run; and the longest main-thread task while the
-// reader opens.
+// reader opens. Both the opening and the static page run in tabs no DevTools domain watches but Page
+// (./schedaNuda.ts), as in a user's browser.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { SitoDemo } from '../sito-demo/server.ts';
 import { indirizzoLocale } from '../scripts/servizi.ts';
 import {
@@ -18,6 +19,7 @@ import {
   mediana,
   type Riga,
 } from './comune.ts';
+import { apriContestoNudo, type ContestoNudo } from './schedaNuda.ts';
 
 const _id = 1120;
 const _ripetizioni = 5;
@@ -60,17 +62,22 @@ interface _Statica {
   stesoMs: number;
 }
 
-async function _statica(browser: Browser, indirizzo: string): Promise<_Statica> {
-  const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
+async function _statica(contesto: ContestoNudo, indirizzo: string): Promise<_Statica> {
+  const scheda = await contesto.scheda(_rallentamento);
   try {
-    await pagina.goto(indirizzo, { waitUntil: 'load' });
-    await pagina.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    return await pagina.evaluate(() => ({
-      primoDisegnoMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      stesoMs: (window as Window & { __steso?: number }).__steso ?? Number.NaN,
-    }));
+    await scheda.invia('Page.navigate', { url: indirizzo });
+    // Asked only once the page has long been drawn: a question while it loads would be a task of
+    // its own among the page's.
+    await new Promise((fatto) => setTimeout(fatto, 3000));
+    await scheda.aspetta(
+      "document.readyState === 'complete' && performance.getEntriesByName('first-contentful-paint').length > 0",
+    );
+    return await scheda.valuta<_Statica>(`({
+      primoDisegnoMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      stesoMs: window.__steso ?? NaN,
+    })`);
   } finally {
-    await chiudi();
+    await scheda.chiudi();
   }
 }
 
@@ -91,81 +98,93 @@ declare global {
 }
 
 /**
- * In the page, before the tap: times the opening from the finger's lift, up to the body laid out.
- * No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
+ * Runs in the page, before the tap: times the opening from the finger's lift, up to the body laid
+ * out. No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
  */
-function _preparaTempi(pagina: Page): Promise<void> {
-  return pagina.evaluate(() => {
-    window.__apertura = new Promise<_Apertura>((risolvi) => {
-      const lunghi: number[] = [];
-      const osservatore = new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) lunghi.push(e.duration);
-      });
-      osservatore.observe({ type: 'longtask', buffered: false });
-      let inizio = Number.NaN;
-      let primaParte = Number.NaN;
-      let vista = false;
-      window.addEventListener(
-        'pointerup',
-        (e) => {
-          inizio = e.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const mo = new MutationObserver(() => {
-        const parte = document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]');
-        if (parte !== null && !vista) {
-          vista = true;
-          // Stamped once the frame that first shows it has been painted.
-          requestAnimationFrame(() => {
-            const c = new MessageChannel();
-            c.port1.onmessage = () => {
-              primaParte = performance.now() - inizio;
-            };
-            c.port2.postMessage(null);
-          });
-        }
-        const corpo = document.querySelector('[data-corpo="pronto"]');
-        if (corpo === null) return;
-        mo.disconnect();
-        corpo.getBoundingClientRect();
-        const steso = performance.now() - inizio;
-        setTimeout(() => {
-          osservatore.disconnect();
-          risolvi({
-            primaParteMs: primaParte,
-            stesoMs: steso,
-            compitoMassimoMs: Math.max(0, ...lunghi),
-            figure: corpo.querySelectorAll('img').length,
-          });
-        }, 1000);
-      });
-      mo.observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-corpo'],
-      });
+function _preparaTempi(): void {
+  window.__apertura = new Promise<_Apertura>((risolvi) => {
+    const lunghi: number[] = [];
+    const osservatore = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) lunghi.push(e.duration);
+    });
+    osservatore.observe({ type: 'longtask', buffered: false });
+    let inizio = Number.NaN;
+    let primaParte = Number.NaN;
+    let vista = false;
+    window.addEventListener(
+      'pointerup',
+      (e) => {
+        inizio = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const mo = new MutationObserver(() => {
+      const parte = document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]');
+      if (parte !== null && !vista) {
+        vista = true;
+        // Stamped once the frame that first shows it has been painted.
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => {
+            primaParte = performance.now() - inizio;
+          };
+          c.port2.postMessage(null);
+        });
+      }
+      const corpo = document.querySelector('[data-corpo="pronto"]');
+      if (corpo === null) return;
+      mo.disconnect();
+      corpo.getBoundingClientRect();
+      const steso = performance.now() - inizio;
+      setTimeout(() => {
+        osservatore.disconnect();
+        risolvi({
+          primaParteMs: primaParte,
+          stesoMs: steso,
+          compitoMassimoMs: Math.max(0, ...lunghi),
+          figure: corpo.querySelectorAll('img').length,
+        });
+      }, 1000);
+    });
+    mo.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-corpo'],
     });
   });
 }
 
-async function _lettore(browser: Browser, indirizzo: string): Promise<_Apertura> {
-  const { pagina, chiudi } = await apriPaginaLenta(browser, _rallentamento);
+async function _lettore(contesto: ContestoNudo, indirizzo: string): Promise<_Apertura> {
+  const scheda = await contesto.scheda(_rallentamento);
   try {
-    await pagina.goto(indirizzo, { waitUntil: 'load' });
+    await scheda.invia('Page.navigate', { url: indirizzo });
     // The latest list is on screen, as when a reader taps a row.
-    const riga = pagina.getByRole('button', { name: _titolo });
-    await riga.waitFor({ timeout: 30_000 });
-    // The reader's code, fetched ahead once the list shows (as in the app), has arrived.
-    await pagina.waitForLoadState('networkidle');
-    await riga.scrollIntoViewIfNeeded();
-    await pagina.waitForTimeout(500);
-    await _preparaTempi(pagina);
-    await riga.tap();
-    return await pagina.evaluate(() => window.__apertura as Promise<_Apertura>);
+    // The row by its accessible name, as a reader's screen reader gives it.
+    const riga = `[...document.querySelectorAll('button, [role="button"]')].find((e) => {
+      const titolo = e.getAttribute('aria-labelledby');
+      const nome = titolo === null ? e.getAttribute('aria-label') ?? e.textContent : document.getElementById(titolo)?.textContent;
+      return ${_titolo.toString()}.test((nome ?? '').trim());
+    })`;
+    await scheda.aspetta(`${riga} !== undefined`);
+    // The reader's code, fetched ahead once the list shows (as in the app), has arrived: no
+    // resource has started for a second.
+    await scheda.aspetta(
+      "performance.now() - Math.max(0, ...performance.getEntriesByType('resource').map((r) => r.responseEnd)) > 1000",
+    );
+    await scheda.valuta(`${riga}.scrollIntoView({ block: 'center' })`);
+    await new Promise((fatto) => setTimeout(fatto, 500));
+    await scheda.valuta(`(${_preparaTempi.toString()})()`);
+    const { x, y } = await scheda.valuta<{ x: number; y: number }>(`(() => {
+      const r = ${riga}.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    // A tap, as a finger gives it: down and up at the row's middle.
+    await scheda.invia('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await scheda.invia('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return await scheda.valuta<_Apertura>('window.__apertura');
   } finally {
-    await chiudi();
+    await scheda.chiudi();
   }
 }
 
@@ -238,13 +257,15 @@ export function misura(): Promise<Riga[]> {
     poi(() => statica.chiudi());
     const browser = await lanciaChromium();
     poi(() => browser.close());
+    const contesto = await apriContestoNudo(browser);
+    poi(() => contesto.chiudi());
 
     const statiche: _Statica[] = [];
     const aperture: _Apertura[] = [];
     // Alternated, so that both meet the same state of the machine.
     for (let i = 0; i < _ripetizioni; i++) {
-      statiche.push(await _statica(browser, `${statica.indirizzo}/`));
-      aperture.push(await _lettore(browser, `${anteprima.indirizzo}/${_pagina}`));
+      statiche.push(await _statica(contesto, `${statica.indirizzo}/`));
+      aperture.push(await _lettore(contesto, `${anteprima.indirizzo}/${_pagina}`));
     }
     const scorrimenti: _Scorrimento[] = [];
     for (let i = 0; i < 3; i++) scorrimenti.push(await _scorri(browser, `${anteprima.indirizzo}/${_pagina}`));
