@@ -137,7 +137,10 @@ async function _scaldaNudo(contesto: ContestoNudo, indirizzo: string): Promise<v
       })()`,
     );
     await scheda.aspetta(`(${_listeSulDisco.toString()})()`);
-    await scheda.valuta('navigator.serviceWorker.ready.then(() => true)');
+    const attivo = await scheda.valuta<boolean>(
+      'Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 30000))])',
+    );
+    if (!attivo) throw new Error(`${indirizzo}: il service worker non si è attivato in 30 s.`);
   } finally {
     await scheda.chiudi();
   }

@@ -106,9 +106,11 @@ describe('reader', () => {
 
     await scorri(pagina, 1500);
     const barra = pagina.locator('[data-lettore] > div').first();
+    // At the top once the body settles: in full runs under load the bar was seen 0.14 and 0.86 px
+    // down just after the scroll, most likely while content settling above the view moved the scroll
+    // by a fraction of a pixel. A bar that scrolled away or stayed open never gets there.
+    await expect.poll(async () => (await barra.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(0, 0);
     const riquadro = await barra.boundingBox();
-    // Within half a pixel: content settling above the view can move the scroll by a fraction of one.
-    expect(riquadro?.y).toBeCloseTo(0, 0);
     expect(riquadro?.height).toBeCloseTo(56, 1);
     expect(
       await barra
