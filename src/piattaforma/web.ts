@@ -2,6 +2,7 @@
 // worker, Web Speech, and the browser's own notifications, sharing and clipboard.
 
 import { risorse } from '#/impostazioni.ts';
+import { quandoLibero } from '#/kit/quandoLibero.ts';
 import { CartellaIndexedDb, apriDatabaseFile, databaseFile } from '#/piattaforma/cartellaIdb.ts';
 import { casualeSicuro } from '#/piattaforma/casuale.ts';
 import { schemaSicuro } from '#/piattaforma/collegamentoSicuro.ts';
@@ -209,11 +210,9 @@ function _registraServiceWorker(): void {
   if (_registrazioneChiesta || !('serviceWorker' in navigator)) return;
   _registrazioneChiesta = true;
   const nome = import.meta.env.DEV ? 'sw-immagini.js' : 'sw.js';
-  const registra = () => {
+  quandoLibero(() => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${nome}`).catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(registra, { timeout: 3000 });
-  else setTimeout(registra, 0);
+  }, 3000);
 }
 
 let _indietro: IndietroWeb | null = null;
