@@ -34,8 +34,10 @@ export interface TempiAvvio {
   visibileMs: number;
 }
 
-// Runs in the page before the app. Each time is taken after the frame that shows it is painted (a
-// message posted from that frame's animation callback is handled once its rendering is done): the
+// Runs in the page before the app. Each time is taken after the frame that shows it is painted: a
+// task posted at the highest priority from that frame's animation callback runs once its rendering
+// is done, ahead of the timers and messages the page has queued meanwhile (a plain message waited
+// behind them, and its time counted the page's next chunk of work as part of the frame). The
 // splash's first frame, the home's first frame, and the first frame in which the home and all its
 // ancestors are fully opaque, out of any fade. The last one is handed to the bench through
 // `__avvioDipinto`, which the bench defines before navigation (a Playwright binding, or a beacon):
@@ -50,11 +52,12 @@ export function _osservaAvvio(): void {
     ) {
       window.__splashMs = -1;
       requestAnimationFrame(() => {
-        const c = new MessageChannel();
-        c.port1.onmessage = () => {
-          window.__splashMs = performance.now();
-        };
-        c.port2.postMessage(null);
+        void scheduler.postTask(
+          () => {
+            window.__splashMs = performance.now();
+          },
+          { priority: 'user-blocking' },
+        );
       });
     }
     const home = document.querySelector('[data-schermata="home"]');
@@ -63,11 +66,7 @@ export function _osservaAvvio(): void {
     void (async () => {
       for (let primo = true; ; primo = false) {
         await new Promise((fatto) => requestAnimationFrame(fatto));
-        await new Promise((fatto) => {
-          const c = new MessageChannel();
-          c.port1.onmessage = fatto;
-          c.port2.postMessage(null);
-        });
+        await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
         const ora = performance.now();
         if (primo) window.__homeMs = ora;
         // Read once the frame is painted, when styles are fresh: the read costs the page nothing.

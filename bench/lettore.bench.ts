@@ -91,6 +91,14 @@ interface _Apertura {
   figure: number;
 }
 
+/** An element timing entry (not in TypeScript's DOM types yet). */
+interface _TempoElemento extends PerformanceEntry {
+  identifier: string;
+  /** When the frame that first painted it was presented; 0 for a picture another origin withholds. */
+  renderTime: number;
+  loadTime: number;
+}
+
 declare global {
   interface Window {
     __apertura?: Promise<_Apertura>;
@@ -99,7 +107,11 @@ declare global {
 
 /**
  * Runs in the page, before the tap: times the opening from the finger's lift, up to the body laid
- * out. No named inner functions: the bundler of this file would wrap them in a helper the page lacks.
+ * out. The first screen is the first paint of any of the body's elements, as the browser's element
+ * timing gives it: the same clock as the static page's first contentful paint (the moment the frame
+ * is presented), where a stamp taken from script after the frame waited behind whatever tasks the
+ * reader had queued meanwhile. No named inner functions: the bundler of this file would wrap them in
+ * a helper the page lacks.
  */
 function _preparaTempi(): void {
   window.__apertura = new Promise<_Apertura>((risolvi) => {
@@ -108,8 +120,13 @@ function _preparaTempi(): void {
       for (const e of l.getEntries()) lunghi.push(e.duration);
     });
     osservatore.observe({ type: 'longtask', buffered: false });
+    let primoDisegno = Number.POSITIVE_INFINITY;
+    const disegni = new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as _TempoElemento[])
+        if (e.identifier === 'corpo') primoDisegno = Math.min(primoDisegno, e.renderTime || e.loadTime);
+    });
+    disegni.observe({ type: 'element', buffered: false });
     let inizio = Number.NaN;
-    let primaParte = Number.NaN;
     let vista = false;
     window.addEventListener(
       'pointerup',
@@ -122,14 +139,9 @@ function _preparaTempi(): void {
       const parte = document.querySelector('[data-corpo="in-corso"], [data-corpo="pronto"]');
       if (parte !== null && !vista) {
         vista = true;
-        // Stamped once the frame that first shows it has been painted.
-        requestAnimationFrame(() => {
-          const c = new MessageChannel();
-          c.port1.onmessage = () => {
-            primaParte = performance.now() - inizio;
-          };
-          c.port2.postMessage(null);
-        });
+        // Marked as soon as it is in the document, before any frame has painted it.
+        parte.setAttribute('elementtiming', 'corpo');
+        for (const e of parte.querySelectorAll('*')) e.setAttribute('elementtiming', 'corpo');
       }
       const corpo = document.querySelector('[data-corpo="pronto"]');
       if (corpo === null) return;
@@ -138,8 +150,10 @@ function _preparaTempi(): void {
       const steso = performance.now() - inizio;
       setTimeout(() => {
         osservatore.disconnect();
+        disegni.disconnect();
         risolvi({
-          primaParteMs: primaParte,
+          // NaN when no paint of the body was reported: the figure then shows it, not a guess.
+          primaParteMs: Number.isFinite(primoDisegno) ? primoDisegno - inizio : Number.NaN,
           stesoMs: steso,
           compitoMassimoMs: Math.max(0, ...lunghi),
           figure: corpo.querySelectorAll('img').length,
