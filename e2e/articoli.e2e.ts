@@ -288,8 +288,13 @@ describe('articles tab', () => {
     await expect.poll(() => riga.getAttribute('data-premuto')).toBe('true');
     for (let i = 1; i <= 12; i++) await tocca('touchMove', i * 25);
     expect(await scheda.locator('[data-premuto="true"]').count()).toBe(0);
+    await sito.azzeraRichieste();
     await tocca('touchEnd');
-    await pagina.getByRole('progressbar', { name: 'Aggiornamento in corso' }).waitFor({ state: 'attached' });
+    // The pull's refresh asks the site for the first page again. Its spinner is not waited for: the
+    // demo site answers at once, and the spinner can come and go between two looks.
+    await expect
+      .poll(async () => (await richiesteArticoli()).map((r) => r.query.page), { timeout: 5000 })
+      .toEqual(['1']);
     await pagina.waitForTimeout(300);
     expect(await scheda.locator('[data-premuto="true"]').count()).toBe(0);
     expect(await pagina.locator('[data-lettore]').count()).toBe(0);
