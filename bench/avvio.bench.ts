@@ -64,11 +64,13 @@ export function _osservaAvvio(): void {
     if (home === null) return;
     osservatore.disconnect();
     void (async () => {
-      for (let primo = true; ; primo = false) {
+      for (;;) {
         await new Promise((fatto) => requestAnimationFrame(fatto));
         await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
+        // Built ahead out of sight while the splash stays, it is not drawn yet.
+        if (!home.checkVisibility()) continue;
         const ora = performance.now();
-        if (primo) window.__homeMs = ora;
+        window.__homeMs ??= ora;
         // Read once the frame is painted, when styles are fresh: the read costs the page nothing.
         let opacita = 1;
         for (let e: Element | null = home; e !== null; e = e.parentElement)

@@ -78,7 +78,8 @@ describe('start-up', () => {
   it("the first start shows the splash, then the site's articles; without the site, the saved ones with the error", async () => {
     const { pagina, chiudi } = await apriApp({ erroriAttesi: [_rifiutato] });
     await pagina.getByRole('heading', { name: 'Brevalo' }).waitFor();
-    expect(await pagina.locator('[data-schermata="home"]').count()).toBe(0);
+    // Built out of sight while the splash stays, maybe: never shown.
+    expect(await pagina.locator('[data-schermata="home"]').isVisible()).toBe(false);
     await homeMostrata(pagina);
     const titoli = (await ultimiDelSito()).map((p) => p.titolo);
     await inizioPieno(pagina);

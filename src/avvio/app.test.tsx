@@ -8,6 +8,7 @@ import { Archivio } from '#/dati/archivio.ts';
 import { configBrevalo } from '#/kit/configBrevalo.ts';
 import { impostaConfigGv } from '#/kit/configGv.ts';
 import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
+import { disposto } from '#/schermate/montaggio.prova.tsx';
 import { schedaAttiva } from '#/schermate/schedaAttiva.ts';
 
 let p: PiattaformaMemoria;
@@ -32,7 +33,11 @@ async function avanza(ms: number): Promise<void> {
   });
 }
 
-const home = () => document.querySelector('[data-schermata="home"]');
+// The home on screen: while the splash stays it may already be built, out of sight.
+const home = () => {
+  const el = document.querySelector('[data-schermata="home"]');
+  return el !== null && disposto(el) ? el : null;
+};
 const splash = () => screen.queryAllByRole('heading', { name: 'Brevalo' });
 const schermataErrore = () => screen.queryByRole('alert');
 

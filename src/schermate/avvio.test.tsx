@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configBrevalo } from '#/kit/configBrevalo.ts';
 import { impostaConfigGv } from '#/kit/configGv.ts';
@@ -8,6 +8,7 @@ import { FornitorePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { creaPiattaformaMemoria, rimandato, type PiattaformaMemoria } from '#/piattaforma/memoria.ts';
 import type { InfoVersione } from '#/piattaforma/tipi.ts';
 import { AvvioVassio, ConAvvioVassio } from '#/schermate/avvio.tsx';
+import { disposto } from '#/schermate/montaggio.prova.tsx';
 
 let p: PiattaformaMemoria;
 
@@ -46,7 +47,7 @@ describe('ConAvvioVassio', () => {
     finisce();
     await avanza(1299);
     expect(schermiAvvio()).toHaveLength(1);
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(disposto(screen.getByText('Home'))).toBe(false);
 
     await avanza(1);
     const [uscente] = schermiAvvio();
@@ -76,6 +77,26 @@ describe('ConAvvioVassio', () => {
     const home = screen.getByText('Home');
     expect(strato(home)?.dataset['entrante']).toBe('false');
     expect(strato(home)?.parentElement?.children).toHaveLength(1);
+  });
+
+  it('builds the home out of sight while the splash stays, and starts its effects only as it shows', async () => {
+    const avviati: string[] = [];
+    function Home() {
+      useLayoutEffect(() => {
+        avviati.push('home');
+      }, []);
+      return <p>Home</p>;
+    }
+    render(nelFornitore(<ConAvvioVassio minimo={1800} figlio={<Home />} />));
+    await avanza(1799);
+    const home = screen.getByText('Home');
+    expect(disposto(home)).toBe(false);
+    expect(avviati).toEqual([]);
+
+    await avanza(1);
+    expect(screen.getByText('Home')).toBe(home);
+    expect(disposto(home)).toBe(true);
+    expect(avviati).toEqual(['home']);
   });
 
   it('the home already shown is not created again when the splash leaves', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { configGv } from '#/kit/configGv.ts';
 import { usePiattaforma } from '#/kit/contestoPiattaforma.tsx';
 import { movimentoRidotto } from '#/kit/movimento.ts';
@@ -97,6 +97,10 @@ export interface PropsConAvvioVassio {
 /**
  * Shows the splash for at least `minimo`, then cross-fades to `figlio` over 400 ms. Later changes
  * inside `figlio` are its own: they are not faded. With no minimum, `figlio` straight away.
+ *
+ * While the splash stays, `figlio` is built out of sight (a hidden activity: its elements exist,
+ * with display: none, and none of its effects has run). The fade then only has to show it and start
+ * its effects, instead of building the whole home in the frames the fade begins with.
  */
 export function ConAvvioVassio({ figlio, minimo }: PropsConAvvioVassio) {
   const { orologio } = usePiattaforma();
@@ -120,11 +124,10 @@ export function ConAvvioVassio({ figlio, minimo }: PropsConAvvioVassio) {
           <AvvioVassio />
         </div>
       )}
-      {fase !== 'avvio' && (
-        <div key="figlio" className={stili.strato} data-entrante={fase === 'dissolvenza'}>
-          {figlio}
-        </div>
-      )}
+      <div key="figlio" className={stili.strato} data-entrante={fase === 'dissolvenza'}>
+        {/* Its animations, its chores and its dialogs wait for it to show. */}
+        <Activity mode={fase === 'avvio' ? 'hidden' : 'visible'}>{figlio}</Activity>
+      </div>
     </div>
   );
 }

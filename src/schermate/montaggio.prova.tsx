@@ -91,3 +91,10 @@ export function nomeDi(el: Element): string | null {
     .map((id) => document.getElementById(id)?.textContent ?? '')
     .join(' ');
 }
+
+/** Whether `el` takes part in the layout: no ancestor hides it with display: none. */
+export function disposto(el: Element): boolean {
+  for (let e: Element | null = el; e !== null; e = e.parentElement)
+    if (getComputedStyle(e).display === 'none') return false;
+  return true;
+}
