@@ -63,29 +63,35 @@ export function _osservaAvvio(): void {
     const home = document.querySelector('[data-schermata="home"]');
     if (home === null) return;
     osservatore.disconnect();
-    void (async () => {
-      for (;;) {
-        await new Promise((fatto) => requestAnimationFrame(fatto));
-        await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
-        // Built ahead out of sight while the splash stays, it is not drawn yet.
-        if (!home.checkVisibility()) continue;
-        const ora = performance.now();
-        window.__homeMs ??= ora;
-        // Read once the frame is painted, when styles are fresh: the read costs the page nothing.
-        let opacita = 1;
-        for (let e: Element | null = home; e !== null; e = e.parentElement)
-          opacita *= Number(getComputedStyle(e).opacity);
-        if (opacita >= 0.999) {
-          window.__visibileMs = ora;
-          window.__avvioDipinto?.({
-            splashMs: window.__splashMs ?? Number.NaN,
-            homeMs: window.__homeMs ?? Number.NaN,
-            visibileMs: ora,
-          });
-          return;
+    // Built ahead out of sight while the splash stays, the home is timed from the frame that first
+    // lays it out: the resize observer reports in that frame, after its layout, and costs the page
+    // no frame of its own before then.
+    const disposta = new ResizeObserver(() => {
+      if (!home.checkVisibility()) return;
+      disposta.disconnect();
+      void (async () => {
+        for (;;) {
+          await scheduler.postTask(() => undefined, { priority: 'user-blocking' });
+          const ora = performance.now();
+          window.__homeMs ??= ora;
+          // Read once the frame is painted, when styles are fresh: the read costs the page nothing.
+          let opacita = 1;
+          for (let e: Element | null = home; e !== null; e = e.parentElement)
+            opacita *= Number(getComputedStyle(e).opacity);
+          if (opacita >= 0.999) {
+            window.__visibileMs = ora;
+            window.__avvioDipinto?.({
+              splashMs: window.__splashMs ?? Number.NaN,
+              homeMs: window.__homeMs ?? Number.NaN,
+              visibileMs: ora,
+            });
+            return;
+          }
+          await new Promise((fatto) => requestAnimationFrame(fatto));
         }
-      }
-    })();
+      })();
+    });
+    disposta.observe(home);
   });
   osservatore.observe(document, { childList: true, subtree: true });
 }
